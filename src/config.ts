@@ -1,0 +1,52 @@
+// Build-time settings. Each can be set through a VITE_* variable when the app is built;
+// the defaults point at the local back end that serves the app.
+
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+
+function sameOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:/.test(location.origin)) return location.origin
+  return 'http://localhost:8080'
+}
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+const baseUrl = setting('VITE_BASE_URL', sameOrigin())
+
+export const config = {
+  /** Back-end base URL the app talks to. */
+  baseUrl,
+  /** Socket base URL on the same host. */
+  wsUrl: setting('VITE_WS_URL', baseUrl.replace(/^http/, 'ws')),
+  /** The operator's production server; any other base URL runs the app in test mode. */
+  productionBaseUrl: setting('VITE_PRODUCTION_BASE_URL', 'https://api.helinpu.cn'),
+  /** The fixed text by which the server knows the app (sent with renewals and uploads). */
+  chengyueKey: setting('VITE_CHENGYUE_KEY', 'hlp-app-2027-key1'),
+  tenantId: setting('VITE_TENANT_ID', '151'),
+  /** Where interface pictures live, by paths under images/. */
+  assetBase: setting('VITE_ASSET_BASE', baseUrl),
+  /** Site of the agreement pages. */
+  agreementSite: setting('VITE_AGREEMENT_SITE', baseUrl),
+  /** Map web services (AMap reverse geocoding, Tencent geocoder). */
+  amapServiceBase: setting('VITE_AMAP_SERVICE', `${baseUrl}/stand-in/amap`),
+  tencentServiceBase: setting('VITE_TENCENT_SERVICE', `${baseUrl}/stand-in/tencent`),
+  amapKey: setting('VITE_AMAP_KEY', '0123456789abcdef0123456789abcdef'),
+  tencentMapKey: setting('VITE_TENCENT_MAP_KEY', 'HLPBZ-TEST0-KEY00-00000-00000-00000'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  filingNumber: setting('VITE_FILING_NUMBER', '霁ICP备2026000126号-1A'),
+  legalNotice: setting('VITE_LEGAL_NOTICE', 'Copyright © 2027 禾邻铺 版权所有'),
+  filingQueryUrl: setting('VITE_FILING_QUERY_URL', 'https://beian.miit.gov.cn/'),
+  appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
+  /** Six-digit SMS code filled in automatically against a test back end. */
+  testSmsCode: setting('VITE_TEST_SMS_CODE', '123456'),
+  defaultCity: '霁川市',
+} as const
+
+export type AppConfig = typeof config
+
+/** Address of an interface picture under images/. */
+export function imageUrl(path: string): string {
+  return `${config.assetBase.replace(/\/+$/, '')}/images/${path.replace(/^\/+/, '')}`
+}

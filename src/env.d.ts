@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+import type { Http } from './api/http'
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    onLoad?(this: any, query: Record<string, string>): void
+    onShow?(this: any): void
+    onReady?(this: any): void
+    onHide?(this: any): void
+    onUnload?(this: any): void
+    onPullDownRefresh?(this: any): void
+    onReachBottom?(this: any): void
+    onBackPress?(this: any, options: { from: string }): boolean | void
+    onPageScroll?(this: any, e: { scrollTop: number }): void
+    globalData?: Record<string, any>
+    __isPageFrame?: boolean
+  }
+  interface ComponentCustomProperties {
+    $http: Http
+    $store: any
+    $popup: any
+    getOpenerEventChannel(): import('./shell/eventChannel').EventChannel | undefined
+  }
+}
+
+export {}

@@ -1,0 +1,12 @@
+// The shell: the app's stand-in for the phone app shell and its platform facilities.
+export * from './pageStack'
+export * from './feedback'
+export * from './storage'
+export * from './net'
+export * from './socket'
+export * from './systemInfo'
+export * from './platform'
+export * from './events'
+export { EventChannel } from './eventChannel'
+export { getLaunchOptionsSync } from './launch'
+export { parseUrl, parseQuery, resolveRoute, buildUrl } from './url'

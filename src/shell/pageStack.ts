@@ -1,0 +1,235 @@
+// The stack of open pages. Every open page stays mounted (hidden when not on top) so that
+// going back finds it as it was.
+import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { findRoute, pageLoader, pageWindow, shellBarTitle, type ResolvedWindow, type RouteEntry } from '../pages'
+import { parseUrl } from './url'
+import { EventChannel } from './eventChannel'
+import { callHook } from './lifecycle'
+import NotAvailable from './NotAvailable.vue'
+
+export interface PageEntry {
+  id: number
+  /** registered path without the leading "/" */
+  route: string
+  /** the URL as opened, with its leading "/" and query */
+  fullPath: string
+  options: Record<string, string>
+  routeEntry: RouteEntry
+  window: ResolvedWindow
+  component: Component
+  /** the bar title: the registry's until the page sets its own */
+  title: string
+  channel: EventChannel
+  vm: any
+  pullDownLoading: boolean
+}
+
+export interface NavFailure {
+  errMsg: string
+}
+
+type Callbacks<T> = {
+  success?: (res: T) => void
+  fail?: (err: NavFailure) => void
+  complete?: () => void
+}
+
+export const pageStack = reactive({ pages: [] as PageEntry[] }) as { pages: PageEntry[] }
+
+let seq = 0
+let changeListener: ((top: PageEntry | undefined) => void) | undefined
+
+/** The browser history binding listens here so that the address follows the top page. */
+export function onStackChange(fn: typeof changeListener): void {
+  changeListener = fn
+}
+
+function notifyChange(): void {
+  changeListener?.(topPage())
+}
+
+export function topPage(): PageEntry | undefined {
+  return pageStack.pages[pageStack.pages.length - 1]
+}
+
+/** The open pages, bottom first, as each page reports itself. */
+export function getCurrentPages(): Array<{ route: string; options: Record<string, string>; $vm: any; fullPath: string }> {
+  return pageStack.pages.map((p) => ({ route: p.route, options: p.options, $vm: p.vm, fullPath: p.fullPath }))
+}
+
+async function loadComponent(route: RouteEntry): Promise<Component> {
+  const loader = pageLoader(route)
+  if (!loader) return NotAvailable
+  const mod = await loader()
+  return mod.default
+}
+
+async function createEntry(url: string, events?: Record<string, (...a: any[]) => void>): Promise<PageEntry> {
+  const { route, query } = parseUrl(url, topPage()?.route)
+  const routeEntry = findRoute(route)
+  if (!routeEntry) throw { errMsg: `page "${url}" is not found` } as NavFailure
+  const component = await loadComponent(routeEntry)
+  const entry = reactive({
+    id: ++seq,
+    route,
+    fullPath: url.startsWith('/') ? url : `/${route}${url.includes('?') ? url.slice(url.indexOf('?')) : ''}`,
+    options: query,
+    routeEntry: markRaw(routeEntry),
+    window: pageWindow(routeEntry),
+    component: markRaw(component),
+    title: shellBarTitle(routeEntry),
+    channel: markRaw(new EventChannel(events)),
+    vm: null,
+    pullDownLoading: false,
+  }) as PageEntry
+  return entry
+}
+
+function unloadEntry(entry: PageEntry): void {
+  if (entry.vm) callHook(entry.vm, 'onUnload')
+}
+
+function hideTop(): void {
+  const top = topPage()
+  if (top?.vm) callHook(top.vm, 'onHide')
+}
+
+function showTop(): void {
+  const top = topPage()
+  if (top?.vm) callHook(top.vm, 'onShow')
+}
+
+function settle<T>(op: string, work: Promise<T>, cb: Callbacks<T>): Promise<T> {
+  return work.then(
+    (res) => {
+      cb.success?.(res)
+      cb.complete?.()
+      return res
+    },
+    (err: NavFailure) => {
+      const failure = { errMsg: `${op}:fail ${err?.errMsg ?? String(err)}` }
+      cb.fail?.(failure)
+      cb.complete?.()
+      if (!cb.fail) return Promise.reject(failure)
+      return Promise.reject(failure)
+    },
+  )
+}
+
+export interface OpenOptions extends Callbacks<{ eventChannel: EventChannel }> {
+  url: string
+  events?: Record<string, (...a: any[]) => void>
+}
+
+/** Push a page on the stack. */
+export function navigateTo(o: OpenOptions): Promise<{ eventChannel: EventChannel }> {
+  return settle('navigateTo', (async () => {
+    const entry = await createEntry(o.url, o.events)
+    hideTop()
+    pageStack.pages.push(entry)
+    notifyChange()
+    return { eventChannel: entry.channel }
+  })(), o)
+}
+
+/** Replace the current page. */
+export function redirectTo(o: OpenOptions): Promise<{ eventChannel: EventChannel }> {
+  return settle('redirectTo', (async () => {
+    const entry = await createEntry(o.url, o.events)
+    const old = pageStack.pages.pop()
+    if (old) unloadEntry(old)
+    pageStack.pages.push(entry)
+    notifyChange()
+    return { eventChannel: entry.channel }
+  })(), o)
+}
+
+/** Close every open page and open the given one. */
+export function reLaunch(o: OpenOptions): Promise<{ eventChannel: EventChannel }> {
+  return settle('reLaunch', (async () => {
+    const entry = await createEntry(o.url, o.events)
+    for (const old of [...pageStack.pages].reverse()) unloadEntry(old)
+    pageStack.pages.splice(0, pageStack.pages.length, entry)
+    notifyChange()
+    return { eventChannel: entry.channel }
+  })(), o)
+}
+
+export interface BackOptions extends Callbacks<void> {
+  delta?: number
+}
+
+/** Close `delta` pages (one by default); the bottom page stays. */
+export function navigateBack(o: BackOptions = {}): Promise<void> {
+  return settle('navigateBack', (async () => {
+    if (pageStack.pages.length <= 1) throw { errMsg: 'cannot navigate back at first page' }
+    const delta = Math.max(1, Math.min(o.delta ?? 1, pageStack.pages.length - 1))
+    for (let i = 0; i < delta; i++) {
+      const old = pageStack.pages.pop()!
+      unloadEntry(old)
+    }
+    showTop()
+    notifyChange()
+    await nextTick()
+  })(), o)
+}
+
+/**
+ * The system back action (the browser's back button): the page may handle it itself;
+ * on the quitting page it leaves the app.
+ * Answers 'handled', 'back' or 'quit'.
+ */
+export async function systemBack(): Promise<'handled' | 'back' | 'quit'> {
+  const top = topPage()
+  if (!top) return 'quit'
+  if (top.vm && callHook(top.vm, 'onBackPress', { from: 'backbutton' }) === true) return 'handled'
+  if (pageStack.pages.length <= 1) return 'quit'
+  await navigateBack()
+  return 'back'
+}
+
+/** Sets the shell bar's title of the top page. */
+export function setNavigationBarTitle(o: { title: string }): void {
+  const top = topPage()
+  if (top) top.title = o.title
+}
+
+/** Called by the page frame when the page component is created and ready. */
+export function attachPage(entry: PageEntry, vm: any): void {
+  entry.vm = markRaw(vm)
+  callHook(vm, 'onLoad', { ...entry.options })
+  if (entry === topPage()) callHook(vm, 'onShow')
+}
+
+export function setPullDownLoading(entry: PageEntry, loading: boolean): void {
+  entry.pullDownLoading = loading
+}
+
+export function stopPullDownRefresh(): void {
+  for (const p of pageStack.pages) p.pullDownLoading = false
+}
+
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (!top || !top.window.enablePullDownRefresh) return
+  top.pullDownLoading = true
+  if (top.vm) callHook(top.vm, 'onPullDownRefresh')
+}
+
+/** The page's scroll container, set by its frame. */
+const scrollers = new Map<number, HTMLElement>()
+export function registerScroller(id: number, el: HTMLElement | null): void {
+  if (el) scrollers.set(id, el)
+  else scrollers.delete(id)
+}
+
+export function pageScrollTo(o: { scrollTop?: number; duration?: number }): void {
+  const top = topPage()
+  const el = top && scrollers.get(top.id)
+  if (el) el.scrollTo({ top: o.scrollTop ?? 0, behavior: o.duration ? 'smooth' : 'auto' })
+}
+
+/** Test helper: empties the stack without calling any handler. */
+export function resetPageStack(): void {
+  pageStack.pages.splice(0)
+}

@@ -1,0 +1,15 @@
+// Every test starts on a fresh test shell: memory storage, no toasts, an empty page stack.
+import { beforeEach } from 'vitest'
+import { storageFacility, createMemoryStorage } from '../src/shell/storage'
+import { resetFeedback } from '../src/shell/feedback'
+import { resetPageStack } from '../src/shell/pageStack'
+import { clearAllListeners } from '../src/shell/events'
+import { setPlatform } from '../src/shell/platform'
+
+beforeEach(() => {
+  storageFacility.use(createMemoryStorage())
+  resetFeedback()
+  resetPageStack()
+  clearAllListeners()
+  setPlatform('android')
+})
