@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { webAppManifest } from './src/manifest'
+import { webAppManifest } from './src/manifest.ts'
 
 // Emits the web app manifest built from the package settings.
 function webManifest(): Plugin {
@@ -34,5 +34,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     pool: 'forks',
     setupFiles: ['test/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
+    css: false,
   },
 })

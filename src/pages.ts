@@ -284,8 +284,17 @@ const pageModules = import.meta.glob<{ default: Component }>([
   './components/globalPopup/globalPopup.vue',
 ])
 
-export function pageLoader(route: RouteEntry): (() => Promise<{ default: Component }>) | undefined {
-  return pageModules[`.${route.path}.vue`]
+type PageLoader = () => Promise<{ default: Component }>
+const loaderOverrides = new Map<string, PageLoader>()
+
+export function pageLoader(route: RouteEntry): PageLoader | undefined {
+  return loaderOverrides.get(route.path) ?? pageModules[`.${route.path}.vue`]
+}
+
+/** Serves a registered route with another component (tests mount their own pages this way). */
+export function overridePage(path: string, component: Component | undefined): void {
+  if (component) loaderOverrides.set(path, async () => ({ default: component }))
+  else loaderOverrides.delete(path)
 }
 
 export function isPageBuilt(route: RouteEntry): boolean {

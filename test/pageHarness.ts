@@ -1,9 +1,7 @@
 // Mounts the page host with the test shell and opens pages on it.
 import { createApp, nextTick, type App } from 'vue'
 import PageHost from '../src/shell/PageHost.vue'
-import { installLifecycleMerging } from '../src/shell/lifecycle'
-import { installPageMixin } from '../src/shell/pageMixin'
-import { $http } from '../src/api/http'
+import { installAppGlobals } from '../src/globals'
 import { navigateTo, reLaunch, topPage } from '../src/shell/pageStack'
 
 export interface Harness {
@@ -29,9 +27,7 @@ export function mountHost(setup: (app: App) => void = () => undefined): Harness 
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createApp(PageHost)
-  installLifecycleMerging(app)
-  installPageMixin(app)
-  app.config.globalProperties.$http = $http
+  installAppGlobals(app)
   setup(app)
   app.mount(root)
   return {

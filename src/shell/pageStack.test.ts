@@ -1,0 +1,131 @@
+import { describe, expect, it, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountHost, type Harness } from '../../test/pageHarness'
+import { getCurrentPages, navigateBack, navigateTo, pageStack, redirectTo, startPullDownRefresh, systemBack } from './pageStack'
+import { overridePage } from '../pages'
+
+let host: Harness
+afterEach(() => host?.unmount())
+
+describe('page stack', () => {
+  it('opens the entry page and a route on top, reporting routes without the leading "/"', async () => {
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    await host.open('/pagesB/login/index?from=home&name=%E7%A6%BE')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage', 'pagesB/login/index'])
+    expect(getCurrentPages()[1].options).toEqual({ from: 'home', name: '禾' })
+    expect(host.root.textContent).toContain('该页面暂未开放')
+  })
+
+  it('fails an unregistered route to the caller and leaves the stack as it was', async () => {
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    let failed = ''
+    await navigateTo({ url: '/pages/shopping/shopping', fail: (e) => (failed = e.errMsg) }).catch(() => undefined)
+    expect(failed).toMatch(/navigateTo:fail/)
+    await expect(redirectTo({ url: '/pages/index/index' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/redirectTo:fail/) })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage'])
+  })
+
+  it('resolves relative URLs against the current page folder', async () => {
+    host = mountHost()
+    await host.launch('/pagesA/pages/orderList/orderList')
+    await host.open('../orderDetail/orderDetail?id=3')
+    expect(getCurrentPages()[1].route).toBe('pagesA/pages/orderDetail/orderDetail')
+    await host.launch('/pagesB/userCenter/setting/qualifications/qualifications')
+    await host.open('./certificates/certificates')
+    expect(getCurrentPages()[1].route).toBe('pagesB/userCenter/setting/qualifications/certificates/certificates')
+  })
+
+  it('goes back by n pages with a completion callback and keeps the bottom page', async () => {
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    await host.open('/pagesB/login/index')
+    await host.open('/pagesB/login/register')
+    await host.open('/pagesB/webview/webview')
+    let done = false
+    await navigateBack({ delta: 2, success: () => (done = true) })
+    expect(done).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage', 'pagesB/login/index'])
+    await navigateBack({ delta: 9 })
+    expect(pageStack.pages).toHaveLength(1)
+    await expect(navigateBack()).rejects.toBeTruthy()
+  })
+})
+
+describe('page lifecycle', () => {
+  const log: string[] = []
+  const mixin = {
+    onLoad(this: any, q: Record<string, string>) {
+      log.push(`mixin load ${q.id}`)
+    },
+    onUnload() {
+      log.push('mixin unload')
+    },
+  }
+  const TestPage = defineComponent({
+    mixins: [mixin],
+    onLoad(q: Record<string, string>) {
+      log.push(`load ${q.id}`)
+    },
+    onShow() {
+      log.push('show')
+    },
+    onReady() {
+      log.push('ready')
+    },
+    onHide() {
+      log.push('hide')
+    },
+    onUnload() {
+      log.push('unload')
+    },
+    onPullDownRefresh() {
+      log.push('pull')
+    },
+    onBackPress() {
+      log.push('back press')
+      return this.keep
+    },
+    data: () => ({ keep: false }),
+    render: () => h('div', 'test page'),
+  })
+
+  afterEach(() => overridePage('/pagesB/login/index', undefined))
+
+  it('runs mixin handlers first, then the page, in load-show-ready order, and hide/unload on leaving', async () => {
+    log.length = 0
+    overridePage('/pagesB/login/index', TestPage)
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    await host.open('/pagesB/login/index?id=7')
+    expect(log).toEqual(['mixin load 7', 'load 7', 'show', 'ready'])
+    await host.open('/pagesB/webview/webview')
+    expect(log.at(-1)).toBe('hide')
+    await navigateBack()
+    expect(log.at(-1)).toBe('show')
+    log.length = 0
+    expect(await systemBack()).toBe('back')
+    expect(log).toEqual(['back press', 'mixin unload', 'unload'])
+  })
+
+  it('lets a page keep the system back action', async () => {
+    overridePage('/pagesB/login/index', TestPage)
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    await host.open('/pagesB/login/index?id=1')
+    host.top().keep = true
+    expect(await systemBack()).toBe('handled')
+    expect(pageStack.pages).toHaveLength(2)
+  })
+
+  it('gives the pull-down event only to routes that enable it', async () => {
+    overridePage('/pagesB/login/index', TestPage)
+    host = mountHost()
+    await host.launch('/pagesB/login/index')
+    log.length = 0
+    startPullDownRefresh()
+    expect(log).toEqual([])
+    expect(pageStack.pages[0].window.enablePullDownRefresh).toBeUndefined()
+  })
+})
