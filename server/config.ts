@@ -18,6 +18,8 @@ export interface ServerSettings {
   distDir: string
   /** log requests */
   logger: boolean
+  /** address the back end is reached at, put before the addresses of uploaded files ('' = same origin) */
+  publicUrl?: string
 }
 
 export function defaultSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -33,6 +35,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     testSmsCode: env.TEST_SMS_CODE ?? '123456',
     distDir: env.DIST_DIR ?? 'dist',
     logger: env.LOG_REQUESTS === '1',
+    publicUrl: env.PUBLIC_URL ?? '',
     ...overrides,
   }
 }
