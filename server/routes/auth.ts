@@ -1,7 +1,7 @@
 // Token renewal and the pay-password public key.
 import { defineArea } from '../context'
 import { ok, fail } from '../envelope'
-import { renewTokens } from '../auth'
+import { expireAccessTokens, issueTokens, renewTokens } from '../auth'
 import { publicKeyText } from '../rsa'
 import { loadFile } from '../files'
 
@@ -28,5 +28,24 @@ export default defineArea({
   },
   testControl(app, ctx) {
     app.get('/health', async () => ok({ users: (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n }))
+
+    const userByPhone = (phone: unknown) =>
+      ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(String(phone ?? '')) as { id: number } | undefined
+
+    // a token pair for a seeded user, so that a browser test starts signed in
+    app.post('/tokens', async (req) => {
+      const user = userByPhone((req.body as { phone?: string })?.phone)
+      if (!user) return fail('用户不存在', 404)
+      return ok({ userId: user.id, ...issueTokens(ctx.db, ctx.settings, user.id) })
+    })
+
+    // expires the access tokens of one user (or of everybody) so that the next call meets 403
+    app.post('/expire', async (req) => {
+      const phone = (req.body as { phone?: string })?.phone
+      const user = phone ? userByPhone(phone) : undefined
+      if (phone && !user) return fail('用户不存在', 404)
+      expireAccessTokens(ctx.db, user?.id)
+      return ok()
+    })
   },
 })
