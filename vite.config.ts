@@ -27,6 +27,7 @@ export default defineConfig({
   server: { port: 5173 },
   build: {
     outDir: 'dist',
+    manifest: true,
     chunkSizeWarningLimit: 1500,
   },
   test: {

@@ -1,0 +1,114 @@
+// One helper for every socket channel of the app: it opens `$wsUrl` + the channel path with
+// the access token as the sole sub-protocol, sends the heartbeat every 30 s, reopens the
+// channel 5 s after an error or a close nobody asked for (6 tries at most, then the message
+// "连接出错，请联系管理员"), and closes cleanly when the page asks. Pages only say what a
+// frame means.
+import { $wsUrl } from './apiConfig'
+import { joinUrl } from './http'
+import { connectSocket, getStorageSync, showToast, type SocketTask } from '../shell'
+
+export const HEARTBEAT_MS = 30000
+export const RECONNECT_MS = 5000
+export const MAX_RECONNECTS = 6
+export const CONNECT_ERROR_TEXT = '连接出错，请联系管理员'
+/** the heartbeat frame: the JSON text of the string HEALTH, quotes included */
+export const HEARTBEAT_FRAME = JSON.stringify('HEALTH')
+export const HEARTBEAT_ANSWER = 'SUCESS'
+
+export interface ChannelOptions {
+  /** channel path with its query, e.g. "/chat/order" or "/chat?toUserId=3" */
+  path: string
+  onFrame(frame: any): void
+  onOpen?(): void
+  /** after the last try failed (the message has been shown) */
+  onGiveUp?(): void
+  token?: string
+}
+
+export interface Channel {
+  send(frame: unknown): void
+  close(): void
+  readonly open: boolean
+}
+
+export function openChannel(o: ChannelOptions): Channel {
+  let task: SocketTask | undefined
+  let heartbeat: ReturnType<typeof setInterval> | undefined
+  let retry: ReturnType<typeof setTimeout> | undefined
+  let tries = 0
+  let closedByPage = false
+  let isOpen = false
+
+  const stopTimers = () => {
+    clearInterval(heartbeat)
+    clearTimeout(retry)
+    heartbeat = undefined
+    retry = undefined
+  }
+
+  const scheduleReconnect = () => {
+    if (closedByPage || retry) return
+    isOpen = false
+    clearInterval(heartbeat)
+    if (tries >= MAX_RECONNECTS) {
+      showToast({ title: CONNECT_ERROR_TEXT, icon: 'none' })
+      o.onGiveUp?.()
+      return
+    }
+    retry = setTimeout(() => {
+      retry = undefined
+      tries++
+      connect()
+    }, RECONNECT_MS)
+  }
+
+  function connect() {
+    const token = o.token ?? String(getStorageSync('accessToken') || '')
+    const current = connectSocket({
+      url: joinUrl($wsUrl, o.path),
+      protocols: token ? [token] : [],
+      header: { 'content-type': 'application/json' },
+    })
+    task = current
+    current.onOpen(() => {
+      if (task !== current) return
+      isOpen = true
+      tries = 0
+      heartbeat = setInterval(() => current.send(HEARTBEAT_FRAME), HEARTBEAT_MS)
+      o.onOpen?.()
+    })
+    current.onMessage((data) => {
+      if (data === HEARTBEAT_ANSWER) return
+      let frame: unknown
+      try {
+        frame = JSON.parse(data)
+      } catch {
+        return
+      }
+      o.onFrame(frame)
+    })
+    current.onError(() => {
+      if (task === current) scheduleReconnect()
+    })
+    current.onClose(() => {
+      if (task === current) scheduleReconnect()
+    })
+  }
+
+  connect()
+
+  return {
+    send(frame) {
+      task?.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+    },
+    close() {
+      closedByPage = true
+      isOpen = false
+      stopTimers()
+      task?.close(1000, 'page closed')
+    },
+    get open() {
+      return isOpen
+    },
+  }
+}
