@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { answerModal, feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
+import { mountHost, type Harness } from '../../test/pageHarness'
+import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
+import { EventChannel } from './eventChannel'
+
+let host: Harness | undefined
+afterEach(() => {
+  host?.unmount()
+  host = undefined
+  vi.useRealTimers()
+})
+
+describe('feedback', () => {
+  it('keeps a toast up across a navigation until its duration has passed', async () => {
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    showToast({ title: '登录成功', icon: 'none', duration: 300 })
+    await host.open('/pagesB/login/index')
+    expect(host.root.querySelector('.shell-toast')?.textContent).toContain('登录成功')
+    await vi.waitFor(() => expect(feedbackState.toast).toBeNull(), { timeout: 1000 })
+  })
+
+  it('shares one loading overlay: the first hide removes it', () => {
+    showLoading({ title: '获取中...', mask: true })
+    showLoading({ title: '提交中...', mask: true })
+    expect(feedbackState.loading).toEqual({ title: '提交中...', mask: true })
+    hideLoading()
+    expect(feedbackState.loading).toBeNull()
+  })
+
+  it('answers modals with and without a title, newest first', async () => {
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    const first = showModal({ title: '提示', content: '确定退出登录？' })
+    const second = showModal({ content: '已复制', showCancel: false })
+    await host.flush()
+    const dialogs = host.root.querySelectorAll('.shell-modal')
+    expect(dialogs).toHaveLength(2)
+    expect(dialogs[1].querySelector('.shell-modal__title')).toBeNull()
+    expect(dialogs[1].querySelectorAll('button')).toHaveLength(1)
+    answerModal(true)
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+    ;(host.root.querySelector('.shell-modal button') as HTMLButtonElement).click()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('storage and event channel', () => {
+  it('keeps texts, numbers and records as they went in and answers "" when absent', () => {
+    setStorageSync('accessToken', 'abc')
+    setStorageSync('statusBarHeight', 47)
+    setStorageSync('checkout', { goods: [{ id: 1 }], note: '' })
+    expect(getStorageSync('accessToken')).toBe('abc')
+    expect(getStorageSync('statusBarHeight')).toBe(47)
+    expect(getStorageSync('checkout')).toEqual({ goods: [{ id: 1 }], note: '' })
+    removeStorageSync('accessToken')
+    expect(getStorageSync('accessToken')).toBe('')
+  })
+
+  it('delivers a frame emitted before the other side listens', () => {
+    const channel = new EventChannel()
+    channel.emit('acceptData', { id: 3 })
+    const got: unknown[] = []
+    channel.on('acceptData', (d) => got.push(d))
+    channel.emit('acceptData', { id: 4 })
+    expect(got).toEqual([{ id: 3 }, { id: 4 }])
+  })
+})
