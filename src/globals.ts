@@ -1,26 +1,92 @@
-// What every page is given: the page lifecycle, the control kit, the HTTP client, and the
-// components that pages use without declaring them. The entry and the test harness both
-// install the app through here.
+// What every page is given: the page lifecycle, the control kit, the popup service, the
+// HTTP client, the state store, and the components that pages use without declaring them.
+// The entry and the test harness both install the app through here.
 import type { App } from 'vue'
 import { Dialog, Popup } from 'vant'
+import 'vant/es/popup/style'
+import 'vant/es/dialog/style'
 import { $http } from './api/http'
+import { config } from './config'
 import { installLifecycleMerging } from './shell/lifecycle'
 import { installPageMixin } from './shell/pageMixin'
+import { createAppStore, type AppStore } from './store'
+import { createPopupService } from './components/globalPopup/popupService'
 import Loading from './components/Loading/Loading.vue'
 import headTop from './components/headTop/headTop.vue'
 import emptyView from './components/emptyView/emptyView.vue'
 import scrollEndLoading from './components/scrollEndLoading/scrollEndLoading.vue'
 import customFiled from './components/customFiled/customFiled.vue'
 
-export function installAppGlobals(app: App): void {
+/** The app's global record, read by pages through getApp().globalData. */
+export interface GlobalData {
+  baseUrl: string
+  tenantId: string
+  appName: string
+  /** an access token was stored when the app started; not changed while it runs */
+  isLogin: boolean
+  isIpx: boolean
+  isIos: boolean
+}
+
+export function createGlobalData(isLogin = false): GlobalData {
+  return { baseUrl: config.baseUrl, tenantId: config.tenantId, appName: '禾邻铺', isLogin, isIpx: false, isIos: false }
+}
+
+let current: { globalData: GlobalData } = { globalData: createGlobalData() }
+
+/** The running app: its global record. */
+export function getApp(): { globalData: GlobalData } {
+  return current
+}
+
+/** The app definition hands its record over when it is created. */
+export function setAppGlobalData(globalData: GlobalData): void {
+  current = { globalData }
+}
+
+/** The control kit: its components in templates come on demand; these two are global. */
+function installControlKit(app: App): void {
+  app.use(Popup)
+  app.use(Dialog)
+}
+
+export interface InstallOptions {
+  /** the store to attach; a new one is built when none is given */
+  store?: AppStore
+}
+
+/**
+ * The page facilities, in their order: the control kit, the popup service, then the HTTP
+ * client and the store on every page (with the page lifecycle that pages are built on).
+ */
+export function installPageFacilities(app: App, options: InstallOptions = {}): AppStore {
+  const store = options.store ?? createAppStore()
+  installControlKit(app)
+  app.config.globalProperties.$popup = createPopupService(store)
   installLifecycleMerging(app)
   installPageMixin(app)
   app.config.globalProperties.$http = $http
-  app.component('Loading', Loading)
-  app.component('headTop', headTop)
-  app.component('van-popup', Popup)
-  app.component('emptyView', emptyView)
-  app.component('van-dialog', Dialog)
-  app.component('scrollEndLoading', scrollEndLoading)
-  app.component('customFiled', customFiled)
+  app.use(store)
+  return store
+}
+
+/** The seven components every page may use without declaring them. */
+export function registerGlobalComponents(app: App): void {
+  const once = (name: string, component: any) => {
+    if (!app.component(name)) app.component(name, component)
+  }
+  once('Loading', Loading)
+  once('headTop', headTop)
+  once('van-popup', Popup)
+  once('emptyView', emptyView)
+  once('van-dialog', Dialog)
+  once('scrollEndLoading', scrollEndLoading)
+  once('customFiled', customFiled)
+}
+
+/** Everything at once, for the test harness and any second app: facilities and components. */
+export function installAppGlobals(app: App, options: InstallOptions = {}): AppStore {
+  const store = installPageFacilities(app, options)
+  registerGlobalComponents(app)
+  return store
 }

@@ -2,10 +2,13 @@
 import { createApp, nextTick, type App } from 'vue'
 import PageHost from '../src/shell/PageHost.vue'
 import { installAppGlobals } from '../src/globals'
+import { createAppStore, type AppStore } from '../src/store'
 import { navigateTo, reLaunch, topPage } from '../src/shell/pageStack'
 
 export interface Harness {
   app: App
+  /** the store every page of this host sees as this.$store */
+  store: AppStore
   root: HTMLElement
   open(url: string): Promise<any>
   launch(url: string): Promise<any>
@@ -23,15 +26,29 @@ export async function flushAll(): Promise<void> {
   await new Promise((r) => setTimeout(r, 0))
 }
 
-export function mountHost(setup: (app: App) => void = () => undefined): Harness {
+/**
+ * A new store built from what the test storage holds now (tokens, snapshot): call it after
+ * putting the storage in the state the test needs.
+ */
+export function freshStore(): AppStore {
+  return createAppStore()
+}
+
+export interface HostOptions {
+  /** the store to attach; by default a fresh one, built when the host is mounted */
+  store?: AppStore
+}
+
+export function mountHost(setup: (app: App) => void = () => undefined, options: HostOptions = {}): Harness {
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createApp(PageHost)
-  installAppGlobals(app)
+  const store = installAppGlobals(app, { store: options.store ?? freshStore() })
   setup(app)
   app.mount(root)
   return {
     app,
+    store,
     root,
     async open(url) {
       await navigateTo({ url })

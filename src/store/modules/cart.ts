@@ -1,0 +1,70 @@
+// The cart of the shop in use as the server last sent it, with the quantity maps per
+// goods and per size. Not saved: every start loads it again.
+import type { Module } from 'vuex'
+import { $http } from '../../api/http'
+import { paths } from '../../api/apiConfig'
+
+export interface CartState {
+  cartData: Record<string, any>
+  isSelectAll: boolean
+  goodsCartNumObj: Record<string, number>
+  skuCartNumObj: Record<string, number>
+}
+
+export const emptyCart = () => ({ cartSize: 0, couponPrice: 0, sumPrice: 0, goodsSkuVOS: [] as any[] })
+
+export const initialCartState = (): CartState => ({
+  cartData: emptyCart(),
+  isSelectAll: false,
+  goodsCartNumObj: {},
+  skuCartNumObj: {},
+})
+
+const cart: Module<CartState, any> = {
+  state: initialCartState,
+  mutations: {
+    SET_CARTDATA(state, record) {
+      if (!record) return
+      const goods: Record<string, number> = {}
+      const skus: Record<string, number> = {}
+      state.cartData = record
+      const lines = record.goodsSkuVOS
+      if (Array.isArray(lines)) {
+        let chosen = 0
+        for (const line of lines) {
+          const q = Number(line.quantity) || 0
+          goods[line.goodsId] = (goods[line.goodsId] ?? 0) + q
+          skus[line.skuId] = (skus[line.skuId] ?? 0) + q
+          if (line.chooseFlag) chosen++
+        }
+        state.isSelectAll = lines.length > 0 && chosen === lines.length
+      }
+      state.goodsCartNumObj = goods
+      state.skuCartNumObj = skus
+    },
+    SET_SELECTALL(state, value: boolean) {
+      state.isSelectAll = value
+    },
+    CLEAR_CARTDATA(state) {
+      state.goodsCartNumObj = {}
+      state.skuCartNumObj = {}
+      state.cartData = emptyCart()
+    },
+  },
+  actions: {
+    async GetCart({ commit, rootState }, id?) {
+      const merchantId = id || rootState.merchant.merchantId
+      if (!merchantId) return undefined
+      try {
+        const res = await $http.get(paths.$getCartList, { merchantId })
+        commit('SET_CARTDATA', res.data)
+        return res
+      } catch (err) {
+        commit('SET_CARTDATA', emptyCart())
+        throw err
+      }
+    },
+  },
+}
+
+export default cart
