@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp, type BuiltApp } from '../app'
+import { issueTokens, tokenUser } from '../auth'
+import { encryptForTest } from '../rsa'
+import { lastSmsCode } from '../sms'
+
+let built: BuiltApp | undefined
+afterEach(async () => {
+  await built?.app.close()
+  built = undefined
+})
+
+async function start() {
+  built = await buildApp({ dbFile: ':memory:' })
+  return built
+}
+
+function userId(b: BuiltApp, phone: string): number {
+  return (b.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+}
+
+/** A caller signed in as the seeded user with that phone. */
+function as(b: BuiltApp, phone = '13800000001') {
+  const id = userId(b, phone)
+  const { token } = issueTokens(b.db, b.ctx.settings, id)
+  const headers = { authorization: `Bearer ${token}` }
+  return {
+    id,
+    token,
+    get: async (url: string) => (await b.app.inject({ method: 'GET', url, headers })).json(),
+    post: async (url: string, body: unknown = {}) => (await b.app.inject({ method: 'POST', url, headers, payload: body as any })).json(),
+  }
+}
+
+function upload(b: BuiltApp, url: string, token: string, mime: string) {
+  const boundary = '----t'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${mime}\r\n\r\n`),
+    Buffer.from('pic'),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return b.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+}
+
+describe('pay password', () => {
+  it('is set with the code and ticket of the bound phone, stored only as a salted hash, and changed with the old one', async () => {
+    const b = await start()
+    const u = as(b)
+    expect((await u.post('/wallet/judgePwd')).data).toBe(false)
+
+    const codeAnswer = await u.get('/wallet/setPayPassword/code?phone=13800000001')
+    expect(codeAnswer.code).toBe(200)
+    const sms = lastSmsCode(b.ctx, '13800000001', 'setPayPassword')!
+    expect(codeAnswer.msg).toBe(sms.ticket)
+
+    const set = await u.post('/wallet/setPayPassword', { code: sms.code, uuid: codeAnswer.msg, payPassword: encryptForTest(b.db, '246810') })
+    expect(set.code).toBe(200)
+    expect((await u.post('/wallet/judgePwd')).data).toBe(true)
+    const row = b.db.prepare('SELECT salt, hash FROM pay_passwords WHERE user_id = ?').get(u.id) as { salt: string; hash: string }
+    expect(JSON.stringify(row)).not.toContain('246810')
+    expect(row.salt).toMatch(/^[0-9a-f]{32}$/)
+
+    expect((await u.post('/member/wallet/payPass/update', { oldPassword: '111111', newPassword: '135790' })).msg).toBe('原支付密码错误')
+    expect((await u.post('/member/wallet/payPass/update', { oldPassword: '246810', newPassword: '13579' })).msg).toBe('支付密码须为6位数字')
+    expect((await u.post('/member/wallet/payPass/update', { oldPassword: '246810', newPassword: '135790' })).code).toBe(200)
+    const { checkPayPassword } = await import('./account')
+    expect(checkPayPassword(b.ctx, u.id, '135790')).toBe(true)
+    expect(checkPayPassword(b.ctx, u.id, '246810')).toBe(false)
+  })
+
+  type Change = (b: BuiltApp) => Record<string, unknown>
+  it.each<[string, Change, string]>([
+    ['a wrong code', () => ({ code: '000000x' }), '验证码错误或已过期'],
+    ['another ticket', () => ({ uuid: 'f'.repeat(32) }), '验证码错误或已过期'],
+    ['no ticket', () => ({ uuid: '' }), '请先获取验证码'],
+    ['five digits', (b) => ({ payPassword: encryptForTest(b.db, '12345') }), '支付密码须为6位数字'],
+    ['plain text instead of cipher text', () => ({ payPassword: '246810' }), '支付密码无法识别，请重试'],
+  ])('refuses %s', async (_name, change, msg) => {
+    const b = await start()
+    const u = as(b)
+    const ticket = (await u.get('/wallet/setPayPassword/code?phone=13800000001')).msg
+    const code = lastSmsCode(b.ctx, '13800000001', 'setPayPassword')!.code
+    const body = { code, uuid: ticket, payPassword: encryptForTest(b.db, '246810'), ...change(b) }
+    const answer = await u.post('/wallet/setPayPassword', body)
+    expect(answer).toMatchObject({ code: 500, msg })
+    expect((await u.post('/wallet/judgePwd')).data).toBe(false)
+  })
+
+  it('sends codes only to the account’s own phone; the test twin takes the fixed test code', async () => {
+    const b = await start()
+    const u = as(b)
+    expect((await u.get('/wallet/setPayPassword/code?phone=13800000002')).msg).toBe('手机号与当前账号不符')
+    const ticket = (await u.get('/wallet/setPayPassword/code/test?phone=13800000001')).msg
+    const set = await u.post('/wallet/setPayPassword', { code: b.ctx.settings.testSmsCode, uuid: ticket, payPassword: encryptForTest(b.db, '000111') })
+    expect(set.code).toBe(200)
+  })
+
+  it('answers 403 without a live token', async () => {
+    const b = await start()
+    const res = (await b.app.inject({ method: 'POST', url: '/wallet/judgePwd' })).json()
+    expect(res.code).toBe(403)
+  })
+})
+
+describe('phone change', () => {
+  async function withCode(b: BuiltApp) {
+    const u = as(b)
+    const answer = await u.get('/user/update/phone/code?phone=13800000001')
+    expect(answer.code).toBe(200)
+    return { u, code: lastSmsCode(b.ctx, '13800000001', 'changePhone')!.code }
+  }
+
+  it('moves the account to a new number after the code sent to the old one', async () => {
+    const b = await start()
+    const { u, code } = await withCode(b)
+    expect((await u.post('/user/setPhone', { code, phone: '13912345678' })).code).toBe(200)
+    expect(userId(b, '13912345678')).toBe(u.id)
+    // the code is used up
+    expect((await u.post('/user/setPhone', { code, phone: '13912345679' })).msg).toBe('验证码错误或已过期')
+  })
+
+  it.each([
+    ['a number of another account', '13800000002', '该手机号已被其他账号绑定'],
+    ['the same number', '13800000001', '新手机号不能与当前手机号相同'],
+    ['a malformed number', '12912345678', '电话号码格式不对'],
+  ])('refuses %s and keeps the code', async (_n, phone, msg) => {
+    const b = await start()
+    const { u, code } = await withCode(b)
+    expect(await u.post('/user/setPhone', { code, phone })).toMatchObject({ code: 500, msg })
+    expect((await u.post('/user/setPhone', { code, phone: '13912345678' })).code).toBe(200)
+  })
+
+  it('sends the code to the bound phone only', async () => {
+    const b = await start()
+    expect((await as(b).get('/user/update/phone/code?phone=13912345678')).code).toBe(500)
+  })
+})
+
+describe('account cancellation', () => {
+  it('removes the user and every token of theirs', async () => {
+    const b = await start()
+    const u = as(b)
+    const other = issueTokens(b.db, b.ctx.settings, u.id)
+    expect((await u.get('/user/remake')).code).toBe(200)
+    expect(tokenUser(b.db, u.token)).toBeUndefined()
+    expect(tokenUser(b.db, other.token)).toBeUndefined()
+    expect(b.db.prepare('SELECT 1 FROM users WHERE phone = ?').get('13800000001')).toBeUndefined()
+    expect((await u.get('/user/remake')).code).toBe(403)
+  })
+})
+
+describe('avatar and feedback', () => {
+  it('stores an avatar picture as the user’s headshot and refuses other files', async () => {
+    const b = await start()
+    const u = as(b)
+    const res = (await upload(b, '/user/avatar', u.token, 'image/png')).json()
+    expect(res.code).toBe(200)
+    expect((b.db.prepare('SELECT headshot FROM users WHERE id = ?').get(u.id) as { headshot: string }).headshot).toBe(res.data)
+    expect((await upload(b, '/user/avatar', u.token, 'image/svg+xml')).json()).toMatchObject({ code: 500, msg: '只能上传图片' })
+  })
+
+  it('checks the captcha once, case-insensitively, and keeps the feedback', async () => {
+    const b = await start()
+    const u = as(b)
+    const captcha = (await u.get('/getVerifyFour')).data
+    expect(captcha.captchaImg).toMatch(/^data:image\/svg\+xml;base64,/)
+    const svg = Buffer.from(captcha.captchaImg.split(',')[1], 'base64').toString()
+    expect(svg).toContain('<svg')
+    const answer = (b.db.prepare('SELECT answer FROM captchas WHERE captcha_key = ?').get(captcha.captchaKey) as { answer: string }).answer
+    expect(answer).toMatch(/^[A-Z2-9]{4}$/)
+    const pic = (await upload(b, '/system/suggest/upLoadImage', u.token, 'image/jpeg')).json().data
+    const record = { labelText: '好', captchaKey: captcha.captchaKey, picFiles: [pic] }
+
+    expect((await u.post('/system/suggest', { ...record, code: answer.toLowerCase() })).code).toBe(200)
+    expect((await u.post('/system/suggest', { ...record, code: answer })).msg).toBe('验证码已失效，请点击图片刷新')
+    const next = (await u.get('/getVerifyFour')).data
+    expect((await u.post('/system/suggest', { ...record, captchaKey: next.captchaKey, code: 'ZZZZ' })).msg).toBe('验证码错误，请点击图片刷新')
+    expect((await u.post('/system/suggest', { ...record, picFiles: [] , code: 'x' })).msg).toBe('请选择图片')
+    const rows = b.db.prepare('SELECT label_text, pic_files FROM suggestions').all() as Array<{ label_text: string; pic_files: string }>
+    expect(rows).toEqual([{ label_text: '好', pic_files: JSON.stringify([pic]) }])
+  })
+
+  it('serves the agreement pages', async () => {
+    const b = await start()
+    for (const path of ['/content/privacy_policy.html', '/content/exceptions.html']) {
+      const res = await b.app.inject({ method: 'GET', url: path })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.body).toContain('禾邻铺')
+      expect(res.body).not.toContain('<script')
+    }
+  })
+})
