@@ -14,6 +14,8 @@ export interface ServerSettings {
   chengyueKey: string
   /** the SMS code accepted in test mode */
   testSmsCode: string
+  /** test mode: the SMS test twins answer and the fixed test code is accepted (on unless TEST_MODE=0) */
+  testMode: boolean
   /** folder of the built app */
   distDir: string
   /** log requests */
@@ -33,6 +35,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     refreshTokenLifetime: Number(env.REFRESH_TOKEN_LIFETIME ?? 30 * 24 * 3600),
     chengyueKey: env.CHENGYUE_KEY ?? 'hlp-app-2027-key1',
     testSmsCode: env.TEST_SMS_CODE ?? '123456',
+    testMode: env.TEST_MODE !== '0',
     distDir: env.DIST_DIR ?? 'dist',
     logger: env.LOG_REQUESTS === '1',
     publicUrl: env.PUBLIC_URL ?? '',
