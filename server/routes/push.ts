@@ -1,0 +1,47 @@
+// Push delivery: the back end's pushes reach a signed-in user's app over the socket channel
+// /push (opened with the access token as sub-protocol), one frame {title, content, payload}
+// per message. Other areas send with sendPush; the test-control surface can send one.
+import { defineArea, type ServerContext } from '../context'
+import { fail, ok } from '../envelope'
+
+export const PUSH_CHANNEL = '/push'
+
+export interface PushFrame {
+  title: string
+  content: string
+  payload: Record<string, unknown>
+}
+
+/** Sends one push to every open /push channel of the user; answers how many apps got it. */
+export function sendPush(ctx: ServerContext, userId: number, message: { title?: string; content?: string; payload?: Record<string, unknown> }): number {
+  const frame: PushFrame = {
+    title: String(message.title ?? ''),
+    content: String(message.content ?? ''),
+    payload: message.payload && typeof message.payload === 'object' ? message.payload : { type: 0 },
+  }
+  return ctx.hub.sendToUser(userId, PUSH_CHANNEL, frame)
+}
+
+export default defineArea({
+  routes() {
+    // the channel itself is opened by the app; nothing to answer over HTTP
+  },
+  testControl(app, ctx) {
+    // POST /__test/push {phone | userId, title?, content?, payload}: one push to that user
+    app.post('/push', async (req) => {
+      const body = (req.body ?? {}) as { phone?: unknown; userId?: unknown; title?: unknown; content?: unknown; payload?: unknown }
+      const row = body.userId !== undefined && body.userId !== null && body.userId !== ''
+        ? ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(Number(body.userId))
+        : ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(String(body.phone ?? ''))
+      const user = row as { id: number } | undefined
+      if (!user) return fail('用户不存在', 404)
+      if (!body.payload || typeof body.payload !== 'object' || Array.isArray(body.payload)) return fail('payload 须为对象', 400)
+      const delivered = sendPush(ctx, user.id, {
+        title: body.title === undefined ? undefined : String(body.title),
+        content: body.content === undefined ? undefined : String(body.content),
+        payload: body.payload as Record<string, unknown>,
+      })
+      return ok({ userId: user.id, delivered })
+    })
+  },
+})
