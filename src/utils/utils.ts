@@ -1,0 +1,203 @@
+// Small tools shared by every form and page: rule-list validation, the pay-password
+// encryption, throttle and debounce for taps and typing, a delayed method call and a
+// plain-data deep copy.
+import Decimal from 'decimal.js'
+import JSEncrypt from 'jsencrypt'
+import { showToast } from '../shell/feedback'
+import { $http, codeIs } from '../api/http'
+
+// ---- validation ----
+
+export interface VerifyRule {
+  /** the field must not be empty */
+  required?: boolean
+  /** the field, taken as text, must match */
+  pattern?: RegExp
+  /** "number": the field must be a number within the optional bounds (a bound of 0 is no bound) */
+  type?: string
+  max?: number | string
+  min?: number | string
+  /** the toast shown when the rule fails; "输入有误" when absent */
+  message?: string
+}
+
+export type VerifyRules = Record<string, VerifyRule[] | undefined>
+
+export const DEFAULT_VERIFY_MESSAGE = '输入有误'
+
+/** Absent, null, the empty text or an empty list. Blanks, 0, false and {} are not empty. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
+}
+
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
+
+/**
+ * A numeric value that is not NaN, or a text that reads entirely as a decimal number
+ * (surrounding blanks allowed; the empty text and blanks read as 0).
+ */
+export function isNumberValue(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isNaN(value)
+  if (typeof value === 'string') {
+    const text = value.trim()
+    return text === '' || DECIMAL_TEXT.test(text)
+  }
+  return false
+}
+
+/** The exact value of something isNumberValue accepts. */
+function exactNumber(value: number | string): Decimal {
+  if (typeof value === 'number') return new Decimal(value)
+  const text = value.trim()
+  return new Decimal(text === '' ? 0 : text)
+}
+
+function isBound(bound: unknown): bound is number | string {
+  return (typeof bound === 'number' || typeof bound === 'string') && isNumberValue(bound) && !exactNumber(bound).isZero()
+}
+
+type RuleKind = 'required' | 'pattern' | 'number' | 'none'
+
+function kindOf(rule: VerifyRule): RuleKind {
+  if (rule.required) return 'required'
+  if (rule.pattern) return 'pattern'
+  if (rule.type === 'number') return 'number'
+  return 'none'
+}
+
+function passes(rule: VerifyRule, value: unknown): boolean {
+  switch (kindOf(rule)) {
+    case 'required':
+      return !isEmptyValue(value)
+    case 'pattern': {
+      if (value === undefined || value === null) return false
+      const re = rule.pattern!
+      re.lastIndex = 0
+      return re.test(String(value))
+    }
+    case 'number': {
+      if (!isNumberValue(value)) return false
+      const n = exactNumber(value as number | string)
+      if (isBound(rule.max) && n.greaterThan(exactNumber(rule.max))) return false
+      if (isBound(rule.min) && n.lessThan(exactNumber(rule.min))) return false
+      return true
+    }
+    default:
+      return true
+  }
+}
+
+/**
+ * Checks the fields named by the rules, in order; shows the first failing rule's message
+ * as a toast and answers false, or answers true when every rule passes.
+ */
+export function verify(rules: VerifyRules, data: Record<string, unknown> | null | undefined): boolean {
+  const values = data ?? {}
+  for (const field of Object.keys(rules ?? {})) {
+    for (const rule of rules[field] ?? []) {
+      if (!rule || passes(rule, values[field])) continue
+      showToast({ title: rule.message ?? DEFAULT_VERIFY_MESSAGE, icon: 'none' })
+      return false
+    }
+  }
+  return true
+}
+
+// ---- pay-password encryption ----
+
+export const RSA_PUBLIC_PATH = '/rsa/public'
+
+export interface EncryptFailure {
+  errMsg: string
+}
+
+/**
+ * Encrypts a text (the six digits of a pay password) with the server's public key:
+ * RSA with PKCS#1 v1.5 padding, written in Base64. The key is fetched on every call.
+ */
+export async function encryptionFnc(text: string): Promise<string> {
+  const res = await $http.get<string>(RSA_PUBLIC_PATH)
+  if (!codeIs(res, 200) || typeof res.data !== 'string' || !res.data.trim()) {
+    throw { errMsg: `encrypt:fail ${res.msg || 'no public key'}` } as EncryptFailure
+  }
+  const encryptor = new JSEncrypt()
+  let cipher: string | false
+  try {
+    // accepts the key as PEM or as its bare Base64 body
+    encryptor.setPublicKey(res.data.trim())
+    cipher = encryptor.encrypt(String(text))
+  } catch {
+    cipher = false
+  }
+  if (!cipher) throw { errMsg: 'encrypt:fail the text cannot be encrypted with this key' } as EncryptFailure
+  return cipher
+}
+
+// ---- throttle and debounce ----
+
+export const DEFAULT_THROTTLE_WAIT = 1000
+export const DEFAULT_DEBOUNCE_WAIT = 500
+
+type AnyFn = (this: any, ...args: any[]) => any
+
+// A page installs the returned function as a method, so one function serves every
+// instance of that page; each receiver (page) keeps its own period.
+const NO_RECEIVER = {}
+const receiverKey = (self: unknown): object => (self !== null && (typeof self === 'object' || typeof self === 'function') ? (self as object) : NO_RECEIVER)
+
+/**
+ * Lets the first call through and drops the others until `wait` ms have passed since it.
+ * The call keeps its receiver and arguments.
+ */
+export function throttle<F extends AnyFn>(fn: F, wait: number = DEFAULT_THROTTLE_WAIT): (this: ThisParameterType<F>, ...args: Parameters<F>) => void {
+  const lastCall = new WeakMap<object, number>()
+  return function (this: any, ...args: any[]) {
+    const key = receiverKey(this)
+    const now = Date.now()
+    const last = lastCall.get(key)
+    if (last !== undefined && now - last < wait) return
+    lastCall.set(key, now)
+    fn.apply(this, args)
+  }
+}
+
+/** Calls once the calls have paused for `wait` ms, with the receiver and arguments of the last call. */
+export function debounce<F extends AnyFn>(fn: F, wait: number = DEFAULT_DEBOUNCE_WAIT): (this: ThisParameterType<F>, ...args: Parameters<F>) => void {
+  const timers = new WeakMap<object, ReturnType<typeof setTimeout>>()
+  return function (this: any, ...args: any[]) {
+    const key = receiverKey(this)
+    clearTimeout(timers.get(key))
+    timers.set(
+      key,
+      setTimeout(() => {
+        timers.delete(key)
+        fn.apply(this, args)
+      }, wait),
+    )
+  }
+}
+
+// ---- a delayed method call and a deep copy ----
+
+let pendingMethod: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Calls target[methodName]() `delay` ms from now, cancelling the call still waiting.
+ * There is one waiting call for the whole app, whatever the target or method.
+ */
+export function debounceMethod(target: Record<string, any>, methodName: string, delay: number): void {
+  clearTimeout(pendingMethod)
+  pendingMethod = setTimeout(() => {
+    pendingMethod = undefined
+    const method = target?.[methodName]
+    if (typeof method === 'function') method.call(target)
+  }, delay)
+}
+
+/** A deep copy through the JSON form: functions and fields without a value are dropped, dates become texts. */
+export function clone<T>(value: T): T {
+  if (value === undefined) return value
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+export default { verify, encryptionFnc, throttle, debounce, debounceMethod, clone }
