@@ -1,5 +1,6 @@
 // The server's named paths and its base addresses.
 import { config } from '../config'
+import { commonUploadFile } from './upload'
 
 export const dev = { https: config.baseUrl, ws: config.wsUrl }
 export const pro = { https: config.baseUrl, ws: config.wsUrl }
@@ -229,5 +230,7 @@ export const paths = {
 
 export type PathName = keyof typeof paths
 
-const apiConfig = { dev, pro, $baseUrl, $wsUrl, ...paths }
+export { commonUploadFile }
+
+const apiConfig = { dev, pro, $baseUrl, $wsUrl, ...paths, commonUploadFile }
 export default apiConfig

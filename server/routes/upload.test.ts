@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp, type BuiltApp } from '../app'
+import { expireAccessTokens, issueTokens } from '../auth'
+
+let built: BuiltApp
+let token: string
+beforeEach(async () => {
+  built = await buildApp({ dbFile: ':memory:' })
+  const user = built.db.prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number }
+  token = issueTokens(built.db, built.ctx.settings, user.id).token
+})
+afterEach(async () => built.app.close())
+
+function multipart(file: { name: string; type: string; content: string } | undefined, fields: Record<string, string> = {}, part = 'file') {
+  const boundary = '----uploadtest'
+  const chunks: string[] = []
+  for (const [k, v] of Object.entries(fields)) chunks.push(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+  if (file) chunks.push(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n${file.content}\r\n`)
+  chunks.push(`--${boundary}--\r\n`)
+  return { payload: chunks.join(''), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(url: string, file: Parameters<typeof multipart>[0], auth = token, part = 'file') {
+  const body = multipart(file, { chengyuekey: built.ctx.settings.chengyueKey }, part)
+  const res = await built.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${auth}` } })
+  return res.json()
+}
+
+describe('shared uploads', () => {
+  it.each([
+    ['/common/upload', { name: 'photo.png', type: 'image/png', content: 'png-bytes' }],
+    ['/common/upload', { name: 'voice.mp3', type: 'audio/mpeg', content: 'mp3-bytes' }],
+    ['/common/upload', { name: 'voice.webm', type: 'audio/webm', content: 'webm-bytes' }],
+    ['/assistant/upload', { name: 'me.jpg', type: 'image/jpeg', content: 'jpg-bytes' }],
+  ])('%s stores %o and serves it back by the address it answers', async (url, file) => {
+    const body = await upload(url, file)
+    expect(body).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^\/files\/[a-f0-9]{24}\.[a-z0-9]+$/), fileName: expect.any(String) } })
+    expect(body.url).toBe(body.data.url)
+    expect(body.fileName).toBe(body.data.fileName)
+    const served = await built.app.inject({ method: 'GET', url: body.data.url })
+    expect(served.statusCode).toBe(200)
+    expect(served.body).toBe(file.content)
+  })
+
+  it.each([
+    ['/common/upload', { name: 'x.svg', type: 'image/svg+xml', content: '<svg onload="alert(1)"/>' }, '只能上传图片或语音'],
+    ['/common/upload', { name: 'x.html', type: 'text/html', content: '<script></script>' }, '只能上传图片或语音'],
+    ['/assistant/upload', { name: 'v.mp3', type: 'audio/mpeg', content: 'mp3' }, '只能上传图片'],
+    ['/common/upload', { name: 'empty.png', type: 'image/png', content: '' }, '请选择文件'],
+    ['/common/upload', undefined, '请选择文件'],
+  ])('%s refuses %o', async (url, file, msg) => {
+    const body = await upload(url, file)
+    expect(body).toMatchObject({ code: 500, msg })
+    expect((built.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(0)
+  })
+
+  it('takes the file only from the part named "file"', async () => {
+    const body = await upload('/common/upload', { name: 'a.png', type: 'image/png', content: 'png' }, token, 'picture')
+    expect(body).toMatchObject({ code: 500, msg: '请选择文件' })
+  })
+
+  it.each(['/common/upload', '/assistant/upload'])('%s answers the envelope 403 to a missing or expired token', async (url) => {
+    expect(await upload(url, { name: 'a.png', type: 'image/png', content: 'png' }, '')).toMatchObject({ code: 403 })
+    expireAccessTokens(built.db)
+    expect(await upload(url, { name: 'a.png', type: 'image/png', content: 'png' })).toMatchObject({ code: 403 })
+  })
+})
