@@ -1,0 +1,30 @@
+// The upload grid's entries: the caller's pictures (storage paths, full addresses, or
+// records with `url`) as full picture addresses and bare storage paths.
+import { joinUrl } from '../../api/http'
+import { $baseUrl } from '../../api/apiConfig'
+
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+
+/** Base address of the stored pictures, ending in "/". */
+export const uploadPrefix: string = (() => {
+  const base = env.VITE_UPLOAD_PREFIX || joinUrl($baseUrl, 'files/')
+  return base.endsWith('/') ? base : `${base}/`
+})()
+
+export interface ImageEntry {
+  url: string
+  fileName: string
+}
+
+export function toEntry(item: unknown, prefix = uploadPrefix): ImageEntry {
+  const raw = typeof item === 'string' ? item : (item as { url?: unknown } | null)?.url
+  const text = raw === undefined || raw === null ? '' : String(raw)
+  const url = text.startsWith(prefix) ? text : prefix + text
+  const withoutPrefix = text.includes(prefix) ? text.replace(prefix, '') : text
+  const q = withoutPrefix.indexOf('?')
+  return { url, fileName: q >= 0 ? withoutPrefix.slice(0, q) : withoutPrefix }
+}
+
+export function toEntries(list: unknown, prefix = uploadPrefix): ImageEntry[] {
+  return Array.isArray(list) ? list.map((item) => toEntry(item, prefix)) : []
+}
