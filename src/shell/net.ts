@@ -44,7 +44,7 @@ export interface DownloadOptions {
   url: string
   header?: Record<string, string>
   timeout?: number
-  onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
+  onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number; statusCode?: number }) => void
 }
 
 export interface DownloadResult {
@@ -168,6 +168,7 @@ function browserNet(): NetDriver {
               progress: total ? Math.floor((written / total) * 100) : 0,
               totalBytesWritten: written,
               totalBytesExpectedToWrite: total,
+              statusCode: res.status,
             })
           }
         }
