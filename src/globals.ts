@@ -7,6 +7,7 @@ import 'vant/es/popup/style'
 import 'vant/es/dialog/style'
 import { $http } from './api/http'
 import { config } from './config'
+import { $baseUrl } from './api/apiConfig'
 import { installLifecycleMerging } from './shell/lifecycle'
 import { installPageMixin } from './shell/pageMixin'
 import { createAppStore, type AppStore } from './store'
@@ -29,7 +30,7 @@ export interface GlobalData {
 }
 
 export function createGlobalData(isLogin = false): GlobalData {
-  return { baseUrl: config.baseUrl, tenantId: config.tenantId, appName: '禾邻铺', isLogin, isIpx: false, isIos: false }
+  return { baseUrl: $baseUrl, tenantId: config.tenantId, appName: '禾邻铺', isLogin, isIpx: false, isIos: false }
 }
 
 let current: { globalData: GlobalData } = { globalData: createGlobalData() }
