@@ -140,7 +140,8 @@ export function readInfoChange(body: unknown): { nick_name?: string; gender?: nu
     else if (Number(g) === 0 || Number(g) === 1) change.gender = Number(g)
     else return '性别有误'
   }
-  if ('birthday' in b) {
+  // a birthday that is not given (null or empty) leaves the stored one as it is
+  if ('birthday' in b && b.birthday !== null && b.birthday !== '') {
     const text = String(b.birthday ?? '')
     const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
     const d = m && new Date(+m[1], +m[2] - 1, +m[3])
