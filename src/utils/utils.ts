@@ -2,7 +2,6 @@
 // encryption, throttle and debounce for taps and typing, a delayed method call and a
 // plain-data deep copy.
 import Decimal from 'decimal.js'
-import JSEncrypt from 'jsencrypt'
 import { showToast } from '../shell/feedback'
 import { $http, codeIs } from '../api/http'
 
@@ -120,6 +119,8 @@ export async function encryptionFnc(text: string): Promise<string> {
   if (!codeIs(res, 200) || typeof res.data !== 'string' || !res.data.trim()) {
     throw { errMsg: `encrypt:fail ${res.msg || 'no public key'}` } as EncryptFailure
   }
+  // the RSA library is loaded only by the screens that encrypt
+  const { JSEncrypt } = await import('jsencrypt')
   const encryptor = new JSEncrypt()
   let cipher: string | false
   try {
