@@ -1,14 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { overridePage } from '../pages'
 import { answerModal, feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
 import { mountHost, type Harness } from '../../test/pageHarness'
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
 import { EventChannel } from './eventChannel'
 
 let host: Harness | undefined
+// the entry route is served by a blank page here, so that only the toasts under test show
+const BlankEntry = defineComponent({ name: 'BlankEntry', render: () => h('div', { class: 'blank-entry' }) })
+beforeEach(() => overridePage('/pages/homePage/homePage', BlankEntry))
 afterEach(() => {
   host?.unmount()
   host = undefined
   vi.useRealTimers()
+  overridePage('/pages/homePage/homePage', undefined)
 })
 
 describe('feedback', () => {

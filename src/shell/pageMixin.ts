@@ -4,9 +4,13 @@ import type { App } from 'vue'
 import { attachPage, type PageEntry } from './pageStack'
 import { callHook } from './lifecycle'
 
+// The page is the component its frame renders, also where the frame wraps it in the
+// pull-down refresh control: the frame's entry names the component.
 function frameEntry(vm: any): PageEntry | undefined {
-  const parent = vm.$parent
-  return parent?.$options?.__isPageFrame ? (parent.entry as PageEntry) : undefined
+  let parent = vm.$parent
+  while (parent && !parent.$options?.__isPageFrame) parent = parent.$parent
+  const entry = parent?.entry as PageEntry | undefined
+  return entry && vm.$?.type === entry.component ? entry : undefined
 }
 
 export function installPageMixin(app: App): void {

@@ -1,11 +1,17 @@
-import { describe, expect, it, afterEach } from 'vitest'
+import { describe, expect, it, afterEach, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../test/pageHarness'
 import { getCurrentPages, navigateBack, navigateTo, pageStack, redirectTo, startPullDownRefresh, systemBack } from './pageStack'
 import { overridePage } from '../pages'
 
 let host: Harness
-afterEach(() => host?.unmount())
+// the entry route is served by a blank page here, so that these tests see the stack alone
+const BlankEntry = defineComponent({ name: 'BlankEntry', render: () => h('div', { class: 'blank-entry' }) })
+beforeEach(() => overridePage('/pages/homePage/homePage', BlankEntry))
+afterEach(() => {
+  host?.unmount()
+  overridePage('/pages/homePage/homePage', undefined)
+})
 
 describe('page stack', () => {
   it('opens the entry page and a route on top, reporting routes without the leading "/"', async () => {
@@ -14,7 +20,7 @@ describe('page stack', () => {
     await host.open('/pagesB/login/index?from=home&name=%E7%A6%BE')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage', 'pagesB/login/index'])
     expect(getCurrentPages()[1].options).toEqual({ from: 'home', name: '禾' })
-    expect(host.root.textContent).toContain('该页面暂未开放')
+    expect(host.root.querySelector('[data-route="pagesB/login/index"]')).toBeTruthy()
   })
 
   it('fails an unregistered route to the caller and leaves the stack as it was', async () => {
@@ -127,5 +133,22 @@ describe('page lifecycle', () => {
     startPullDownRefresh()
     expect(log).toEqual([])
     expect(pageStack.pages[0].window.enablePullDownRefresh).toBeUndefined()
+  })
+
+  it('on a route with pull-down refresh, the page itself (not the refresh control around it) gets the hooks', async () => {
+    const PullPage = defineComponent({
+      name: 'PullPage',
+      data: () => ({ refreshed: 0 }),
+      onPullDownRefresh(this: any) {
+        this.refreshed++
+      },
+      render: () => h('div', 'pull'),
+    })
+    overridePage('/pages/homePage/homePage', PullPage)
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    expect(getCurrentPages()[0].$vm.$options.name).toBe('PullPage')
+    startPullDownRefresh()
+    expect(host.top().refreshed).toBe(1)
   })
 })
