@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { overridePage } from '../../pages'
 import goodsListTemplate from './goodsListTemplate.vue'
 import { getCurrentPages, getStorageSync, setStorageSync } from '../../shell'
 import { flushAll } from '../../../test/pageHarness'
@@ -22,6 +24,12 @@ function render(list: unknown[], { newFlag = false, showCart = false } = {}) {
 
 const cardTexts = (w: ReturnType<typeof render>, column: number) =>
   w.findAll('.goods-list__column')[column].findAll('.goods-card__name').map((n) => n.text())
+
+// the pages a card opens are served by a blank page: only where the tap leads counts here
+const TARGETS = ['/pagesB/login/index', '/pagesA/pages/orderSubmit/orderSubmit', '/pagesB/shopping/shopping', '/pagesB/goodsDetail/goodsDetail']
+const Blank = defineComponent({ render: () => h('div') })
+beforeEach(() => TARGETS.forEach((r) => overridePage(r, Blank)))
+afterEach(() => TARGETS.forEach((r) => overridePage(r, undefined)))
 
 describe('goodsListTemplate', () => {
   it('puts the first, third and fifth card on the left and the others on the right', () => {
