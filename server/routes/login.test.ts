@@ -45,7 +45,13 @@ describe('phone sign-in', () => {
     expect(tokenUser(b.db, res.data.refreshToken, 'refresh')).toBe(userOfPhone(b, '13800000001')!.id)
     expect(res.data.refresh_token).toBeUndefined()
     expect(res.data.userInfo).toMatchObject({ phone: '13800000001', nickName: '林小禾', userType: 11, wechatFlag: 1, appleFlag: 1 })
-    expect(res.data.userNum).toEqual({ userPoint: 0, money: 0, couponCount: 0 })
+    // the same records the user's own calls answer
+    const headers = { authorization: `Bearer ${res.data.token}` }
+    const numbers = (await b.app.inject({ method: 'GET', url: '/user/getNumber', headers })).json().data
+    expect(res.data.userNum).toEqual({ userPoint: numbers.userPoint, money: numbers.money, couponCount: numbers.couponCount })
+    const card = (await b.app.inject({ method: 'GET', url: '/vipCard/getByMy', headers })).json().data
+    expect(res.data.userVipInfo ?? null).toEqual(card)
+    expect(res.data.userInfo).toEqual((await b.app.inject({ method: 'POST', url: '/user/getInfo', headers })).json().data)
 
     const again = await post('/login/by/phone', { phone: '13800000001', code: sms.code })
     expect(again).toMatchObject({ code: 500, msg: '验证码错误或已过期' })

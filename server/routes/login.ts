@@ -11,6 +11,7 @@ import { issueTokens } from '../auth'
 import { checkSmsCode, issueSmsCode, lastSmsCode } from '../sms'
 import { exchangeWechatCode } from '../stand-ins/wechat'
 import { verifyIdentityToken } from '../stand-ins/apple'
+import { userCounters, userRecord, vipCard } from './user'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS login_bindings (
@@ -42,47 +43,23 @@ const SUBJECT_COLUMN: Record<Provider, 'wechat_openid' | 'apple_sub'> = { wechat
 interface UserRow {
   id: number
   phone: string | null
-  nick_name: string
-  headshot: string
-  gender: number | null
-  birthday: string | null
-  user_type: number
   wechat_openid: string | null
   apple_sub: string | null
-  city_name: string | null
-}
-
-/** The user's record as the app keeps it (`UserInfo`). */
-export function userInfoOf(ctx: ServerContext, userId: number): Record<string, unknown> | undefined {
-  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined
-  if (!u) return undefined
-  return {
-    id: u.id,
-    userId: u.id,
-    phone: u.phone ?? '',
-    nickName: u.nick_name,
-    headshot: u.headshot,
-    gender: u.gender,
-    birthday: u.birthday ?? '',
-    userType: u.user_type,
-    cityName: u.city_name ?? '',
-    wechatFlag: u.wechat_openid ? 1 : 0,
-    appleFlag: u.apple_sub ? 1 : 0,
-  }
 }
 
 /**
- * The `LoginResult` of a successful sign-in: a new token pair, the user, the counters. The
- * refresh token travels as `refreshToken` (phone and WeChat sign-in) or `refresh_token`
- * (Apple sign-in and both bindings).
+ * The `LoginResult` of a successful sign-in: a new token pair, the user, the VIP card when
+ * there is one, the counters. The refresh token travels as `refreshToken` (phone and WeChat
+ * sign-in) or `refresh_token` (Apple sign-in and both bindings).
  */
 export function loginResult(ctx: ServerContext, userId: number, refreshKey: 'refreshToken' | 'refresh_token') {
   const pair = issueTokens(ctx.db, ctx.settings, userId)
   return {
     token: pair.token,
     [refreshKey]: pair.refreshToken,
-    userInfo: userInfoOf(ctx, userId),
-    userNum: { userPoint: 0, money: 0, couponCount: 0 },
+    userInfo: userRecord(ctx.db, userId),
+    userVipInfo: vipCard(ctx.db, userId) ?? undefined,
+    userNum: userCounters(ctx.db, userId),
   }
 }
 

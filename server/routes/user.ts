@@ -108,6 +108,12 @@ function account(db: Db, userId: number): any {
   return db.prepare('SELECT * FROM user_accounts WHERE user_id = ?').get(userId)
 }
 
+/** The user's counters (\`UserNum\`), as /user/getNumber answers them. */
+export function userCounters(db: Db, userId: number): { userPoint: number; money: number; couponCount: number } {
+  const a = account(db, userId)
+  return { userPoint: a.points, money: yuan(a.money_cents), couponCount: a.coupon_count }
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
@@ -116,7 +122,7 @@ function timeText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-function vipCard(db: Db, userId: number) {
+export function vipCard(db: Db, userId: number) {
   const c = db.prepare('SELECT * FROM user_vip_cards WHERE user_id = ?').get(userId) as any
   if (!c) return null
   const expired = new Date(c.expire_time.replace(/-/g, '/')).getTime() < Date.now()
