@@ -68,7 +68,8 @@ function browserMedia(): MediaDriver {
           const files = [...(input.files ?? [])].slice(0, Math.max(1, o.count ?? 1))
           done()
           if (!files.length) return reject({ errMsg: CHOOSE_IMAGE_CANCEL } as MediaFailure)
-          const tempFiles = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size, name: f.name }))
+          // the address ends in the file's own name, as a phone's temporary path ends in its extension
+          const tempFiles = files.map((f) => ({ path: `${URL.createObjectURL(f)}#${encodeURIComponent(f.name)}`, size: f.size, name: f.name }))
           resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
         })
         input.addEventListener('cancel', () => {
