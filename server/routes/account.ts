@@ -302,12 +302,4 @@ export default defineArea({
       return ok(null, '提交成功')
     })
   },
-  testControl(app, ctx) {
-    // the answer of a captcha, so that a browser test can type it
-    app.get('/account/captcha', async (req) => {
-      const key = String((req.query as Record<string, unknown>).key ?? '')
-      const row = ctx.db.prepare('SELECT answer FROM captchas WHERE captcha_key = ?').get(key) as { answer: string } | undefined
-      return row ? ok(row.answer) : fail('验证码不存在', 404)
-    })
-  },
 })

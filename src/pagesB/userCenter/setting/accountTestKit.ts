@@ -5,6 +5,7 @@ import { mountHost, type Harness } from '../../../../test/pageHarness'
 import { feedbackState } from '../../../shell/feedback'
 import { getCurrentPages } from '../../../shell/pageStack'
 import { createFakeWebView, webViewFacility, type FakeWebView } from '../../../shell/webview'
+import { createFakeOAuth, oauthFacility } from '../../../shell/oauth'
 import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
 
 export interface PopupAsk {
@@ -41,6 +42,7 @@ export async function accountKit(opts: { signedIn?: boolean; phone?: string; use
   const picker = createFakePicker()
   webViewFacility.use(web)
   pickerFacility.use(picker)
+  oauthFacility.use(createFakeOAuth())
   const host = mountHost((app) => {
     app.config.globalProperties.$popup = { show: (q: PopupAsk) => asked.push(q) }
   })
@@ -64,6 +66,7 @@ export async function accountKit(opts: { signedIn?: boolean; phone?: string; use
       host.unmount()
       webViewFacility.reset()
       pickerFacility.reset()
+      oauthFacility.reset()
       await backend.close()
     },
   }

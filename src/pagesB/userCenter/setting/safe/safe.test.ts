@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '../../../../shell/storage'
 import { setPlatform } from '../../../../shell/platform'
 import { fakeSystemInfo, systemInfoFacility } from '../../../../shell/systemInfo'
+import { createFakeOAuth, oauthFacility } from '../../../../shell/oauth'
+import { feedbackState } from '../../../../shell/feedback'
 import { lastSmsCode } from '../../../../../server/sms'
 import { accountKit, click, topText, typeInto, until, type AccountKit } from '../accountTestKit'
 import { appleSignInAvailable, maskPhone } from './safe.vue'
@@ -12,6 +14,7 @@ let kit: AccountKit | undefined
 afterEach(async () => {
   vi.useRealTimers()
   systemInfoFacility.reset()
+  oauthFacility.reset()
   await kit?.close()
   kit = undefined
 })
@@ -44,6 +47,14 @@ describe('account security page', () => {
     expect(text).toContain('138****0001')
     expect(kit.host.root.querySelector('[data-row="wechat"]')!.textContent).toContain('已绑定')
     expect(kit.host.root.querySelector('[data-row="apple"]')!.textContent).toContain('未绑定')
+  })
+
+  it('alerts when the platform cannot list its sign-in services', async () => {
+    kit = await accountKit()
+    oauthFacility.use(createFakeOAuth({ providers: { errMsg: 'getProvider:fail' } }))
+    await kit.host.launch(SAFE)
+    await until(() => feedbackState.modals.length === 1)
+    expect(feedbackState.modals[0].content).toBe('获取登录授权服务列表失败：{"errMsg":"getProvider:fail"}')
   })
 
   it('cancels the account only after the server agrees, then goes back signed out', async () => {
