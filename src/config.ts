@@ -27,6 +27,8 @@ export const config = {
   tenantId: setting('VITE_TENANT_ID', '151'),
   /** Where interface pictures live, by paths under images/. */
   assetBase: setting('VITE_ASSET_BASE', baseUrl),
+  /** Base address of stored uploads (pictures the server answers by file name). */
+  uploadPrefix: setting('VITE_UPLOAD_PREFIX', `${baseUrl.replace(/\/+$/, '')}/files/`),
   /** Site of the agreement pages. */
   agreementSite: setting('VITE_AGREEMENT_SITE', baseUrl),
   /** Map web services (AMap reverse geocoding, Tencent geocoder). */

@@ -1,15 +1,9 @@
 // The upload grid's entries: the caller's pictures (storage paths, full addresses, or
 // records with `url`) as full picture addresses and bare storage paths.
-import { joinUrl } from '../../api/http'
-import { $baseUrl } from '../../api/apiConfig'
-
-const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+import { config } from '../../config'
 
 /** Base address of the stored pictures, ending in "/". */
-export const uploadPrefix: string = (() => {
-  const base = env.VITE_UPLOAD_PREFIX || joinUrl($baseUrl, 'files/')
-  return base.endsWith('/') ? base : `${base}/`
-})()
+export const uploadPrefix: string = config.uploadPrefix.endsWith('/') ? config.uploadPrefix : `${config.uploadPrefix}/`
 
 export interface ImageEntry {
   url: string
