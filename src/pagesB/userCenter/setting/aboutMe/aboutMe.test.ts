@@ -83,3 +83,15 @@ describe('web page', () => {
     expect(kit.host.root.querySelector('.page-frame__title')!.textContent).toBe('详情')
   })
 })
+
+describe('certificate page', () => {
+  it.each([
+    ['?url=https%3A%2F%2Fexample.com%2Flicence.png', 'https://example.com/licence.png'],
+    ['', null],
+  ])('shows the licence picture of the query %j', async (query, src) => {
+    kit = await accountKit()
+    await kit.host.launch(`/pagesB/userCenter/setting/qualifications/certificates/certificates${query}`)
+    expect(topText(kit.host.root)).toContain('商家资质信息公示')
+    expect(kit.host.root.querySelector('.certificates__picture')?.getAttribute('src') ?? null).toBe(src)
+  })
+})

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '../../../../shell/feedback'
+import { navigateBack } from '../../../../shell/pageStack'
 import { decryptText } from '../../../../../server/rsa'
 import { checkPayPassword, setPayPassword } from '../../../../../server/routes/account'
 import { accountKit, click, topText, typeInto, until, type AccountKit } from '../accountTestKit'
@@ -121,6 +122,20 @@ describe('set pay password page', () => {
     await askCode()
     vi.advanceTimersByTime(1000)
     expect(vm.codeText).toBe('倒计时59s')
+  })
+
+  it('stops the count-down when the page unloads', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    kit = await accountKit()
+    await kit.host.launch(PAY_PASS)
+    const vm = await kit.host.open(SET)
+    await askCode()
+    vi.advanceTimersByTime(3000)
+    expect(vm.codeText).toBe('倒计时57s')
+    await navigateBack()
+    vi.advanceTimersByTime(3000)
+    expect(vm.timer).toBe(57)
+    expect(vi.getTimerCount()).toBeLessThan(5)
   })
 
   it('frees the code button at once when the request is refused', async () => {
