@@ -9,7 +9,7 @@ export interface StoredFile {
   fileName: string
 }
 
-const ALLOWED = /^(image\/(png|jpe?g|gif|webp|svg\+xml)|audio\/(mpeg|mp3|aac|wav|x-m4a|mp4)|application\/octet-stream)$/
+const ALLOWED = /^(image\/(png|jpe?g|gif|webp)|audio\/(mpeg|mp3|aac|wav|x-m4a|mp4)|application\/octet-stream)$/
 
 /** Reads the multipart part "file" (and the other fields) of an upload request. */
 export async function readUpload(req: FastifyRequest): Promise<{ file?: { name: string; mime: string; content: Buffer }; fields: Record<string, string> }> {
