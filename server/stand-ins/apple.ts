@@ -26,7 +26,7 @@ export interface AppleTestAccount {
 
 export const APPLE_TEST_ACCOUNTS: AppleTestAccount[] = [
   { account: 'linxiaohe', sub: '000917.a1f0c3linxiaohe.0417', email: 'linxiaohe@icloud.test', givenName: '小禾', familyName: '林' },
-  { account: 'newfriend', sub: '000917.b7e2d9newfriend.0533', email: 'q7x2m9k4@privaterelay.appleid.test', givenName: '新', familyName: '朋友' },
+  { account: 'newfriend', sub: '000917.b7e2d9newfriend.0533', email: 'q7x2m9k4@privaterelay.appleid.test', givenName: '朋友', familyName: '新' },
 ]
 
 /** The seeded customer whose Apple ID is already bound. */

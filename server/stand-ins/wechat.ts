@@ -80,4 +80,13 @@ export default defineArea({
       return ok({ code: issueWechatCode(ctx, chosen, body.appid), state: typeof body.state === 'string' ? body.state : '' })
     })
   },
+  testControl(app, ctx) {
+    // POST /__test/wechat/unbind {account}: the sandbox account has no phone again
+    app.post('/wechat/unbind', async (req) => {
+      const chosen = WECHAT_TEST_ACCOUNTS.find((a) => a.account === (req.body as { account?: unknown })?.account)
+      if (!chosen) return fail('未知的微信账号', 404)
+      ctx.db.prepare('UPDATE users SET wechat_openid = NULL WHERE wechat_openid = ?').run(chosen.openid)
+      return ok()
+    })
+  },
 })
