@@ -362,6 +362,23 @@ describe('sign-in completion', () => {
     expect(routes()).toEqual([OPENER])
   })
 
+  it('drops the pending return when the user leaves the sign-in page first', async () => {
+    scriptServer({ '/wx/login': { code: 200, msg: '', data: loginResult() } })
+    const { vm, host: h } = await start()
+    await navigateBack()
+    await h.open(`/pagesB/userCenter/setting/setting`)
+    const again = await h.open(LOGIN)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    again.agreeLogin = true
+    void again.wechatLogin()
+    await settle()
+    expect(vm).not.toBe(again)
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(routes()).toEqual([OPENER, 'pagesB/userCenter/setting/setting'])
+  })
+
   it('stands when the push client id is empty or its report fails', async () => {
     const server = scriptServer({ [SIGN_IN]: { code: 200, msg: '', data: loginResult() }, '/user/resetInfo': { reject: { errMsg: 'request:fail' } } })
     const { vm, host: h } = await start({ cid: '' })
