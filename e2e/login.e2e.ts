@@ -48,7 +48,16 @@ async function signInPageFromMy(): Promise<Page> {
   return page
 }
 
-async function backOnMySignedIn(page: Page, name: string): Promise<void> {
+/** The name the back end holds for the phone's account. */
+async function nickNameOf(phone: string): Promise<string> {
+  const issued = await testControl('/tokens', { phone })
+  const res = await fetch(`${BASE_URL}/user/getInfo`, { method: 'POST', headers: { Authorization: `Bearer ${issued.data.token}` } })
+  return (await res.json()).data.nickName
+}
+
+async function backOnMySignedIn(page: Page, phone: string): Promise<void> {
+  const name = await nickNameOf(phone)
+  assert.ok(name && name !== '请先登录')
   await page.waitForFunction((route) => location.hash.startsWith(`#/${route}`), MY)
   await page.waitForFunction(([route, n]) => document.querySelector(`[data-route="${route}"] [data-test="name"]`)?.textContent === n, [MY, name])
   assert.equal(await topRoute(page), MY)
@@ -75,7 +84,7 @@ test('signs in with phone and the test code and lands back on the "my" page, sig
   await screenshot(page, 'login-consent-sheet')
   await page.locator('[data-testid="login-consent-go"]').click()
 
-  await backOnMySignedIn(page, '林小禾')
+  await backOnMySignedIn(page, '13800000001')
   await page.waitForTimeout(300)
   await screenshot(page, 'login-back-on-my-page')
   await page.context().close()
@@ -106,7 +115,7 @@ test('WeChat for an account without a phone: the sandbox sheet, the binding page
   await screenshot(page, 'login-binding-page')
   await form.locator('[data-testid="binding-confirm"]').click()
 
-  await backOnMySignedIn(page, '新朋友')
+  await backOnMySignedIn(page, '13911112222')
   assert.equal(await page.locator(`[data-route="${binding}"]`).count(), 0)
   await page.context().close()
 })
