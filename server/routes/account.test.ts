@@ -191,3 +191,13 @@ describe('avatar and feedback', () => {
     }
   })
 })
+
+describe('SMS test twins', () => {
+  it('exist only on a back end in test mode', async () => {
+    built = await buildApp({ dbFile: ':memory:', testMode: false })
+    const me = as(built)
+    expect((await me.get('/user/update/phone/code1?phone=13800000001')).code).toBe(404)
+    expect((await me.get('/wallet/setPayPassword/code/test?phone=13800000001')).code).toBe(404)
+    expect((await me.get('/user/update/phone/code?phone=13800000001')).code).toBe(200)
+  })
+})

@@ -150,7 +150,7 @@ function issueCode(ctx: ServerContext, phone: string, purpose: string) {
 function checkCode(ctx: ServerContext, phone: string, purpose: string, code: unknown, ticket?: unknown): boolean {
   return (
     checkSmsCode(ctx, phone, purpose, code, { ticket }) ||
-    checkSmsCode(ctx, phone, `${purpose}:test`, code, { ticket, testMode: true })
+    (ctx.settings.testMode && checkSmsCode(ctx, phone, `${purpose}:test`, code, { ticket, testMode: true }))
   )
 }
 
@@ -179,7 +179,8 @@ export default defineArea({
       return issueCode(ctx, own, purpose)
     }
     app.get('/user/update/phone/code', phoneCode(PHONE_CHANGE))
-    app.get('/user/update/phone/code1', phoneCode(`${PHONE_CHANGE}:test`))
+    // the test twins exist only on a back end in test mode
+    if (ctx.settings.testMode) app.get('/user/update/phone/code1', phoneCode(`${PHONE_CHANGE}:test`))
 
     app.post('/user/setPhone', async (req, reply) => {
       const userId = ctx.requireUser(req, reply)
@@ -235,7 +236,7 @@ export default defineArea({
       return issueCode(ctx, own, purpose)
     }
     app.get('/wallet/setPayPassword/code', payCode(PAY_PASSWORD_SET))
-    app.get('/wallet/setPayPassword/code/test', payCode(`${PAY_PASSWORD_SET}:test`))
+    if (ctx.settings.testMode) app.get('/wallet/setPayPassword/code/test', payCode(`${PAY_PASSWORD_SET}:test`))
 
     app.post('/wallet/setPayPassword', async (req, reply) => {
       const userId = ctx.requireUser(req, reply)

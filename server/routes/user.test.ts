@@ -85,6 +85,18 @@ describe('/user/resetInfo', () => {
   })
 })
 
+describe('push client id', () => {
+  it('keeps the client id reported after sign-in, alone or beside a profile change', async () => {
+    const t = tokenOf('13800000004')
+    const id = (b.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000004') as { id: number }).id
+    expect((await call('POST', '/user/resetInfo', t, { cids: 'cid-1' })).code).toBe(200)
+    expect(b.db.prepare('SELECT cid FROM user_push_clients WHERE user_id = ?').get(id)).toEqual({ cid: 'cid-1' })
+    expect((await call('POST', '/user/resetInfo', t, { cids: 'cid-2', nickName: '保洁刘阿姨' })).code).toBe(200)
+    expect(b.db.prepare('SELECT cid FROM user_push_clients WHERE user_id = ?').get(id)).toEqual({ cid: 'cid-2' })
+    expect((await call('POST', '/user/getInfo', t)).data.nickName).toBe('保洁刘阿姨')
+  })
+})
+
 describe('feature switches', () => {
   it('answers the ten switches as numbers, open to everybody, and follows the test control', async () => {
     const res = await call('GET', '/system/open/getSwitch')

@@ -17,6 +17,10 @@ export const DEFAULT_SWITCHES: Record<string, number> = {
 }
 
 const SCHEMA = `
+CREATE TABLE IF NOT EXISTS user_push_clients (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  cid TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS user_accounts (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   points INTEGER NOT NULL DEFAULT 0,
@@ -264,7 +268,13 @@ export default defineArea({
     app.post('/user/resetInfo', async (req, reply) => {
       const userId = ctx.requireUser(req, reply)
       if (userId === undefined) return reply
-      const change = readInfoChange(req.body)
+      // the push client id reported after sign-in travels on the same call
+      const { cids, ...rest } = (req.body ?? {}) as Record<string, unknown>
+      if (typeof cids === 'string' && cids.length > 0 && cids.length <= 128) {
+        db.prepare('INSERT INTO user_push_clients (user_id, cid) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET cid = excluded.cid').run(userId, cids)
+        if (Object.keys(rest).length === 0) return ok(null, '修改成功')
+      }
+      const change = readInfoChange(rest)
       if (typeof change === 'string') return fail(change, 500)
       const fields = Object.keys(change)
       db.prepare(`UPDATE users SET ${fields.map((f) => `${f} = @${f}`).join(', ')} WHERE id = @id`).run({ ...change, id: userId })
