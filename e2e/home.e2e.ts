@@ -2,6 +2,7 @@ import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { BASE_URL, launch, screenshot, testControl, topRoute } from './browser'
+import { qrMatrix } from './qrFixture'
 
 // 青禾广场, in 霁川市
 const JICHUAN = { latitude: 30.2741, longitude: 120.1551 }
@@ -14,12 +15,39 @@ after(async () => {
   await browser.close()
 })
 
-/** A phone at the given position with the browser's location allowed. */
-async function phoneAt(position: { latitude: number; longitude: number }, path = '/'): Promise<Page> {
+/**
+ * A phone at the given position with the browser's location allowed; `cameraShows` puts that
+ * QR code (or a blank card) before the camera.
+ */
+async function phoneAt(position: { latitude: number; longitude: number }, path = '/', cameraShows?: boolean[][]): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     geolocation: position, permissions: ['geolocation'],
   })
+  if (cameraShows) {
+    // given as text: the test runner's compiled functions would not run in the page
+    await context.addInitScript(`(() => {
+      const matrix = ${JSON.stringify(cameraShows)}
+      const camera = async () => {
+        const scale = 8, quiet = 4
+        const n = (Math.max(matrix.length, 21) + quiet * 2) * scale
+        const canvas = document.createElement('canvas')
+        canvas.width = n
+        canvas.height = n
+        const g = canvas.getContext('2d')
+        const draw = () => {
+          g.fillStyle = '#fff'
+          g.fillRect(0, 0, n, n)
+          g.fillStyle = '#000'
+          matrix.forEach((row, y) => row.forEach((dark, x) => { if (dark) g.fillRect((x + quiet) * scale, (y + quiet) * scale, scale, scale) }))
+        }
+        draw()
+        setInterval(draw, 100)
+        return canvas.captureStream(10)
+      }
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: camera })
+    })()`)
+  }
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE_URL + path)
@@ -103,4 +131,34 @@ test('the my page shows the sign-in gate while signed out, and the user once sig
   await page.waitForTimeout(300)
   await screenshot(page, 'home-my-signed-in')
   await page.context().close()
+})
+
+test('the scan icon opens the camera scanner: a cancel shows nothing, a room code opens its booking page', async () => {
+  const link = 'https://m.helinpu.cn/h5/roomDetail?roomId=5001&merchantId=9&storeId=151'
+  for (const [name, shows] of [['blank', [] as boolean[][]], ['room', qrMatrix(link)]] as const) {
+    const page = await phoneAt(JICHUAN, '/', shows)
+    await page.getByRole('button', { name: '允许' }).click()
+    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .goods-card`).length >= 20, home)
+    await page.locator(`${home} [data-test="scan"]`).click()
+    // the camera explanation, then the scanner
+    await page.getByText('请允许【禾邻铺】使用相机').waitFor()
+    await page.getByRole('button', { name: '允许' }).click()
+    if (name === 'blank') {
+      await page.locator('.shell-scanner').waitFor()
+      await page.waitForTimeout(400)
+      await screenshot(page, 'home-scanner')
+      await page.locator('.shell-scanner__cancel').click()
+      await page.locator('.shell-scanner').waitFor({ state: 'detached' })
+      await page.waitForTimeout(300)
+      assert.equal(await topRoute(page), 'pages/homePage/homePage')
+      assert.equal(await page.getByText('调用相机失败').count(), 0)
+      assert.equal(await page.getByText('扫描失败').count(), 0)
+    } else {
+      await page.waitForFunction(() => location.hash.startsWith('#/pagesA/pages/orderSubmit/orderSubmit'))
+      const query = new URLSearchParams(page.url().split('?')[1])
+      assert.deepEqual([...query.entries()], [['roomId', '5001'], ['merchantId', '9'], ['storeId', '151']])
+      assert.equal(await page.locator('.shell-scanner').count(), 0)
+    }
+    await page.context().close()
+  }
 })

@@ -34,7 +34,7 @@ export function isScanCancel(err: unknown): boolean {
 const STYLE = `
 .shell-scanner{position:fixed;inset:0;z-index:20000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;font-family:inherit}
 .shell-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.shell-scanner__bar{position:relative;z-index:1;width:100%;box-sizing:border-box;padding:calc(env(safe-area-inset-top,0px) + 14px) 16px 14px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;background:linear-gradient(rgba(0,0,0,.55),transparent)}
+.shell-scanner__bar{position:relative;z-index:2;width:100%;box-sizing:border-box;padding:calc(env(safe-area-inset-top,0px) + 14px) 16px 14px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;background:linear-gradient(rgba(0,0,0,.55),transparent)}
 .shell-scanner__close{position:absolute;left:12px;top:calc(env(safe-area-inset-top,0px) + 8px);width:36px;height:36px;border:none;border-radius:18px;background:rgba(255,255,255,.16);color:#fff;font-size:22px;line-height:36px}
 .shell-scanner__frame{position:relative;z-index:1;margin-top:16vh;width:240px;height:240px;box-shadow:0 0 0 2000px rgba(0,0,0,.45);border-radius:8px;overflow:hidden}
 .shell-scanner__frame i{position:absolute;width:22px;height:22px;border-color:#FF6501;border-style:solid}
@@ -44,8 +44,8 @@ const STYLE = `
 .shell-scanner__frame i:nth-child(4){right:0;bottom:0;border-width:0 3px 3px 0;border-bottom-right-radius:8px}
 .shell-scanner__line{position:absolute;left:10px;right:10px;height:2px;background:linear-gradient(90deg,transparent,#FF6501,transparent);animation:shell-scan 2.2s linear infinite}
 @keyframes shell-scan{from{top:6px}to{top:232px}}
-.shell-scanner__tip{position:relative;z-index:1;margin-top:22px;font-size:14px;color:rgba(255,255,255,.85)}
-.shell-scanner__cancel{position:relative;z-index:1;margin-top:auto;margin-bottom:calc(env(safe-area-inset-bottom,0px) + 40px);padding:10px 36px;border:1px solid rgba(255,255,255,.6);border-radius:22px;background:transparent;color:#fff;font-size:15px}
+.shell-scanner__tip{position:relative;z-index:2;margin-top:22px;font-size:14px;color:rgba(255,255,255,.85)}
+.shell-scanner__cancel{position:relative;z-index:2;margin-top:auto;margin-bottom:calc(env(safe-area-inset-bottom,0px) + 40px);padding:10px 36px;border:1px solid rgba(255,255,255,.6);border-radius:22px;background:transparent;color:#fff;font-size:15px}
 `
 
 function installStyle(): void {
