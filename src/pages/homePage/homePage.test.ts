@@ -208,6 +208,17 @@ describe('teasers and sign-in', () => {
     expect(getCurrentPages().at(-1)!.options.inActivityType).toBe('pintuan')
   })
 
+  it('signed out, the flash-sale boxes go on counting after the page is shown again', async () => {
+    await launchHome()
+    await until(() => homeVm().countdownParts.every(Boolean), 'the count-down')
+    callHook(homeVm(), 'onHide')
+    callHook(homeVm(), 'onShow')
+    const shown = homeVm().countdownParts.join(':')
+    await sleep(1100)
+    expect(homeVm().countdownParts.every(Boolean)).toBe(true)
+    expect(homeVm().countdownParts.join(':')).not.toBe(shown)
+  })
+
   it('a flash-sale answer with another code shows its message', async () => {
     const real = netFacility.get()
     netFacility.use({
