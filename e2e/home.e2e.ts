@@ -10,9 +10,13 @@ const JICHUAN = { latitude: 30.2741, longitude: 120.1551 }
 let browser: Browser
 before(async () => {
   browser = await launch()
+  // the home page asks for an update when it is ready: no release is waiting in these tests
+  await testControl('/appVersion/reset', {})
+  await testControl('/geocoders', { fail: 'none' })
 })
 after(async () => {
   await browser.close()
+  await testControl('/switches', { reset: true })
 })
 
 /**
