@@ -5,7 +5,7 @@ import { mountHost, type Harness } from '../../../test/pageHarness'
 import { startTestBackend, type TestBackend } from '../../../test/backend'
 import { $emit, listenerCount } from '../../shell/events'
 import { feedbackState } from '../../shell/feedback'
-import { getCurrentPages, navigateBack } from '../../shell/pageStack'
+import { getCurrentPages, navigateBack, redirectTo } from '../../shell/pageStack'
 import { netFacility, type NetDriver } from '../../shell/net'
 import { fakeLocation, locationFacility } from '../../shell/location'
 import { fakePermissions, permissionsFacility, type FakePermissionsSetup } from '../../shell/permissions'
@@ -142,8 +142,9 @@ describe('city detection', () => {
     await launchHome({ city: '霁川市' })
     await until(() => cards() === 20, 'the feed')
     expect(listenerCount('changeCity')).toBe(1)
-    h!.unmount()
-    h = undefined
+    await redirectTo({ url: '/pagesB/minimartPage/minimartPage' })
+    await h!.flush()
+    expect(listenerCount('changeCity')).toBe(0)
   })
 })
 
