@@ -61,9 +61,9 @@ CREATE TABLE IF NOT EXISTS home_unread (
 `
 
 export const HOME_CITY = '霁川市'
-export const OTHER_CITY = '澜江市'
+export const OTHER_CITY = '澜州市'
 
-/** Goods and rooms per city: 霁川市 fills four pages of ten and a short fifth, 澜江市 one short page. */
+/** Goods and rooms per city: 霁川市 fills four pages of ten and a short fifth, 澜州市 one short page. */
 export const FEED_SIZE: Record<string, { goods: number; rooms: number }> = {
   [HOME_CITY]: { goods: 46, rooms: 43 },
   [OTHER_CITY]: { goods: 7, rooms: 4 },
