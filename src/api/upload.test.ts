@@ -200,6 +200,13 @@ describe('upload replies, scripted', () => {
     expect(feedbackState.toastLog).toEqual([])
   })
 
+  it('keeps a caller\'s part name for the first upload and repeats with the part "file"', async () => {
+    const sent = scripted([reply(expired), reply({ code: 200 })], [renewed])
+    await commonUploadFile({ ...options, name: 'image' })
+    const uploads = sent.filter((s) => s.kind === 'upload').map((s) => (s.o as UploadOptions).name)
+    expect(uploads).toEqual(['image', 'file'])
+  })
+
   it('reads the refresh token from storage at the moment of the renewal', async () => {
     const sent = scripted([reply(expired), reply({ code: 200 })], [renewed])
     const pending = commonUploadFile(options)

@@ -98,11 +98,11 @@ function renewTokens(): Promise<Renewal | undefined> {
 
 // ---- the upload ----
 
-function send(o: UploadFileOptions, token: string | undefined): Promise<UploadResult> {
+function send(o: UploadFileOptions, token: string | undefined, name = o.name ?? 'file'): Promise<UploadResult> {
   return uploadFile({
     url: uploadAddress(o.url),
     filePath: o.filePath,
-    name: o.name ?? 'file',
+    name,
     formData: o.formData ?? {},
     header: { Authorization: `Bearer ${token ?? ''}` },
   })
@@ -141,7 +141,8 @@ export async function commonUploadFile(o: UploadFileOptions): Promise<UploadResu
       throw result
     }
     try {
-      return await send(o, renewal.token)
+      // the repeat always sends the file as the part "file"
+      return await send(o, renewal.token, 'file')
     } catch (e) {
       hideLoading()
       throw e as NetFailure

@@ -96,11 +96,12 @@ describe('local notifications', () => {
     const b = push.createNotification({ title: '骑手消息', content: '王师傅:[图片]', payload: { type: 1, riderId: 3 } })
     const banner = mount(PushBanner)
     await banner.vm.$nextTick()
+    // the newest on top
     expect(banner.findAll('.push-banner').map((w) => w.text())).toEqual([
-      expect.stringContaining('订单通知您的订单已送达'),
       expect.stringContaining('骑手消息王师傅:[图片]'),
+      expect.stringContaining('订单通知您的订单已送达'),
     ])
-    await banner.findAll('.push-banner')[1].trigger('click')
+    await banner.findAll('.push-banner')[0].trigger('click')
     expect(events).toEqual([{ type: 'click', data: { title: '骑手消息', content: '王师傅:[图片]', payload: { type: 1, riderId: 3 } } }])
     expect(push.listNotifications().map((n) => n.id)).toEqual([a.id])
     expect(pushBannerState.banners.map((n) => n.id)).toEqual([a.id])

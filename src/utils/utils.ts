@@ -69,7 +69,8 @@ function passes(rule: VerifyRule, value: unknown): boolean {
     case 'required':
       return !isEmptyValue(value)
     case 'pattern': {
-      if (value === undefined || value === null) return false
+      // an absent value fails; anything else (null too) is tested as its text
+      if (value === undefined) return false
       const re = rule.pattern!
       re.lastIndex = 0
       return re.test(String(value))
