@@ -38,7 +38,8 @@ export const config = {
   tencentMapKey: setting('VITE_TENCENT_MAP_KEY', 'HLPBZ-TEST0-KEY00-00000-00000-00000'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   filingNumber: setting('VITE_FILING_NUMBER', '霁ICP备2026000126号-1A'),
-  legalNotice: setting('VITE_LEGAL_NOTICE', 'Copyright © 2027 禾邻铺 版权所有'),
+  /** The operator's legal notice, two lines (a \n between them) under the filing number. */
+  legalNotice: setting('VITE_LEGAL_NOTICE', '霁川禾邻铺商业管理有限公司 版权所有\nCopyright © 2027 禾邻铺 All Rights Reserved'),
   filingQueryUrl: setting('VITE_FILING_QUERY_URL', 'https://beian.miit.gov.cn/'),
   appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
   /** Six-digit SMS code filled in automatically against a test back end. */

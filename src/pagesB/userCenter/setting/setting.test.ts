@@ -77,6 +77,16 @@ describe('settings page', () => {
     expect(kit.backend.calls.length).toBe(before)
   })
 
+  it('shows the filing number over two lines of the legal notice', async () => {
+    kit = await accountKit()
+    await kit.host.launch(ROUTE)
+    const footer = kit.host.root.querySelector('.setting__footer')!
+    expect(footer.querySelector('.setting__filing')?.textContent).toMatch(/^备案号：\S+/)
+    const lines = [...footer.querySelectorAll('.setting__legal')].map((l) => l.textContent?.trim())
+    expect(lines).toHaveLength(2)
+    expect(lines.every(Boolean)).toBe(true)
+  })
+
   it('opens the filing-query website in the web page', async () => {
     kit = await accountKit()
     await kit.host.launch(ROUTE)

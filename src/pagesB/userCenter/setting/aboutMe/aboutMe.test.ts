@@ -32,6 +32,10 @@ describe('about page', () => {
     await until(() => topText(kit!.host.root).includes('当前版本：9.8.7'))
     expect(topText(kit.host.root)).toContain('禾邻铺')
     expect(topText(kit.host.root)).toMatch(/备案号：\S+/)
+    // the filing number, then two lines of the legal notice
+    const footer = [...kit.host.root.querySelectorAll('.info-page__footer > div')].map((l) => l.textContent?.trim())
+    expect(footer).toHaveLength(3)
+    expect(footer.every(Boolean)).toBe(true)
   })
 
   it('opens the disclaimer as the user agreement, the privacy policy directly, and the filing site without a title', async () => {
