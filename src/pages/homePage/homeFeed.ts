@@ -19,7 +19,7 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
 export function roomCard(room: Record<string, any>, typeNames: string[] = ROOM_TYPE_NAMES): Record<string, any> {
   const pictures = Array.isArray(room.imageUrlList) ? room.imageUrlList : []
   return {
-    skuPic: pictures.length ? pictures[0] : imageUrl('logo.svg'),
+    skuPic: pictures.length ? pictures[0] : imageUrl('login/LOGO.png'),
     goodsName: `${room.roomName ?? ''}(${typeNames[Number(room.type)] ?? ''})`,
     ...room,
   }

@@ -411,7 +411,7 @@ describe('feed batches and the flash-sale hour', () => {
 
   it('makes room cards with the first picture or the logo, and the room type in the name; the room\'s own fields win', () => {
     expect(roomCard({ roomName: '梅1号', type: 4, imageUrlList: ['/a.svg', '/b.svg'] })).toMatchObject({ skuPic: '/a.svg', goodsName: '梅1号(豪包)' })
-    expect(roomCard({ roomName: '兰2号', type: 0, imageUrlList: [] }).skuPic).toMatch(/\/images\/logo\.svg$/)
+    expect(roomCard({ roomName: '兰2号', type: 0, imageUrlList: [] }).skuPic).toMatch(/\/images\/login\/LOGO\.png$/)
     expect(roomCard({ roomName: '竹', type: 1, goodsName: '自带名', skuPic: '/own.svg' })).toMatchObject({ goodsName: '自带名', skuPic: '/own.svg' })
   })
 

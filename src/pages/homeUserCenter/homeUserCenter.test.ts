@@ -55,7 +55,7 @@ async function openMy(o: { signedIn?: boolean; switches?: Record<string, number>
 }
 
 describe('badge counts', () => {
-  it.each([[100, '99+'], [99, 99], [0, 0], [undefined, 0], ['', 0], [null, 0]])('%s gives %s', (count, badge) => {
+  it.each([[100, '99+'], [99, 99], [0, 0], [undefined, 0], ['', 0], [null, 0], ['0', 0], ['100', '99+']])('%s gives %s', (count, badge) => {
     expect(badgeOf(count)).toBe(badge)
   })
 })
