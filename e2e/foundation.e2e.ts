@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser } from 'playwright-core'
-import { launch, openPhone, screenshot, topRoute } from './browser'
+import type { Browser, Page } from 'playwright-core'
+import { BASE_URL, launch, openPhone, screenshot, topRoute } from './browser'
 
 let browser: Browser
 before(async () => {
@@ -11,24 +11,75 @@ after(async () => {
   await browser.close()
 })
 
+/**
+ * A phone at 青禾广场 that answered the app's location explanation earlier, so that the home
+ * page settles without asking anything and the stack holds only what a test opens.
+ */
+async function settledPhone(path = '/') {
+  const page = await openPhone(browser, '/manifest.webmanifest')
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await page.evaluate(() => {
+    localStorage.clear()
+    localStorage.setItem('storage', JSON.stringify({ appData: { rightPopupShow: { camera: null, album: null, location: true, notice: null } } }))
+  })
+  await page.goto(`${BASE_URL}/#${path}`)
+  await page.waitForSelector('[data-route="pages/homePage/homePage"]', { state: 'attached' })
+  return page
+}
+
+const openRoutes = (page: Page) => page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route')))
+
 test('the entry page opens, a route opens on top of it and back returns to it', async () => {
   const page = await openPhone(browser, '/')
   await page.waitForSelector('[data-route="pages/homePage/homePage"]')
   assert.equal(await page.locator('#splash').count(), 0, 'the launch screen closes once the entry page has rendered')
   assert.equal(await topRoute(page), 'pages/homePage/homePage')
+  await page.context().close()
 
-  await page.goto(page.url().split('#')[0] + '#/pagesA/pages/help/help?from=e2e')
-  await page.reload()
+  const settled = await settledPhone('/pagesA/pages/help/help?from=e2e')
+  await settled.waitForSelector('[data-route="pagesA/pages/help/help"]')
+  assert.equal(await topRoute(settled), 'pagesA/pages/help/help')
+  assert.equal(await settled.locator('[data-route="pagesA/pages/help/help"] .page-frame__title').innerText(), '帮助')
+  await screenshot(settled, 'foundation-route-on-top')
+
+  await settled.goBack()
+  await settled.waitForFunction(() => location.hash.startsWith('#/pages/homePage/homePage'))
+  assert.equal(await settled.locator('[data-route="pagesA/pages/help/help"]').count(), 0)
+  assert.ok(await settled.locator('[data-route="pages/homePage/homePage"]').isVisible())
+  await screenshot(settled, 'foundation-back-home')
+  await settled.context().close()
+})
+
+test('an address typed into the browser opens its page on top; back closes it again', async () => {
+  const page = await settledPhone()
+  await page.evaluate(() => { location.hash = '#/pagesA/pages/help/help' })
   await page.waitForSelector('[data-route="pagesA/pages/help/help"]')
+  assert.deepEqual(await openRoutes(page), ['pages/homePage/homePage', 'pagesA/pages/help/help'])
   assert.equal(await topRoute(page), 'pagesA/pages/help/help')
-  assert.equal(await page.locator('[data-route="pagesA/pages/help/help"] .page-frame__title').innerText(), '帮助')
-  await screenshot(page, 'foundation-route-on-top')
+
+  // an address that is no page leaves the stack and puts the top page back in the address
+  await page.evaluate(() => { location.hash = '#/pagesB/nowhere/nowhere' })
+  await page.waitForFunction(() => location.hash === '#/pagesA/pages/help/help')
+  assert.deepEqual(await openRoutes(page), ['pages/homePage/homePage', 'pagesA/pages/help/help'])
 
   await page.goBack()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/homePage/homePage'))
-  assert.equal(await page.locator('[data-route="pagesA/pages/help/help"]').count(), 0)
-  assert.ok(await page.locator('[data-route="pages/homePage/homePage"]').isVisible())
-  await screenshot(page, 'foundation-back-home')
+  assert.deepEqual(await openRoutes(page), ['pages/homePage/homePage'])
+  await page.context().close()
+})
+
+test('reloading while the popup page shows opens no empty popup: its question went with the page that asked it', async () => {
+  const page = await settledPhone('/pagesA/pages/help/help')
+  await page.waitForSelector('[data-route="pagesA/pages/help/help"]')
+  await page.evaluate(() => { location.hash = '#/components/globalPopup/globalPopup' })
+  await page.waitForFunction(() => location.hash === '#/pagesA/pages/help/help')
+  await page.evaluate(() => history.replaceState(history.state, '', '#/components/globalPopup/globalPopup'))
+  await page.reload()
+  await page.waitForSelector('[data-route="pages/homePage/homePage"]')
+  await page.waitForTimeout(500)
+  assert.deepEqual(await openRoutes(page), ['pages/homePage/homePage'])
+  assert.equal(await topRoute(page), 'pages/homePage/homePage')
   await page.context().close()
 })
 

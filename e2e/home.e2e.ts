@@ -116,7 +116,7 @@ test('the my page shows the sign-in gate while signed out, and the user once sig
   const tokens = await testControl('/tokens', { phone: '13800000001' })
   await testControl('/home/counts', { phone: '13800000001', unPayNum: 2, goNum: 1, unReviewNum: 120, aftersaleNum: 0, unread: 3 })
   await page.goto(`${BASE_URL}/#/pages/homeUserCenter/homeUserCenter`)
-  await page.waitForSelector(my)
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/homeUserCenter/homeUserCenter'))
   await page.evaluate((t) => {
     localStorage.setItem('accessToken', JSON.stringify(t.token))
     localStorage.setItem('refreshToken', JSON.stringify(t.refreshToken))

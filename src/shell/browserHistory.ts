@@ -1,30 +1,83 @@
-// Binds the page stack to the browser: the address shows the top page and the
-// browser's back button is the system back action.
-import { entryPagePath } from '../pages'
-import { navigateTo, onStackChange, reLaunch, systemBack } from './pageStack'
+// Binds the page stack to the browser: the address shows the top page, the browser's
+// back button is the system back action, and an address typed into the browser opens
+// that page on top.
+import { entryPagePath, findRoute } from '../pages'
+import { navigateTo, onStackChange, reLaunch, systemBack, topPage } from './pageStack'
 
-const ARMED = { app: 'helinpu', armed: true }
+const APP = 'helinpu'
+
+interface EntryState {
+  app: typeof APP
+  /** position of the history entry among the app's own, counted from the first */
+  idx: number
+}
 
 function hashUrl(): string | undefined {
   const hash = location.hash.replace(/^#/, '')
   return hash.startsWith('/') ? hash : undefined
 }
 
+/**
+ * A page the address can open by itself: a registered page that is not drawn over its
+ * opener (the popup page only makes sense with the page that asked its question).
+ */
+function openable(url: string | undefined): url is string {
+  if (!url) return false
+  const route = findRoute(url.split('?')[0])
+  return !!route && route.window.background !== 'transparent'
+}
+
+function stateIdx(state: unknown): number | undefined {
+  const s = state as Partial<EntryState> | null
+  return s?.app === APP && typeof s.idx === 'number' ? s.idx : undefined
+}
+
+/** Puts the top page back into the address of the current history entry. */
+function showTopInAddress(): void {
+  const top = topPage()
+  if (top) history.replaceState(history.state, '', `#${top.fullPath}`)
+}
+
 export async function startBrowserShell(onFirstPage: () => void): Promise<void> {
   const wanted = hashUrl()
-  onStackChange((top) => {
-    if (top) history.replaceState(history.state, '', `#${top.fullPath}`)
-  })
+  onStackChange(() => showTopInAddress())
   await reLaunch({ url: `/${entryPagePath}` })
-  if (wanted && !wanted.startsWith(`/${entryPagePath}`)) {
+  if (openable(wanted) && !wanted.startsWith(`/${entryPagePath}`)) {
     await navigateTo({ url: wanted }).catch(() => undefined)
   }
   onFirstPage()
-  // One history entry above the app's own: the browser's back lands on it, the app
-  // handles the action and arms the entry again.
-  history.pushState(ARMED, '', location.href)
-  window.addEventListener('popstate', async () => {
+
+  // Every entry the app owns carries its index; the current one always has one more above
+  // it, so that the browser's back lands on a lower index: that is the system back action.
+  let current = stateIdx(history.state) ?? 0
+  history.replaceState({ app: APP, idx: current } satisfies EntryState, '', location.href)
+  const arm = () => {
+    current += 1
+    history.pushState({ app: APP, idx: current } satisfies EntryState, '', location.href)
+  }
+  arm()
+
+  window.addEventListener('popstate', async (event) => {
+    const idx = stateIdx(event.state)
+    if (idx === undefined) {
+      // an address typed into the browser (or a link to one): open that page on top
+      const url = hashUrl()
+      current += 1
+      history.replaceState({ app: APP, idx: current } satisfies EntryState, '', location.href)
+      const top = topPage()
+      if (openable(url) && url !== top?.fullPath) await navigateTo({ url }).catch(() => undefined)
+      showTopInAddress()
+      return
+    }
+    if (idx >= current) {
+      // the browser's forward button: the app has no forward, the address stays on the top page
+      current = idx
+      showTopInAddress()
+      return
+    }
+    current = idx
     const result = await systemBack()
-    if (result !== 'quit') history.pushState(ARMED, '', location.href)
+    if (result === 'quit') showTopInAddress()
+    else arm()
   })
 }
