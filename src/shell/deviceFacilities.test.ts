@@ -67,6 +67,24 @@ describe('permissions in a browser', () => {
   })
 
   it.each([
+    ['denied', { granted: [], deniedPresent: [], deniedAlways: ['android.permission.CAMERA'] }],
+    ['prompt', { granted: [], deniedPresent: ['android.permission.CAMERA'], deniedAlways: [] }],
+  ])('a refused browser prompt that leaves the state %s ends in that list', async (after, expected) => {
+    const states = ['prompt', after]
+    const getUserMedia = vi.fn(async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })))
+    stubNavigator({ permissions: { query: async () => ({ state: states.shift() }) }, mediaDevices: { getUserMedia } })
+    await expect(getPermissions().requestAndroid('android.permission.CAMERA')).resolves.toEqual(expected)
+    expect(getUserMedia).toHaveBeenCalledWith({ video: true })
+  })
+
+  it('a browser without the permission states that refuses the request: refused for good', async () => {
+    const getUserMedia = vi.fn(async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })))
+    stubNavigator({ permissions: { query: async () => Promise.reject(new TypeError('unsupported')) }, mediaDevices: { getUserMedia } })
+    const res = await getPermissions().requestAndroid('android.permission.CAMERA')
+    expect(res.deniedAlways).toEqual(['android.permission.CAMERA'])
+  })
+
+  it.each([
     ['granted', 'authorized'],
     ['denied', 'denied'],
     ['prompt', 'notDetermined'],

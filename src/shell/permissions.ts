@@ -90,12 +90,17 @@ function browserPermissions(): PermissionsDriver {
   return {
     async requestAndroid(permission) {
       const kind = kindOf[permission]
-      let state = await browserState(kind)
-      if (state === 'prompt' || state === 'unsupported') state = (await browserAsk(kind)) ? 'granted' : 'denied'
+      const before = await browserState(kind)
+      let state = before
+      if (before === 'prompt' || before === 'unsupported') {
+        state = (await browserAsk(kind)) ? 'granted' : await browserState(kind)
+        // a prompt the user only closed stays undecided: refused this time, asked again next time
+        if (state === 'unsupported') state = 'denied'
+      }
+      if (state === 'granted') return { granted: [permission], deniedPresent: [], deniedAlways: [] }
+      if (state === 'prompt') return { granted: [], deniedPresent: [permission], deniedAlways: [] }
       // a browser keeps a refusal until the user changes it in the site settings: refused for good
-      return state === 'granted'
-        ? { granted: [permission], deniedPresent: [], deniedAlways: [] }
-        : { granted: [], deniedPresent: [], deniedAlways: [permission] }
+      return { granted: [], deniedPresent: [], deniedAlways: [permission] }
     },
     androidNotificationsEnabled: notificationsOn,
     async iosStatus(kind) {
