@@ -294,15 +294,18 @@ describe('WeChat and Apple buttons and their refusals', () => {
     }
   })
 
-  it('the agreement links open the web page with their titles', async () => {
+  it.each([
+    [0, '免责条款', '/content/exceptions.html'],
+    [1, '隐私协议', '/content/privacy_policy.html'],
+  ])('agreement link %i opens the web page titled %s at %s', async (index, title, path) => {
     scriptServer()
     const { host: h } = await start()
     const links = h.root.querySelectorAll<HTMLElement>('[data-route="pagesB/login/index"] .login__consent .login__link')
-    tap(links[1])
+    tap(links[index])
     await until(() => routes().length === 3)
     const pages = getCurrentPages()
     expect(pages.at(-1)?.route).toBe('pagesB/webview/webview')
-    expect(pages.at(-1)?.options).toEqual({ title: '隐私协议', url: `${config.agreementSite}/content/privacy_policy.html` })
+    expect(pages.at(-1)?.options).toEqual({ title, url: `${config.agreementSite}${path}` })
   })
 })
 
