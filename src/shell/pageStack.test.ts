@@ -115,6 +115,17 @@ describe('page lifecycle', () => {
     expect(log).toEqual(['back press', 'mixin unload', 'unload'])
   })
 
+  it('quits from the home page, also when it lies over other pages, and goes back from any other', async () => {
+    host = mountHost()
+    await host.launch('/pagesA/pages/help/help')
+    await host.open('/pages/homePage/homePage')
+    expect(await systemBack()).toBe('quit')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesA/pages/help/help', 'pages/homePage/homePage'])
+    await host.open('/pagesB/login/index')
+    expect(await systemBack()).toBe('back')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesA/pages/help/help', 'pages/homePage/homePage'])
+  })
+
   it('lets a page keep the system back action', async () => {
     overridePage('/pagesB/login/index', TestPage)
     host = mountHost()

@@ -183,7 +183,8 @@ export async function systemBack(): Promise<'handled' | 'back' | 'quit'> {
   const top = topPage()
   if (!top) return 'quit'
   if (top.vm && callHook(top.vm, 'onBackPress', { from: 'backbutton' }) === true) return 'handled'
-  if (pageStack.pages.length <= 1) return 'quit'
+  // the home page quits the app also when pages lie under it
+  if (top.routeEntry.meta.isQuit || pageStack.pages.length <= 1) return 'quit'
   await navigateBack()
   return 'back'
 }
