@@ -1,6 +1,7 @@
 // The installed app's own name, version text and version code, as the package settings give them.
 import { defineFacility } from './facility'
 import { manifest } from '../manifest'
+import { getStorageSync } from './storage'
 
 export interface AppInfo {
   name: string
@@ -14,10 +15,23 @@ export interface AppInfoDriver {
   getAppInfo(): Promise<AppInfo>
 }
 
+/**
+ * The version that the last installed update brought (the installer keeps its record), when
+ * it is newer than this build: after the restart the app is that version, and the next update
+ * check must not offer the same package again.
+ */
+function installedUpdate(): { version: string; versionCode: number } | undefined {
+  const record = getStorageSync('installedPackage') as Record<string, unknown> | ''
+  if (!record || typeof record !== 'object' || record.name !== manifest.name) return undefined
+  const versionCode = Number(record.versionCode)
+  if (!Number.isFinite(versionCode) || versionCode <= manifest.versionCode || typeof record.versionName !== 'string') return undefined
+  return { version: record.versionName, versionCode }
+}
+
 function browserAppInfo(): AppInfoDriver {
   return {
     async getAppInfo() {
-      return { name: manifest.name, version: manifest.versionName, versionCode: manifest.versionCode }
+      return { name: manifest.name, version: manifest.versionName, versionCode: manifest.versionCode, ...installedUpdate() }
     },
   }
 }

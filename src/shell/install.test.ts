@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { PACKAGE_MAGIC, readPackageHeader } from './install'
 import { browserNetworkType } from './network'
 import { fakeMedia, isChooseCancel, previewStart } from './media'
+import { getAppInfo } from './appInfo'
+import { setStorageSync } from './storage'
+import { manifest } from '../manifest'
 
 describe('the package installer', () => {
   it.each([
@@ -12,6 +15,20 @@ describe('the package installer', () => {
     ['', { code: -1201, message: '安装包格式错误' }],
   ])('reads %j as %j', (text, expected) => {
     expect(readPackageHeader(text)).toEqual(expected)
+  })
+})
+
+describe('the installed app after an update', () => {
+  const base = { name: manifest.name, version: manifest.versionName, versionCode: manifest.versionCode }
+  it.each([
+    ['no update installed', undefined, base],
+    ['a newer package of this app', { name: manifest.name, versionName: '9.1.0', versionCode: manifest.versionCode + 5 }, { ...base, version: '9.1.0', versionCode: manifest.versionCode + 5 }],
+    ['a package no newer than this build', { name: manifest.name, versionName: '0.0.1', versionCode: manifest.versionCode }, base],
+    ['a package of another app', { name: '别的应用', versionName: '9.1.0', versionCode: manifest.versionCode + 5 }, base],
+    ['a broken record', 'garbage', base],
+  ])('%s', async (_what, installed, expected) => {
+    if (installed !== undefined) setStorageSync('installedPackage', installed)
+    expect(await getAppInfo()).toEqual(expected)
   })
 })
 
