@@ -163,3 +163,35 @@ describe('page lifecycle', () => {
     expect(host.top().refreshed).toBe(1)
   })
 })
+
+describe('reach-bottom', () => {
+  afterEach(() => overridePage('/pagesB/login/index', undefined))
+
+  it('fires once per bottom reached, and again when the content grew to a new bottom', async () => {
+    let reached = 0
+    overridePage('/pagesB/login/index', defineComponent({
+      onReachBottom() {
+        reached++
+      },
+      render: () => h('div', 'list'),
+    }))
+    host = mountHost()
+    await host.launch('/pagesB/login/index')
+    const scroller = host.root.querySelector('.page-frame__scroll') as HTMLElement
+    let height = 2000
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => height, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { get: () => 800, configurable: true })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(600)
+    expect(reached).toBe(0)
+    scrollTo(1200)
+    scrollTo(1190)
+    expect(reached).toBe(1)
+    height = 3000
+    scrollTo(2200)
+    expect(reached).toBe(2)
+  })
+})
