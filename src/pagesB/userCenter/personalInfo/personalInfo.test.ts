@@ -81,7 +81,8 @@ describe('personal information editors', () => {
     expect(sent()).toEqual([{ gender: 0, birthDay: '1996-05-20', birthday: '1996-05-20', nickName: '禾苗' }])
     expect(kit.lastToast()).toBe('修改成功')
     expect(row('nickName')).toContain('禾苗')
-    expect(visible('nickName')).toBe(false)
+    // the editor leaves after its closing transition
+    await until(() => !visible('nickName'))
   })
 
   it('shows the server’s refusal and keeps the editor open with the text', async () => {
