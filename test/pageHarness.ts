@@ -68,3 +68,12 @@ export function mountHost(setup: (app: App) => void = () => undefined, options: 
     },
   }
 }
+
+/** Waits until the check passes (pages load their chunk and answer their calls asynchronously). */
+export async function waitUntil(check: () => boolean, what = 'the condition', ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}

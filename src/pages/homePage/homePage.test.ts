@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { overridePage, routes } from '../../pages'
-import { mountHost, type Harness } from '../../../test/pageHarness'
+import { mountHost, type Harness, waitUntil } from '../../../test/pageHarness'
 import { startTestBackend, type TestBackend } from '../../../test/backend'
 import { $emit, listenerCount } from '../../shell/events'
 import { feedbackState } from '../../shell/feedback'
@@ -47,11 +47,7 @@ afterEach(async () => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function until(check: () => boolean, what: string, ms = 3000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await sleep(10)
-  }
+  await waitUntil(check, what, ms)
   await h?.flush()
 }
 

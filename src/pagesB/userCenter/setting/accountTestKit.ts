@@ -1,7 +1,7 @@
 // Shared set-up of the account page tests: the in-memory back end, a signed-in user in
 // the store, a page host whose $popup records the questions asked.
 import { startTestBackend, type TestBackend } from '../../../../test/backend'
-import { mountHost, type Harness } from '../../../../test/pageHarness'
+import { mountHost, waitUntil, type Harness } from '../../../../test/pageHarness'
 import { feedbackState } from '../../../shell/feedback'
 import { getCurrentPages } from '../../../shell/pageStack'
 import { createFakeWebView, webViewFacility, type FakeWebView } from '../../../shell/webview'
@@ -93,10 +93,6 @@ export function topText(root: HTMLElement): string {
 }
 
 /** Waits (a page may still be loading its chunk) until the check passes. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await new Promise((r) => setTimeout(r, 10))
-  }
+export function until(check: () => boolean, ms = 3000): Promise<void> {
+  return waitUntil(check, 'the condition', ms)
 }
