@@ -9,7 +9,7 @@ export interface StoredFile {
   fileName: string
 }
 
-const ALLOWED = /^(image\/(png|jpe?g|gif|webp)|audio\/(mpeg|mp3|aac|wav|x-m4a|mp4)|application\/octet-stream)$/
+const ALLOWED = /^(image\/(png|jpe?g|gif|webp)|audio\/(mpeg|mp3|aac|wav|x-wav|x-m4a|mp4|webm|ogg|amr)|application\/octet-stream)$/
 
 /** Reads the multipart part "file" (and the other fields) of an upload request. */
 export async function readUpload(req: FastifyRequest): Promise<{ file?: { name: string; mime: string; content: Buffer }; fields: Record<string, string> }> {
@@ -19,7 +19,8 @@ export async function readUpload(req: FastifyRequest): Promise<{ file?: { name: 
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const content = await part.toBuffer()
-      if (part.fieldname === 'file' && !file) file = { name: part.filename || 'file', mime: part.mimetype, content }
+      // a recorder's type carries its codec ("audio/webm;codecs=opus"): the file is known by the bare type
+      if (part.fieldname === 'file' && !file) file = { name: part.filename || 'file', mime: part.mimetype.split(';')[0].trim().toLowerCase(), content }
     } else {
       fields[part.fieldname] = String(part.value)
     }

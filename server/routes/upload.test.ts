@@ -43,6 +43,20 @@ describe('shared uploads', () => {
   })
 
   it.each([
+    ['voice.webm', 'audio/webm;codecs=opus', 'audio/webm'],
+    ['voice.ogg', 'audio/ogg; codecs=opus', 'audio/ogg'],
+    ['voice.mp3', 'audio/mpeg', 'audio/mpeg'],
+    ['voice.m4a', 'audio/x-m4a', 'audio/x-m4a'],
+    ['photo.jpg', 'image/jpeg', 'image/jpeg'],
+  ])('serves %s uploaded as %s back as %s, so the chat can play it', async (name, type, served) => {
+    const body = await upload('/common/upload', { name, type, content: 'bytes' })
+    expect(body.code).toBe(200)
+    const res = await built.app.inject({ method: 'GET', url: body.url })
+    expect(res.headers['content-type']).toBe(served)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
     ['/common/upload', { name: 'x.svg', type: 'image/svg+xml', content: '<svg onload="alert(1)"/>' }, '只能上传图片或语音'],
     ['/common/upload', { name: 'x.html', type: 'text/html', content: '<script></script>' }, '只能上传图片或语音'],
     ['/assistant/upload', { name: 'v.mp3', type: 'audio/mpeg', content: 'mp3' }, '只能上传图片'],
