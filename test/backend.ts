@@ -2,7 +2,7 @@
 import { buildApp, type BuiltApp } from '../server/app'
 import { netFacility, type NetDriver, toQueryString, withQuery } from '../src/shell/net'
 import { issueTokens } from '../server/auth'
-import { setStorageSync } from '../src/shell/storage'
+import { saveSession } from '../src/shell/session'
 import type { ServerSettings } from '../server/config'
 
 export interface TestBackend extends BuiltApp {
@@ -80,8 +80,7 @@ export async function startTestBackend(overrides: Partial<ServerSettings> = {}):
     signIn(phone = '13800000001') {
       const user = built.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
       const pair = issueTokens(built.db, built.ctx.settings, user.id)
-      setStorageSync('accessToken', pair.token)
-      setStorageSync('refreshToken', pair.refreshToken)
+      saveSession(pair)
       return { userId: user.id, ...pair }
     },
   }

@@ -5,11 +5,13 @@ import { resetFeedback } from '../src/shell/feedback'
 import { resetPageStack } from '../src/shell/pageStack'
 import { clearAllListeners } from '../src/shell/events'
 import { setPlatform } from '../src/shell/platform'
+import { resetSessionListeners } from '../src/shell/session'
 
 beforeEach(() => {
   storageFacility.use(createMemoryStorage())
   resetFeedback()
   resetPageStack()
   clearAllListeners()
+  resetSessionListeners()
   setPlatform('android')
 })

@@ -10,7 +10,8 @@
 //   "请求超时，请稍后重试"), an abort, or a reply that is not an envelope (statusCode is then
 //   the HTTP status).
 import { $baseUrl } from './apiConfig'
-import { getStorageSync, request, showToast, type RequestOptions } from '../shell'
+import { request, showToast, type RequestOptions } from '../shell'
+import { accessToken } from '../shell/session'
 import { networkTimeout } from '../pages'
 
 export interface ApiResponse<T = any> {
@@ -35,7 +36,7 @@ export function joinUrl(base: string, path: string): string {
 }
 
 export function authHeader(): Record<string, string> {
-  const token = getStorageSync<string>('accessToken')
+  const token = accessToken()
   return token ? { Authorization: `Bearer ${token}` } : {}
 }
 

@@ -3,6 +3,7 @@ import { openChannel, CONNECT_ERROR_TEXT, HEARTBEAT_FRAME } from './socketChanne
 import { createFakeSocketDriver, socketFacility } from '../shell/socket'
 import { setStorageSync } from '../shell/storage'
 import { feedbackState } from '../shell/feedback'
+import { clearSession, saveSession } from '../shell/session'
 
 let driver: ReturnType<typeof createFakeSocketDriver>
 beforeEach(() => {
@@ -60,5 +61,23 @@ describe('socket channel', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(driver.sockets).toHaveLength(2)
     expect(driver.sockets[1].sent).toEqual([])
+  })
+
+  it('follows the session unless it was given a token: reopened for a new token, closed at sign-out, nothing after the page closed it', async () => {
+    const channel = openChannel({ path: '/chat', onFrame: () => undefined })
+    const fixed = openChannel({ path: '/chat/order', onFrame: () => undefined, token: 'own-token' })
+    driver.sockets[0].serverOpen()
+    saveSession({ token: 'renewed', refreshToken: 'r' })
+    expect(driver.sockets.map((s) => [s.options.protocols, s.closed])).toEqual([[['abc123'], true], [['own-token'], false], [['renewed'], false]])
+    clearSession()
+    expect(driver.sockets[2].closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(driver.sockets).toHaveLength(3)
+    saveSession({ token: 'again', refreshToken: 'r' })
+    expect(driver.sockets[3].options.protocols).toEqual(['again'])
+    channel.close()
+    fixed.close()
+    saveSession({ token: 'later', refreshToken: 'r' })
+    expect(driver.sockets).toHaveLength(4)
   })
 })

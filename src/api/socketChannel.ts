@@ -1,11 +1,13 @@
 // One helper for every socket channel of the app: it opens `$wsUrl` + the channel path with
 // the access token as the sole sub-protocol, sends the heartbeat every 30 s, reopens the
 // channel 5 s after an error or a close nobody asked for (6 tries at most, then the message
-// "连接出错，请联系管理员"), and closes cleanly when the page asks. Pages only say what a
-// frame means.
+// "连接出错，请联系管理员"), and closes cleanly when the page asks. Without a token of its
+// own the channel follows the session: a new access token reopens it with that token, a
+// sign-out closes it until the next sign-in. Pages only say what a frame means.
 import { $wsUrl } from './apiConfig'
 import { joinUrl } from './http'
-import { connectSocket, getStorageSync, showToast, type SocketTask } from '../shell'
+import { connectSocket, showToast, type SocketTask } from '../shell'
+import { accessToken, onSessionChange } from '../shell/session'
 
 export const HEARTBEAT_MS = 30000
 export const RECONNECT_MS = 5000
@@ -38,6 +40,7 @@ export function openChannel(o: ChannelOptions): Channel {
   let tries = 0
   let closedByPage = false
   let isOpen = false
+  let usedToken = ''
 
   const stopTimers = () => {
     clearInterval(heartbeat)
@@ -63,7 +66,8 @@ export function openChannel(o: ChannelOptions): Channel {
   }
 
   function connect() {
-    const token = o.token ?? String(getStorageSync('accessToken') || '')
+    const token = o.token ?? accessToken()
+    usedToken = token
     const current = connectSocket({
       url: joinUrl($wsUrl, o.path),
       protocols: token ? [token] : [],
@@ -95,6 +99,24 @@ export function openChannel(o: ChannelOptions): Channel {
     })
   }
 
+  function dropTask() {
+    const old = task
+    task = undefined
+    isOpen = false
+    stopTimers()
+    old?.close(1000, 'session changed')
+  }
+
+  const stopFollowing = o.token === undefined
+    ? onSessionChange((token) => {
+      if (closedByPage || token === usedToken) return
+      dropTask()
+      tries = 0
+      usedToken = token
+      if (token) connect()
+    })
+    : undefined
+
   connect()
 
   return {
@@ -103,6 +125,7 @@ export function openChannel(o: ChannelOptions): Channel {
     },
     close() {
       closedByPage = true
+      stopFollowing?.()
       isOpen = false
       stopTimers()
       task?.close(1000, 'page closed')

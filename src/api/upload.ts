@@ -5,9 +5,9 @@
 import { $baseUrl, paths } from './apiConfig'
 import { config } from '../config'
 import { request, uploadFile, type NetFailure, type UploadResult } from '../shell/net'
-import { getStorageSync, setStorageSync } from '../shell/storage'
+import { accessToken, refreshToken, saveSession } from '../shell/session'
 import { hideLoading, showToast } from '../shell/feedback'
-import { navigateTo } from '../shell/pageStack'
+import { openSignIn, SIGN_IN_ROUTE } from '../kit/signInGate'
 
 export interface UploadFileOptions {
   /** server path under the base URL */
@@ -16,13 +16,13 @@ export interface UploadFileOptions {
   filePath: string
   /** multipart part name of the file; "file" when absent */
   name?: string
-  /** the access token (callers pass the stored accessToken) */
+  /** the access token to send; the session's when absent */
   userToken?: string
   /** further form fields */
   formData?: Record<string, string>
 }
 
-export const LOGIN_PAGE = '/pagesB/login/index'
+export const LOGIN_PAGE = SIGN_IN_ROUTE
 export const EXPIRED_TOAST = '登录已经过期，请重新登录'
 export const BUSY_TOAST = '当前访问人数较多，请稍后再试。'
 /** how long the expiry message shows before the sign-in page opens */
@@ -56,7 +56,7 @@ function sendToSignIn(): void {
   clearTimeout(loginRedirect)
   loginRedirect = setTimeout(() => {
     loginRedirect = undefined
-    navigateTo({ url: LOGIN_PAGE }).catch(() => undefined)
+    void openSignIn()
   }, LOGIN_REDIRECT_DELAY)
 }
 
@@ -77,13 +77,12 @@ async function exchangeRefreshToken(): Promise<Renewal | undefined> {
     url: uploadAddress(paths.$refreshToken),
     method: 'POST',
     bodyType: 'form',
-    data: { chengyuekey: config.chengyueKey, refreshToken: getStorageSync<string>('refreshToken') },
+    data: { chengyuekey: config.chengyueKey, refreshToken: refreshToken() },
   })
   const reply = res.data
   if (!codeIs(reply, 200) || !reply.data?.token) return undefined
   const renewal = { token: String(reply.data.token), refreshToken: String(reply.data.refreshToken ?? '') }
-  setStorageSync('accessToken', renewal.token)
-  setStorageSync('refreshToken', renewal.refreshToken)
+  saveSession({ token: renewal.token, refreshToken: renewal.refreshToken })
   return renewal
 }
 
@@ -117,7 +116,7 @@ function send(o: UploadFileOptions, token: string | undefined, name = o.name ?? 
 export async function commonUploadFile(o: UploadFileOptions): Promise<UploadResult> {
   let result: UploadResult
   try {
-    result = await send(o, o.userToken)
+    result = await send(o, o.userToken ?? accessToken())
   } catch (e) {
     hideLoading()
     showToast({ title: BUSY_TOAST, icon: 'none', duration: 2000 })

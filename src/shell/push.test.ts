@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createBrowserPush, pushBannerState, type PushEvent } from './push'
 import { createFakeSocketDriver, socketFacility, type FakeSocket } from './socket'
-import { removeStorageSync, setStorageSync } from './storage'
+import { setStorageSync } from './storage'
+import { clearSession, saveSession } from './session'
 import PushBanner from './PushBanner.vue'
 
 let driver: ReturnType<typeof createFakeSocketDriver>
@@ -30,23 +31,20 @@ afterEach(() => {
 })
 
 describe('the /push channel', () => {
-  it('follows the stored access token: opened after sign-in, reopened for a new token, closed after sign-out', () => {
+  it('follows the session: opened after sign-in, reopened for a new token, closed after sign-out', () => {
     push.addHandler((e) => events.push(e))
     expect(driver.sockets).toHaveLength(0)
-    setStorageSync('accessToken', 'tok-a')
-    vi.advanceTimersByTime(5000)
+    saveSession({ token: 'tok-a', refreshToken: 'r-a' })
     expect(driver.sockets).toHaveLength(1)
     expect(lastSocket().options.url).toMatch(/\/push$/)
     expect(lastSocket().options.protocols).toEqual(['tok-a'])
     lastSocket().serverOpen()
 
-    setStorageSync('accessToken', 'tok-b')
-    vi.advanceTimersByTime(5000)
+    saveSession({ token: 'tok-b', refreshToken: 'r-b' })
     expect(driver.sockets[0].closed).toBe(true)
     expect(lastSocket().options.protocols).toEqual(['tok-b'])
 
-    removeStorageSync('accessToken')
-    vi.advanceTimersByTime(5000)
+    clearSession()
     expect(lastSocket().closed).toBe(true)
     vi.advanceTimersByTime(20000)
     expect(driver.sockets).toHaveLength(2)
@@ -56,13 +54,14 @@ describe('the /push channel', () => {
     setStorageSync('accessToken', 'tok-a')
     push.addHandler((e) => events.push(e))
     lastSocket().serverClose(1006)
-    vi.advanceTimersByTime(5000)
+    vi.advanceTimersByTime(4999)
+    expect(driver.sockets).toHaveLength(1)
+    vi.advanceTimersByTime(1)
     expect(driver.sockets).toHaveLength(2)
     lastSocket().serverClose(4001)
     vi.advanceTimersByTime(30000)
     expect(driver.sockets).toHaveLength(2)
-    setStorageSync('accessToken', 'tok-renewed')
-    vi.advanceTimersByTime(5000)
+    saveSession({ token: 'tok-renewed', refreshToken: 'r-2' })
     expect(lastSocket().options.protocols).toEqual(['tok-renewed'])
   })
 

@@ -12,6 +12,7 @@ import { reactive } from 'vue'
 import { defineFacility } from './facility'
 import { connectSocket, type SocketTask } from './socket'
 import { getStorageSync, setStorageSync } from './storage'
+import { accessToken, onSessionChange } from './session'
 import { config } from '../config'
 
 export interface PushMessage {
@@ -89,8 +90,8 @@ export const pushBannerState = reactive({ banners: [] as PushNotification[] })
 
 /** How long a banner stays on screen; the notification itself stays in the centre. */
 export const BANNER_MS = 5000
-/** How often the channel is checked against the stored access token. */
-export const PUSH_CHANNEL_CHECK_MS = 5000
+/** How long after a lost connection the channel is opened again. */
+export const PUSH_RECONNECT_MS = 5000
 
 let bannerTap: ((id: number) => void) | undefined
 
@@ -132,7 +133,8 @@ export function createBrowserPush(): PushDriver & { stop(): void } {
   let socket: SocketTask | undefined
   let socketToken = ''
   let refusedToken = ''
-  let watcher: ReturnType<typeof setInterval> | undefined
+  let stopFollowing: (() => void) | undefined
+  let reconnect: ReturnType<typeof setTimeout> | undefined
 
   const inFront = () => typeof document === 'undefined' || document.visibilityState !== 'hidden'
 
@@ -195,11 +197,22 @@ export function createBrowserPush(): PushDriver & { stop(): void } {
     else createNotification(message)
   }
 
-  // Keeps one /push channel open for the stored access token: opened after sign-in,
-  // reopened for a new token, closed after sign-out, retried after a lost connection.
+  function reconnectLater(): void {
+    clearTimeout(reconnect)
+    reconnect = setTimeout(() => {
+      reconnect = undefined
+      checkChannel()
+    }, PUSH_RECONNECT_MS)
+  }
+
+  // Keeps one /push channel open for the session's access token: opened after sign-in,
+  // reopened for a new token, closed after sign-out (each heard from the session), and
+  // opened again a while after a lost connection.
   function checkChannel(): void {
-    const token = String(getStorageSync('accessToken') || '')
+    const token = accessToken()
     if (socket && token === socketToken) return
+    clearTimeout(reconnect)
+    reconnect = undefined
     if (socket) {
       const old = socket
       socket = undefined
@@ -211,13 +224,16 @@ export function createBrowserPush(): PushDriver & { stop(): void } {
     socketToken = token
     task.onMessage(onFrame)
     task.onClose((e) => {
+      if (socket !== task) return
+      socket = undefined
       if (e.code === 4001) refusedToken = token
-      if (socket === task) socket = undefined
+      else reconnectLater()
     })
     task.onError(() => {
       if (socket !== task) return
       socket = undefined
       task.close()
+      reconnectLater()
     })
   }
 
@@ -232,9 +248,9 @@ export function createBrowserPush(): PushDriver & { stop(): void } {
     },
     addHandler(handler) {
       handlers.add(handler)
-      if (!watcher) {
+      if (!stopFollowing) {
+        stopFollowing = onSessionChange(checkChannel)
         checkChannel()
-        watcher = setInterval(checkChannel, PUSH_CHANNEL_CHECK_MS)
       }
     },
     removeHandler(handler) {
@@ -248,8 +264,10 @@ export function createBrowserPush(): PushDriver & { stop(): void } {
       for (const n of [...centre]) forget(n.id)
     },
     stop() {
-      clearInterval(watcher)
-      watcher = undefined
+      stopFollowing?.()
+      stopFollowing = undefined
+      clearTimeout(reconnect)
+      reconnect = undefined
       handlers.clear()
       const task = socket
       socket = undefined

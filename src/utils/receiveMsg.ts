@@ -3,8 +3,10 @@
 // becomes a local notification and/or an event for the page that shows the matter; a tapped
 // notification opens the page of that chat or order one second later.
 import { $emit } from '../shell/events'
-import { getCurrentPages, navigateTo } from '../shell/pageStack'
-import { getStorageSync } from '../shell/storage'
+import { getCurrentPages } from '../shell/pageStack'
+import { openPage } from '../kit/navigation'
+import { isSignedIn } from '../shell/session'
+import { SIGN_IN_ROUTE } from '../kit/signInGate'
 import { buildUrl } from '../shell/url'
 import { vibrateLong } from '../shell/vibrate'
 import {
@@ -16,7 +18,7 @@ import {
   type PushNotification,
 } from '../shell/push'
 
-export const LOGIN_ROUTE = '/pagesB/login/index'
+export const LOGIN_ROUTE = SIGN_IN_ROUTE
 export const MESSAGE_LIST_ROUTE = 'pagesB/userCenter/messageList/messageList'
 export const MESSAGE_DETAIL_ROUTE = 'pagesB/userCenter/messageList/messageDetail'
 export const STORE_ORDER_DETAIL_ROUTE = 'pagesB/order/orderDetail'
@@ -49,7 +51,7 @@ const orderPages: Record<string, (p: PushMessagePayload) => string> = {
 
 function open(url: string, success?: () => void): void {
   // values from the payload are encoded into the query, so a name can't add keys to it
-  navigateTo({ url, success }).catch(() => undefined)
+  void openPage(url).then((opened) => opened && success?.())
 }
 
 function riderText(p: PushMessagePayload): string {
@@ -133,7 +135,7 @@ function onClick(payload: PushMessagePayload): void {
 
 /** Handles one push event of the platform push service ("receive" or "click"). */
 export function receiveFnc(event: PushEvent): void {
-  if (!getStorageSync('accessToken')) {
+  if (!isSignedIn()) {
     open(LOGIN_ROUTE)
     return
   }

@@ -1,7 +1,9 @@
 // The three tab sets and the navigation rule between the pages of a set: which pages need a
 // signed-in user, which one is the set's base page, and when a page is replaced or stacked.
-import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '../../shell/pageStack'
-import { getStorageSync } from '../../shell/storage'
+import { getCurrentPages } from '../../shell/pageStack'
+import { isSignedIn } from '../../shell/session'
+import { openSignIn, SIGN_IN_ROUTE } from '../../kit/signInGate'
+import { goBack, openPage, replacePage } from '../../kit/navigation'
 
 export type TabMode = 'home' | 'chessAndCard' | 'minimart'
 
@@ -21,7 +23,7 @@ export interface TabItem {
   activeIcon: string
 }
 
-export const LOGIN_ROUTE = '/pagesB/login/index'
+export const LOGIN_ROUTE = SIGN_IN_ROUTE
 
 const targets: Record<TabMode, Record<number, TabTarget>> = {
   home: {
@@ -80,10 +82,6 @@ export function sameIndex(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-function logRefusal(err: unknown): void {
-  console.debug('[tabBar] navigation refused', err)
-}
-
 /**
  * A tap on the item with index `i` of a bar whose current index is `current`.
  * Answers what it did, for the callers that want to know.
@@ -94,8 +92,8 @@ export async function tabTap(type: unknown, current: unknown, i: unknown): Promi
   const onBase = table[Number(current)]?.kind === 'redirectTo'
   const target = table[Number(i)]
   if (!target) return 'none'
-  if (target.needsLogin && !getStorageSync('accessToken')) {
-    await navigateTo({ url: LOGIN_ROUTE }).catch(() => undefined)
+  if (target.needsLogin && !isSignedIn()) {
+    await openSignIn()
     return 'login'
   }
   if (target.kind === 'redirectTo') {
@@ -104,20 +102,20 @@ export async function tabTap(type: unknown, current: unknown, i: unknown): Promi
     const position = pages.findIndex((p) => p.route === route)
     if (position === pages.length - 1) return 'none'
     if (position >= 0) {
-      await navigateBack({ delta: pages.length - position - 1 }).catch(logRefusal)
+      await goBack(pages.length - position - 1)
       return 'back'
     }
-    await redirectTo({ url: target.url }).catch(logRefusal)
+    await replacePage(target.url)
     return 'redirect'
   }
   if (onBase) {
-    await navigateTo({ url: target.url }).catch(logRefusal)
+    await openPage(target.url)
     return 'push'
   }
   if (target.needsSaveCurrent) {
-    await navigateTo({ url: target.url }).catch(() => undefined)
+    await openPage(target.url)
     return 'push'
   }
-  await redirectTo({ url: target.url }).catch(() => undefined)
+  await replacePage(target.url)
   return 'redirect'
 }

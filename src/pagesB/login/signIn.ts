@@ -2,7 +2,7 @@
 // of a refusal's text, and the sign-in completion.
 import { $http } from '../../api/http'
 import { paths } from '../../api/apiConfig'
-import { setStorageSync } from '../../shell/storage'
+import { saveSession } from '../../shell/session'
 import { showToast, hideLoading } from '../../shell/feedback'
 import { $emit } from '../../shell/events'
 import { navigateBack } from '../../shell/pageStack'
@@ -94,8 +94,7 @@ interface SigningPage {
 export function completeSignIn(page: SigningPage, result: LoginResult, kind: SignInKind): void {
   const steps = COMPLETION[kind]
   if (kind === 'apple') hideLoading()
-  setStorageSync('accessToken', result.token)
-  setStorageSync('refreshToken', result[steps.refreshKey])
+  saveSession({ token: result.token, refreshToken: result[steps.refreshKey] })
   if ('loading' in page) page.loading = false
   if (steps.clientId) void postClientId()
   page.$store.commit('SET_USERINFO', result.userInfo)

@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import { $http, codeIs } from '../../api/http'
 import { paths } from '../../api/apiConfig'
 import { config } from '../../config'
-import { getStorageSync, removeStorageSync } from '../../shell/storage'
+import { clearSession, isSignedIn } from '../../shell/session'
 import { showToast } from '../../shell/feedback'
 import { request } from '../../shell/net'
 import { getPlatform } from '../../shell/platform'
@@ -81,7 +81,7 @@ export const initialUserState = (): UserState => ({
   days: 0,
   buyMethod: 0,
   newFlag: false,
-  isLogin: !!getStorageSync('accessToken'),
+  isLogin: isSignedIn(),
   location: { latitude: '', longitude: '', locationName: '', cityName: '' },
   cityName: '',
   mapKey: config.amapKey,
@@ -117,8 +117,7 @@ const user: Module<UserState, any> = {
       state.newFlag = isRecord(record) ? record.newFlag : record
     },
     CLEARUSER(state) {
-      removeStorageSync('accessToken')
-      removeStorageSync('refreshToken')
+      clearSession()
       state.isLogin = false
       state.userInfo = {}
       state.userNum = emptyUserNum()

@@ -1,0 +1,48 @@
+// Page navigation for pages and components, with the one place where a refused navigation
+// is handled: the page stack refuses a route that is not registered, going back from the
+// bottom page, or a page whose chunk failed to load. Nothing is left to settle then (the
+// stack stays as it was), so the refusal is logged for the developer and the caller gets
+// `false` instead of an unhandled rejection.
+//
+//   openPage(url)                         push a page            → Promise<boolean>
+//   replacePage(url)                      replace the top page   → Promise<boolean>
+//   goBack(delta = 1)                     close pages            → Promise<boolean>
+//   toastThenBack(title, { delay })       toast, then back after `delay` ms (1500): the
+//                                         usual ending of a form that was accepted
+import { navigateBack, navigateTo, redirectTo, type OpenOptions } from '../shell/pageStack'
+import { showToast, type ToastIcon } from '../shell/feedback'
+
+function refused(what: string) {
+  return (err: unknown): false => {
+    console.debug(`[navigation] ${what} refused`, err)
+    return false
+  }
+}
+
+export function openPage(url: string, events?: OpenOptions['events']): Promise<boolean> {
+  return navigateTo({ url, events }).then(() => true, refused(`open ${url}`))
+}
+
+export function replacePage(url: string): Promise<boolean> {
+  return redirectTo({ url }).then(() => true, refused(`replace with ${url}`))
+}
+
+export function goBack(delta = 1): Promise<boolean> {
+  return navigateBack({ delta }).then(() => true, refused('back'))
+}
+
+export const BACK_DELAY_MS = 1500
+
+export interface ToastThenBackOptions {
+  /** ms between the toast and going back */
+  delay?: number
+  /** how long the toast shows */
+  duration?: number
+  icon?: ToastIcon
+}
+
+/** Shows the toast and goes back one page after the delay; answers the timer so a page can drop it. */
+export function toastThenBack(title: string, o: ToastThenBackOptions = {}): ReturnType<typeof setTimeout> {
+  showToast({ title, icon: o.icon ?? 'none', duration: o.duration ?? 2000 })
+  return setTimeout(() => void goBack(), o.delay ?? BACK_DELAY_MS)
+}
