@@ -20,6 +20,8 @@ export interface ServerSettings {
   distDir: string
   /** log requests */
   logger: boolean
+  /** how far from a convenience store (km, straight line) it delivers */
+  deliveryRadiusKm: number
   /** address the back end is reached at, put before the addresses of uploaded files ('' = same origin) */
   publicUrl?: string
 }
@@ -38,6 +40,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     testMode: env.TEST_MODE !== '0',
     distDir: env.DIST_DIR ?? 'dist',
     logger: env.LOG_REQUESTS === '1',
+    deliveryRadiusKm: Number(env.DELIVERY_RADIUS_KM ?? 5),
     publicUrl: env.PUBLIC_URL ?? '',
     ...overrides,
   }

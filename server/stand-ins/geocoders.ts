@@ -6,6 +6,7 @@ import { defineArea } from '../context'
 import { ok } from '../envelope'
 import { kvGet, kvSet, type Db } from '../db'
 import { distanceKm } from '../routes/user'
+import { amapPoi, placesNear } from './places'
 
 export interface SeedPlace {
   name: string
@@ -32,7 +33,7 @@ const CITY_KM = 60
 
 export type FailMode = 'none' | 'error' | 'down'
 
-function failMode(db: Db): FailMode {
+export function geocoderFailMode(db: Db): FailMode {
   return (kvGet(db, 'geocoder_fail') as FailMode | undefined) ?? 'none'
 }
 
@@ -58,14 +59,14 @@ function readPair(text: unknown): [number, number] | undefined {
 export default defineArea({
   routes(app, ctx) {
     app.get('/stand-in/amap/v3/geocode/regeo', async (req, reply) => {
-      const mode = failMode(ctx.db)
+      const mode = geocoderFailMode(ctx.db)
       if (mode === 'down') return reply.code(503).send('service unavailable')
       const q = req.query as Record<string, string>
       if (mode === 'error' || !q.key) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
       const pair = readPair(q.location)
       if (!pair) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
       const [lon, lat] = pair
-      const { city, around } = lookUp(lat, lon)
+      const { city } = lookUp(lat, lon)
       return {
         status: '1',
         info: 'OK',
@@ -76,14 +77,14 @@ export default defineArea({
             ? { province: city.province, city: city.city, district: city.district, adcode: city.adcode, township: city.street }
             : { province: [], city: [], district: [], adcode: '' },
           pois: q.extensions === 'all'
-            ? around.map((r) => ({ name: r.place.name, distance: String(Math.round(r.km * 1000)), location: `${r.place.lon},${r.place.lat}`, address: r.place.street }))
+            ? placesNear(lat, lon, city?.city, NEAR_KM).map(amapPoi)
             : [],
         },
       }
     })
 
     app.get('/stand-in/tencent/ws/geocoder/v1/', async (req, reply) => {
-      const mode = failMode(ctx.db)
+      const mode = geocoderFailMode(ctx.db)
       if (mode === 'down') return reply.code(503).send('service unavailable')
       const q = req.query as Record<string, string>
       if (mode === 'error' || !q.key) return { status: 311, message: 'key格式错误' }
@@ -114,7 +115,7 @@ export default defineArea({
     app.post('/geocoders', async (req) => {
       const f = (req.body as { fail?: unknown })?.fail
       setGeocoderFailure(ctx.db, f === 'down' ? 'down' : f === true || f === 'error' ? 'error' : 'none')
-      return ok({ fail: failMode(ctx.db) })
+      return ok({ fail: geocoderFailMode(ctx.db) })
     })
   },
 })
