@@ -125,6 +125,25 @@ describe('$popup.show', () => {
     expect(calls).toEqual(['first'])
   })
 
+  it('a question asked while the previous one is still resetting keeps its own texts and the defaults for the rest', async () => {
+    await ask({ title: '请允许使用定位', content: 'first', confirmText: '允许', showClose: false })
+    await tap('.global-popup__button--confirm')
+    await wait(300)
+    await ask({ content: 'second', showCancel: false })
+    // past the first answer's reset
+    await wait(200)
+    expect(text('.global-popup__title')).toBe('提示')
+    expect(text('.global-popup__content')).toBe('second')
+    expect(text('.global-popup__button--confirm')).toBe('确定')
+    expect(q('.global-popup__button--cancel')).toBeNull()
+    expect(q('.global-popup__close')).not.toBeNull()
+    // its own answer still resets the record
+    await tap('.global-popup__button--confirm')
+    await wait(420)
+    const { confirm: _c, cancel: _x, ...record } = host.store.getters.popupConfig
+    expect(record).toEqual(defaultPopupConfig())
+  })
+
   it('a confirm callback that opens a page opens it on top of the asking page', async () => {
     await ask({ content: '请先登录', confirm: () => void navigateTo({ url: OTHER }) })
     await tap('.global-popup__button--confirm')

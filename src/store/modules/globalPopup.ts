@@ -2,6 +2,9 @@
 // confirm and cancel callbacks) into it; the page puts the defaults back after each use.
 import type { Module } from 'vuex'
 
+/** How long after an answer the record gets its defaults back. */
+export const POPUP_RESET_DELAY = 400
+
 export interface PopupConfig {
   title: string
   content: string
@@ -32,6 +35,11 @@ export interface GlobalPopupState {
   popupConfig: PopupConfig
 }
 
+// The reset that an answered question left pending, per store. A question asked before it
+// has run starts from the defaults at once instead, so that the late reset cannot wipe the
+// new question's texts.
+const pendingResets = new WeakMap<GlobalPopupState, ReturnType<typeof setTimeout>>()
+
 const globalPopup: Module<GlobalPopupState, any> = {
   state: () => ({ popupConfig: defaultPopupConfig() }),
   getters: {
@@ -44,8 +52,22 @@ const globalPopup: Module<GlobalPopupState, any> = {
     },
   },
   actions: {
-    updatePopupConfig({ commit }, fields) {
+    updatePopupConfig({ commit, state }, fields) {
+      const pending = pendingResets.get(state)
+      if (pending !== undefined) {
+        clearTimeout(pending)
+        pendingResets.delete(state)
+        commit('GLOBAL_POPUP_CONFIG', defaultPopupConfig())
+      }
       commit('GLOBAL_POPUP_CONFIG', fields)
+    },
+    /** After an answer: the defaults come back once the popup has faded out. */
+    resetPopupConfigLater({ dispatch, state }) {
+      clearTimeout(pendingResets.get(state))
+      pendingResets.set(state, setTimeout(() => {
+        pendingResets.delete(state)
+        void dispatch('updatePopupConfig', defaultPopupConfig())
+      }, POPUP_RESET_DELAY))
     },
   },
 }

@@ -1,0 +1,75 @@
+// A new user's first walk through the landed pages: first start outside the operating city,
+// registering, pulling the home page, an update waiting at first start, changing the pay
+// password with a double tap, and uploading a file that only pretends to be a picture.
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { BASE_URL, launch, screenshot, testControl, topRoute } from './browser'
+
+const HOME = 'pages/homePage/homePage'
+const POPUP = 'components/globalPopup/globalPopup'
+const LANZHOU = { latitude: 31.2304, longitude: 121.4737 }
+const JICHUAN = { latitude: 30.2741, longitude: 120.1551 }
+
+let browser: Browser
+before(async () => {
+  browser = await launch()
+  await testControl('/appVersion/reset', {})
+  await testControl('/geocoders', { fail: 'none' })
+})
+after(async () => {
+  await testControl('/appVersion/reset', {})
+  await browser.close()
+})
+
+interface PhoneOptions {
+  position?: { latitude: number; longitude: number }
+  /** local storage before the app first runs (values as JSON) */
+  storage?: Record<string, unknown>
+  userAgent?: string
+}
+
+/** A phone whose browser allows the position, opened at the route with the storage given. */
+async function phone(route: string, o: PhoneOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    geolocation: o.position ?? JICHUAN, permissions: ['geolocation'], userAgent: o.userAgent,
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  if (o.storage) {
+    // a picture of the same origin: storage can be written before the app runs
+    await page.goto(`${BASE_URL}/images/logo.svg`)
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+    }, o.storage)
+  }
+  await page.goto(`${BASE_URL}/#/${route}`)
+  return page
+}
+
+const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+async function waitForTop(page: Page, route: string) {
+  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout: 10_000 })
+  await onPage(page, route).waitFor({ state: 'visible' })
+}
+
+test('first start in 澜州市: the popup after the city check shows its own text and one button', async () => {
+  const page = await phone('', { position: LANZHOU })
+  const box = onPage(page, POPUP).locator('.global-popup__card')
+  await box.getByText('请允许【禾邻铺】使用定位').waitFor()
+  await box.getByRole('button', { name: '允许' }).click()
+  // the city popup opens 300 ms after the geocoder answered, while the first one still resets
+  await box.getByText('当前城市没有经营店铺，请选择经营城市，已方便显示商品信息').waitFor()
+  await page.waitForTimeout(600)
+  assert.equal(await box.locator('.global-popup__content').innerText(), '当前城市没有经营店铺，请选择经营城市，已方便显示商品信息')
+  assert.equal(await box.locator('.global-popup__title').innerText(), '提示')
+  assert.deepEqual(await box.getByRole('button').allInnerTexts(), ['', '确定'])
+  assert.equal(await box.locator('.global-popup__button--cancel').count(), 0)
+  assert.match(await onPage(page, HOME).locator('[data-test="city"]').innerText(), /澜州市/)
+  await screenshot(page, 'new-user-other-city-popup')
+  await box.getByRole('button', { name: '确定' }).click()
+  await waitForTop(page, 'pagesB/chooseLocation/chooseLocation')
+  await page.context().close()
+})
