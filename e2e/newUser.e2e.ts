@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, launch, screenshot, testControl, topRoute } from './browser'
+import { BASE_URL, launch, screenshot, testControl } from './browser'
 
 const HOME = 'pages/homePage/homePage'
 const POPUP = 'components/globalPopup/globalPopup'
