@@ -83,6 +83,16 @@ describe('writing the snapshot', () => {
     expect(snap.merchant.merchantId).toBe(2)
   })
 
+  it('a store that is no longer the app\'s does not put its old snapshot back with a late popup reset', () => {
+    const old = createAppStore()
+    old.commit('SET_RIGHT', { location: true })
+    // the next start, whose user refused: the old store's pending reset comes later
+    const next = createAppStore()
+    next.commit('SET_RIGHT', { location: false })
+    old.commit('GLOBAL_POPUP_CONFIG', { show: false })
+    expect(saved().appData.rightPopupShow.location).toBe(false)
+  })
+
   it('brings back at the next start what was committed just before closing', () => {
     const first = createAppStore()
     first.commit('SET_LOCATION', { latitude: 30.27, longitude: 120.15 })

@@ -47,8 +47,15 @@ export function snapshotPlugin(): Plugin<any> {
     for (const [k, v] of Object.entries(store.state as Record<string, any>)) restored[k] = { ...v }
     restoreSnapshot(restored)
     store.replaceState(restored)
+    // a mutation that leaves the saved paths as they were (the popup record, the bar
+    // heights) has nothing to write
+    let written = ''
     store.subscribe((_mutation, state) => {
-      setStorageSync(SNAPSHOT_KEY, takeSnapshot(state))
+      const snapshot = takeSnapshot(state)
+      const text = JSON.stringify(snapshot)
+      if (text === written) return
+      written = text
+      setStorageSync(SNAPSHOT_KEY, snapshot)
     })
   }
 }
