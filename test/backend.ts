@@ -4,11 +4,14 @@ import { netFacility, type NetDriver, toQueryString, withQuery } from '../src/sh
 import { issueTokens } from '../server/auth'
 import { saveSession } from '../src/shell/session'
 import type { ServerSettings } from '../server/config'
+import { PNG } from './pictures'
 
 export interface TestBackend extends BuiltApp {
   /** every request the app made: method, path with query, body */
   calls: Array<{ method: string; url: string; body: unknown; headers: Record<string, string> }>
   close(): Promise<void>
+  /** what an upload of a chosen file sends, by its path; a small PNG for any other path */
+  fileContent: Record<string, Buffer>
   /** signs a seeded user in: both tokens in storage, answers the user id */
   signIn(phone?: string): { userId: number; token: string; refreshToken: string }
 }
@@ -20,6 +23,7 @@ function pathOf(url: string): string {
 export async function startTestBackend(overrides: Partial<ServerSettings> = {}): Promise<TestBackend> {
   const built = await buildApp({ dbFile: ':memory:', testControl: true, ...overrides })
   const calls: TestBackend['calls'] = []
+  const fileContent: TestBackend['fileContent'] = {}
   const driver: NetDriver = {
     async request(o) {
       const method = o.method ?? 'GET'
@@ -52,7 +56,7 @@ export async function startTestBackend(overrides: Partial<ServerSettings> = {}):
         parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
       }
       parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${o.name ?? 'file'}"; filename="${o.filePath.split('/').pop()}"\r\nContent-Type: image/png\r\n\r\n`))
-      parts.push(Buffer.from('fake-picture-bytes'))
+      parts.push(fileContent[o.filePath] ?? PNG)
       parts.push(Buffer.from(`\r\n--${boundary}--\r\n`))
       const url = pathOf(o.url)
       calls.push({ method: 'UPLOAD', url, body: o.formData, headers: o.header ?? {} })
@@ -73,6 +77,7 @@ export async function startTestBackend(overrides: Partial<ServerSettings> = {}):
   return {
     ...built,
     calls,
+    fileContent,
     async close() {
       netFacility.reset()
       await built.app.close()

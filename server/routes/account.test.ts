@@ -3,6 +3,8 @@ import { buildApp, type BuiltApp } from '../app'
 import { issueTokens, tokenUser } from '../auth'
 import { encryptForTest } from '../rsa'
 import { lastSmsCode } from '../sms'
+import { PICTURE_ONLY } from '../pictures'
+import { JPEG, PNG, SVG, TEXT } from '../../test/pictures'
 
 let built: BuiltApp | undefined
 afterEach(async () => {
@@ -32,11 +34,11 @@ function as(b: BuiltApp, phone = '13800000001') {
   }
 }
 
-function upload(b: BuiltApp, url: string, token: string, mime: string) {
+function upload(b: BuiltApp, url: string, token: string, mime: string, content: Buffer = PNG) {
   const boundary = '----t'
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${mime}\r\n\r\n`),
-    Buffer.from('pic'),
+    content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   return b.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
@@ -156,7 +158,16 @@ describe('avatar and feedback', () => {
     const res = (await upload(b, '/user/avatar', u.token, 'image/png')).json()
     expect(res.code).toBe(200)
     expect((b.db.prepare('SELECT headshot FROM users WHERE id = ?').get(u.id) as { headshot: string }).headshot).toBe(res.data)
-    expect((await upload(b, '/user/avatar', u.token, 'image/svg+xml')).json()).toMatchObject({ code: 500, msg: '只能上传图片' })
+    expect((await upload(b, '/user/avatar', u.token, 'image/svg+xml', SVG)).json()).toMatchObject({ code: 500, msg: PICTURE_ONLY })
+  })
+
+  it.each(['/user/avatar', '/system/suggest/upLoadImage'])('%s refuses a text file named x.png declared as a PNG, and keeps nothing', async (url) => {
+    const b = await start()
+    const u = as(b)
+    const before = (b.db.prepare('SELECT headshot FROM users WHERE id = ?').get(u.id) as { headshot: string }).headshot
+    expect((await upload(b, url, u.token, 'image/png', TEXT)).json()).toMatchObject({ code: 500, msg: PICTURE_ONLY })
+    expect((b.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(0)
+    expect((b.db.prepare('SELECT headshot FROM users WHERE id = ?').get(u.id) as { headshot: string }).headshot).toBe(before)
   })
 
   it('checks the captcha once, case-insensitively, and keeps the feedback', async () => {
@@ -168,7 +179,7 @@ describe('avatar and feedback', () => {
     expect(svg).toContain('<svg')
     const answer = (b.db.prepare('SELECT answer FROM captchas WHERE captcha_key = ?').get(captcha.captchaKey) as { answer: string }).answer
     expect(answer).toMatch(/^[A-Z2-9]{4}$/)
-    const pic = (await upload(b, '/system/suggest/upLoadImage', u.token, 'image/jpeg')).json().data
+    const pic = (await upload(b, '/system/suggest/upLoadImage', u.token, 'image/jpeg', JPEG)).json().data
     const record = { labelText: '好', captchaKey: captcha.captchaKey, picFiles: [pic] }
 
     expect((await u.post('/system/suggest', { ...record, code: answer.toLowerCase() })).code).toBe(200)

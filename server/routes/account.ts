@@ -8,6 +8,7 @@ import { revokeUserTokens } from '../auth'
 import { decryptText } from '../rsa'
 import { checkSmsCode, isPhone, issueSmsCode } from '../sms'
 import { readUpload, saveFile } from '../files'
+import { PICTURE_ONLY, pictureType } from '../pictures'
 import { manifest } from '../../src/manifest'
 
 const SCHEMA = `
@@ -131,14 +132,13 @@ function userPhone(ctx: ServerContext, userId: number): string | undefined {
   return (ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string | null } | undefined)?.phone ?? undefined
 }
 
-const RASTER = /^image\/(png|jpe?g|gif|webp)$/
-
 /** Stores an uploaded picture; pictures only, since the address is served from our own origin. */
 async function receivePicture(ctx: ServerContext, req: FastifyRequest, userId: number): Promise<{ url: string } | { refusal: string }> {
   const { file } = await readUpload(req)
   if (!file || file.content.length === 0) return { refusal: '请选择图片' }
-  if (!RASTER.test(file.mime)) return { refusal: '只能上传图片' }
-  return saveFile(ctx, file, userId)
+  const picture = pictureType(file.content)
+  if (!picture) return { refusal: PICTURE_ONLY }
+  return saveFile(ctx, { ...file, mime: picture.mime }, userId)
 }
 
 function issueCode(ctx: ServerContext, phone: string, purpose: string) {

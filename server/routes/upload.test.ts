@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from '../app'
 import { expireAccessTokens, issueTokens } from '../auth'
+import { PICTURE_ONLY } from '../pictures'
+import { JPEG, PNG, SVG, TEXT } from '../../test/pictures'
 
 let built: BuiltApp
 let token: string
@@ -11,13 +13,16 @@ beforeEach(async () => {
 })
 afterEach(async () => built.app.close())
 
-function multipart(file: { name: string; type: string; content: string } | undefined, fields: Record<string, string> = {}, part = 'file') {
+function multipart(file: { name: string; type: string; content: string | Buffer } | undefined, fields: Record<string, string> = {}, part = 'file') {
   const boundary = '----uploadtest'
-  const chunks: string[] = []
-  for (const [k, v] of Object.entries(fields)) chunks.push(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-  if (file) chunks.push(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n${file.content}\r\n`)
-  chunks.push(`--${boundary}--\r\n`)
-  return { payload: chunks.join(''), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  const chunks: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  if (file) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`))
+    chunks.push(Buffer.from(file.content), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 async function upload(url: string, file: Parameters<typeof multipart>[0], auth = token, part = 'file') {
@@ -28,18 +33,18 @@ async function upload(url: string, file: Parameters<typeof multipart>[0], auth =
 
 describe('shared uploads', () => {
   it.each([
-    ['/common/upload', { name: 'photo.png', type: 'image/png', content: 'png-bytes' }],
-    ['/common/upload', { name: 'voice.mp3', type: 'audio/mpeg', content: 'mp3-bytes' }],
-    ['/common/upload', { name: 'voice.webm', type: 'audio/webm', content: 'webm-bytes' }],
-    ['/assistant/upload', { name: 'me.jpg', type: 'image/jpeg', content: 'jpg-bytes' }],
-  ])('%s stores %o and serves it back by the address it answers', async (url, file) => {
+    ['/common/upload', 'photo.png', { name: 'photo.png', type: 'image/png', content: PNG }],
+    ['/common/upload', 'voice.mp3', { name: 'voice.mp3', type: 'audio/mpeg', content: 'mp3-bytes' }],
+    ['/common/upload', 'voice.webm', { name: 'voice.webm', type: 'audio/webm', content: 'webm-bytes' }],
+    ['/assistant/upload', 'me.jpg', { name: 'me.jpg', type: 'image/jpeg', content: JPEG }],
+  ])('%s stores %s and serves it back by the address it answers', async (url, _name, file) => {
     const body = await upload(url, file)
     expect(body).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^\/files\/[a-f0-9]{24}\.[a-z0-9]+$/), fileName: expect.any(String) } })
     expect(body.url).toBe(body.data.url)
     expect(body.fileName).toBe(body.data.fileName)
     const served = await built.app.inject({ method: 'GET', url: body.data.url })
     expect(served.statusCode).toBe(200)
-    expect(served.body).toBe(file.content)
+    expect(served.rawPayload.equals(Buffer.from(file.content))).toBe(true)
   })
 
   it.each([
@@ -48,8 +53,11 @@ describe('shared uploads', () => {
     ['voice.mp3', 'audio/mpeg', 'audio/mpeg'],
     ['voice.m4a', 'audio/x-m4a', 'audio/x-m4a'],
     ['photo.jpg', 'image/jpeg', 'image/jpeg'],
+    // the content decides what a picture is, not its name or declared type
+    ['photo.png', 'application/octet-stream', 'image/jpeg'],
   ])('serves %s uploaded as %s back as %s, so the chat can play it', async (name, type, served) => {
-    const body = await upload('/common/upload', { name, type, content: 'bytes' })
+    const content = served.startsWith('image/') ? JPEG : 'bytes'
+    const body = await upload('/common/upload', { name, type, content })
     expect(body.code).toBe(200)
     const res = await built.app.inject({ method: 'GET', url: body.url })
     expect(res.headers['content-type']).toBe(served)
@@ -57,12 +65,14 @@ describe('shared uploads', () => {
   })
 
   it.each([
-    ['/common/upload', { name: 'x.svg', type: 'image/svg+xml', content: '<svg onload="alert(1)"/>' }, '只能上传图片或语音'],
-    ['/common/upload', { name: 'x.html', type: 'text/html', content: '<script></script>' }, '只能上传图片或语音'],
-    ['/assistant/upload', { name: 'v.mp3', type: 'audio/mpeg', content: 'mp3' }, '只能上传图片'],
-    ['/common/upload', { name: 'empty.png', type: 'image/png', content: '' }, '请选择文件'],
-    ['/common/upload', undefined, '请选择文件'],
-  ])('%s refuses %o', async (url, file, msg) => {
+    ['/common/upload', 'SVG markup', { name: 'x.svg', type: 'image/svg+xml', content: SVG }, '只能上传图片或语音'],
+    ['/common/upload', 'HTML', { name: 'x.html', type: 'text/html', content: '<script></script>' }, '只能上传图片或语音'],
+    ['/common/upload', 'a text file named x.png', { name: 'x.png', type: 'image/png', content: TEXT }, '只能上传图片或语音'],
+    ['/assistant/upload', 'a text file named x.png', { name: 'x.png', type: 'image/png', content: TEXT }, PICTURE_ONLY],
+    ['/assistant/upload', 'a recording', { name: 'v.mp3', type: 'audio/mpeg', content: 'mp3' }, PICTURE_ONLY],
+    ['/common/upload', 'an empty file', { name: 'empty.png', type: 'image/png', content: '' }, '请选择文件'],
+    ['/common/upload', 'no file', undefined, '请选择文件'],
+  ])('%s refuses %s', async (url, _what, file, msg) => {
     const body = await upload(url, file)
     expect(body).toMatchObject({ code: 500, msg })
     expect((built.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(0)

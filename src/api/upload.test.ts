@@ -9,6 +9,7 @@ import { getCurrentPages } from '../shell/pageStack'
 import { overridePage } from '../pages'
 import { config } from '../config'
 import { startTestBackend, type TestBackend } from '../../test/backend'
+import { PNG } from '../../test/pictures'
 import { expireAccessTokens, tokenUser } from '../../server/auth'
 
 const LOGIN = '/pagesB/login/index'
@@ -41,7 +42,7 @@ describe('upload against the local back end', () => {
     expect(body).toMatchObject({ code: 200, data: { url: expect.stringMatching(/\/files\//), fileName: expect.any(String) } })
     expect(body.url).toBe(body.data.url)
     const served = await backend.app.inject({ method: 'GET', url: body.data.url })
-    expect(served.body).toBe('fake-picture-bytes')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
     expect(backend.calls).toEqual([
       expect.objectContaining({ method: 'UPLOAD', url: '/common/upload', body: { chengyuekey: config.chengyueKey }, headers: { Authorization: `Bearer ${token}` } }),
     ])

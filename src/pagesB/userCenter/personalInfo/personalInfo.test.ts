@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeMedia, mediaFacility } from '../../../shell/media'
 import { accountKit, click, typeInto, until, type AccountKit } from '../setting/accountTestKit'
 import { birthdayColumns, birthdayPositions, birthdayText, normalisePositions, yearColumn } from './birthdayWheels'
+import { feedbackState } from '../../../shell/feedback'
+import { PICTURE_ONLY } from '../../../../server/pictures'
+import { TEXT } from '../../../../test/pictures'
 
 const ROUTE = '/pagesB/userCenter/personalInfo/personalInfo'
 let kit: AccountKit | undefined
@@ -170,5 +173,16 @@ describe('personal information editors', () => {
     const headshot = kit.host.store.state.user.userInfo.headshot
     expect(headshot).toMatch(/\/files\/[0-9a-f]{24}\.png$/)
     expect((kit.host.root.querySelector('.info__avatar') as HTMLImageElement).getAttribute('src')).toBe(headshot)
+  })
+  it('shows the refusal of a text file named x.png and keeps the avatar it had', async () => {
+    mediaFacility.use(fakeMedia([['blob:x.png']]))
+    kit = await accountKit()
+    kit.backend.fileContent['blob:x.png'] = TEXT
+    await kit.host.launch(ROUTE)
+    const before = kit.host.store.state.user.userInfo.headshot
+    await kit.host.top().UploadImgFnc(['album'])
+    await until(() => kit!.lastToast() === PICTURE_ONLY)
+    expect(feedbackState.toastLog).not.toContain('上传头像成功')
+    expect(kit.host.store.state.user.userInfo.headshot).toBe(before)
   })
 })

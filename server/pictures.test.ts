@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { pictureType } from './pictures'
+import { GIF, JPEG, PNG, SVG, TEXT, WAV, WEBP } from '../test/pictures'
+
+describe('pictureType', () => {
+  it.each([
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['GIF', GIF, 'image/gif'],
+    ['WEBP', WEBP, 'image/webp'],
+  ])('knows a %s by its signature', (_name, content, mime) => {
+    expect(pictureType(content)?.mime).toBe(mime)
+  })
+
+  it.each([
+    ['text', TEXT],
+    ['SVG markup', SVG],
+    ['a WAVE sound (RIFF, but no WEBP)', WAV],
+    ['a PNG signature cut short', PNG.subarray(0, 7)],
+    ['nothing', Buffer.alloc(0)],
+  ])('answers nothing for %s', (_name, content) => {
+    expect(pictureType(content)).toBeUndefined()
+  })
+})
