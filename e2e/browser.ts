@@ -4,11 +4,14 @@ import { mkdirSync } from 'node:fs'
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8080'
 
-export async function launch(): Promise<Browser> {
+/** Chromium's own microphone and camera, answering a media request without asking. */
+export const FAKE_MEDIA_DEVICES = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   })
 }
 

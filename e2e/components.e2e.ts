@@ -2,54 +2,23 @@
 // by a showcase of the components, on the real shell, store and local back end.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { existsSync, readFileSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
-import { BASE_URL, launch, screenshot, testControl } from './browser'
+import type { Browser } from 'playwright-core'
+import { launch, screenshot, testControl } from './browser'
+import { buildShowcase, openShowcase as open } from './showcase/serve'
 
-const OUT = resolve('test-artifacts/showcase')
-const SHOWCASE = `${BASE_URL}/showcase/e2e/showcase/index.html`
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json' }
 // a 2×2 orange PNG
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4/5+B4T8DAwMDAwMDAwAkBgP9yR3mVQAAAABJRU5ErkJggg==', 'base64')
 
 let browser: Browser
 before(async () => {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    base: './',
-    build: { outDir: OUT, emptyOutDir: true, manifest: false, rollupOptions: { input: resolve('e2e/showcase/index.html') } },
-  })
+  await buildShowcase()
   browser = await launch()
 })
 after(async () => {
   await browser?.close()
 })
 
-async function openShowcase(signedIn = false): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.route(`${BASE_URL}/showcase/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/showcase\//, '')
-    const file = join(OUT, path)
-    if (!file.startsWith(OUT) || !existsSync(file)) return route.fulfill({ status: 404, body: 'not found' })
-    await route.fulfill({ status: 200, body: readFileSync(file), headers: { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' } })
-  })
-  if (signedIn) {
-    const tokens = await testControl('/tokens', { phone: '13800000001' })
-    await context.addInitScript(([a, r]) => {
-      localStorage.setItem('accessToken', JSON.stringify(a))
-      localStorage.setItem('refreshToken', JSON.stringify(r))
-    }, [tokens.data.token, tokens.data.refreshToken])
-  }
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  await page.goto(SHOWCASE)
-  await page.waitForSelector('.showcase')
-  await page.waitForTimeout(600)
-  return page
-}
+const openShowcase = (signedIn = false) => open(browser, { signedIn })
 
 test('navigation bar, drop-downs, search boxes, tabs, stepper, form rows, tab bar and login tip', async () => {
   const page = await openShowcase()

@@ -1,5 +1,6 @@
 // A test-only app: the real app and shell with the entry route served by the components'
-// showcase. Built and served by e2e/components.e2e.ts alone; the app has no such page.
+// showcase (or, with ?view=chat, by the chat input bar's). Built and served by the browser
+// tests through e2e/showcase/serve.ts; the app has no such page.
 import { createApp } from 'vue'
 import App from '../../src/App.vue'
 import { installPageFacilities, registerGlobalComponents } from '../../src/globals'
@@ -7,9 +8,11 @@ import { getAppStore } from '../../src/store'
 import { entryPagePath, overridePage } from '../../src/pages'
 import { startBrowserShell } from '../../src/shell/browserHistory'
 import Showcase from './Showcase.vue'
+import ChatShowcase from './ChatShowcase.vue'
 import '../../src/styles/app.css'
 
-overridePage(`/${entryPagePath}`, Showcase)
+const views = { chat: ChatShowcase }
+overridePage(`/${entryPagePath}`, views[new URLSearchParams(location.search).get('view') as keyof typeof views] ?? Showcase)
 const app = createApp(App)
 installPageFacilities(app, { store: getAppStore() })
 app.mount('#app')

@@ -33,9 +33,10 @@ function uploadAddress(path: string): string {
   return `${$baseUrl.replace(/\/+$/, '')}/${String(path).replace(/^\/+/, '')}`
 }
 
-function replyOf(result: UploadResult): { code?: unknown; msg?: unknown } | undefined {
+/** The envelope inside an upload's raw result (its `data` is the reply's JSON text); undefined when it holds none. */
+export function uploadReply(result: UploadResult | undefined): ({ code?: unknown; msg?: unknown } & Record<string, any>) | undefined {
   try {
-    const body = JSON.parse(result.data)
+    const body = typeof result?.data === 'string' ? JSON.parse(result.data) : result?.data
     return body !== null && typeof body === 'object' ? body : undefined
   } catch {
     return undefined
@@ -123,7 +124,7 @@ export async function commonUploadFile(o: UploadFileOptions): Promise<UploadResu
     throw e as NetFailure
   }
 
-  const reply = replyOf(result)
+  const reply = uploadReply(result)
   if (codeIs(reply, 200)) return result
 
   if (codeIs(reply, 403)) {

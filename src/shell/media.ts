@@ -10,6 +10,8 @@ export interface ChooseImageOptions {
   count?: number
   /** where from; both when not given */
   sourceType?: ImageSource[]
+  /** full size, compressed, or both for the user to pick; a browser hands the picture as chosen */
+  sizeType?: Array<'original' | 'compressed'>
 }
 
 export interface ChosenFile {

@@ -64,8 +64,8 @@ const kindOf: Record<AndroidPermission, IosKind> = {
   'android.permission.RECORD_AUDIO': 'record',
 }
 
-/** Asks the browser itself, the way the phone shows its dialog. */
-async function browserAsk(kind: IosKind): Promise<boolean> {
+/** Asks the browser itself, the way the phone shows its dialog: true unless the user refused. */
+export async function browserAsk(kind: IosKind): Promise<boolean> {
   if (kind === 'location') {
     return new Promise((resolve) => {
       if (!navigator.geolocation) return resolve(false)
