@@ -104,6 +104,7 @@ test('text with emoji, the panels, hold to talk with the fake microphone, slide 
   await page.waitForTimeout(700)
   await hand.moveTo(hand.y - 90)
   await page.locator('.voice-input--cancel').waitFor()
+  await page.waitForTimeout(200)
   await screenshot(page, 'chat-input-cancel')
   await hand.up()
   await page.waitForFunction(() => !document.querySelector('.voice-input'))

@@ -34,9 +34,9 @@ function uploadAddress(path: string): string {
 }
 
 /** The envelope inside an upload's raw result (its `data` is the reply's JSON text); undefined when it holds none. */
-export function uploadReply(result: UploadResult | undefined): ({ code?: unknown; msg?: unknown } & Record<string, any>) | undefined {
+export function uploadReply(result: UploadResult): ({ code?: unknown; msg?: unknown } & Record<string, any>) | undefined {
   try {
-    const body = typeof result?.data === 'string' ? JSON.parse(result.data) : result?.data
+    const body = JSON.parse(result.data)
     return body !== null && typeof body === 'object' ? body : undefined
   } catch {
     return undefined
