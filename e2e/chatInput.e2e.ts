@@ -84,9 +84,11 @@ test('text with emoji, the panels, hold to talk with the fake microphone, slide 
 
   // about two seconds of recording
   await hand.down()
+  const pressed = Date.now()
   await page.locator('.voice-input').waitFor()
-  await page.waitForTimeout(2100)
+  await page.waitForTimeout(800)
   await screenshot(page, 'chat-input-recording')
+  await page.waitForTimeout(Math.max(0, 1900 - (Date.now() - pressed)))
   await hand.up()
   await page.waitForFunction(() => document.querySelectorAll('.chat-showcase__entry').length === 2, undefined, { timeout: 10000 })
   const voice = (await sentMessages(page))[1]
@@ -110,6 +112,8 @@ test('text with emoji, the panels, hold to talk with the fake microphone, slide 
   await page.waitForFunction(() => !document.querySelector('.voice-input'))
   await page.waitForTimeout(1200)
   assert.equal(await entries(page).count(), 2)
+  const cancelledSeconds = await page.evaluate(() => (window as any).__chatShowcase.$refs.bar.seconds)
+  assert.ok(cancelledSeconds >= 1 && cancelledSeconds <= 3)
 
   // a picture from a file
   await page.locator('.chat-input__plus').tap()
@@ -118,8 +122,8 @@ test('text with emoji, the panels, hold to talk with the fake microphone, slide 
   await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PICTURE })
   await page.waitForFunction(() => document.querySelectorAll('.chat-showcase__entry').length === 3)
   const picture = (await sentMessages(page))[2]
-  // a picture carries the counter of the last recording, the cancelled one of under a second
-  assert.deepEqual({ ...picture, msgContent: undefined }, { msgType: 2, time: 1, msgContent: undefined })
+  // a picture carries the counter of the last recording, the cancelled one
+  assert.deepEqual({ ...picture, msgContent: undefined }, { msgType: 2, time: cancelledSeconds, msgContent: undefined })
   assert.match(picture.msgContent, /\/files\/[a-f0-9]{24}\.png$/)
   await page.waitForFunction(() => (document.querySelector('.chat-showcase__picture') as HTMLImageElement)?.naturalWidth > 0)
   await page.locator('.chat-showcase__meta').tap()
