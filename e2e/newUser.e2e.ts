@@ -10,6 +10,8 @@ const HOME = 'pages/homePage/homePage'
 const POPUP = 'components/globalPopup/globalPopup'
 const LANZHOU = { latitude: 31.2304, longitude: 121.4737 }
 const JICHUAN = { latitude: 30.2741, longitude: 120.1551 }
+/** the location question was answered on an earlier start */
+const ANSWERED = { camera: null, album: null, location: true, notice: null }
 
 let browser: Browser
 before(async () => {
@@ -71,5 +73,30 @@ test('first start in 澜州市: the popup after the city check shows its own tex
   await screenshot(page, 'new-user-other-city-popup')
   await box.getByRole('button', { name: '确定' }).click()
   await waitForTop(page, 'pagesB/chooseLocation/chooseLocation')
+  await page.context().close()
+})
+
+test('registering on the local back end: the test code comes with the code request and the account is made', async () => {
+  const page = await phone('', { storage: { storage: { appData: { rightPopupShow: ANSWERED } } } })
+  await waitForTop(page, HOME)
+  // the register page is reached by its address alone
+  await page.evaluate(() => { location.hash = '#/pagesB/login/register' })
+  const form = onPage(page, 'pagesB/login/register')
+  await waitForTop(page, 'pagesB/login/register')
+  await form.getByPlaceholder('请输入登录账号').fill('13912340077')
+  await form.getByPlaceholder('请输入账号密码').fill('pw2027')
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await page.locator('.shell-toast', { hasText: '获取验证码成功' }).waitFor()
+  assert.equal(await form.getByPlaceholder('请输入验证码').inputValue(), '123456')
+  await screenshot(page, 'new-user-register')
+  await form.getByRole('button', { name: '注册' }).click()
+  await page.locator('.shell-toast', { hasText: '注册成功' }).waitFor()
+  await waitForTop(page, HOME)
+  // the account exists: registering the phone again is refused
+  const again = await fetch(`${BASE_URL}/register`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13912340077', username: '13912340077', password: 'x', code: '', uuid: 'x', sourceType: 0 }),
+  }).then((r) => r.json())
+  assert.equal(again.msg, '该手机号已注册')
   await page.context().close()
 })

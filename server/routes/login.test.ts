@@ -243,6 +243,16 @@ describe('registration', () => {
   })
 
   it.each([
+    ['/login/by/phone/code/test', 200],
+    ['/login/by/phone/code', 500],
+  ])('takes the fixed test code after a code from %s: %s', async (path, code) => {
+    const { b, get, post } = await start()
+    const sent = await get(`${path}?phone=13912349999`)
+    const body = { code: b.ctx.settings.testSmsCode, password: 'p', username: '13912349999', phone: '13912349999', uuid: sent.msg, sourceType: 0 }
+    expect((await post('/register', body)).code).toBe(code)
+  })
+
+  it.each([
     ['no code requested', { code: '', uuid: undefined }, '请先获取验证码'],
     ['an empty password', { password: '' }, '请输入密码'],
     ['a phone already registered', { phone: '13800000001', username: '13800000001' }, '该手机号已注册'],

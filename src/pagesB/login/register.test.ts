@@ -4,10 +4,12 @@ import { startTestBackend, type TestBackend } from '../../../test/backend'
 import { lastSmsCode } from '../../../server/sms'
 import { overridePage } from '../../pages'
 import { feedbackState } from '../../shell/feedback'
+import { config } from '../../config'
 import { $, OPENER, Opener, lastToast, resetPlatformFakes, routes, scriptServer, settle, tap, type, until } from './loginTestKit'
 
 const REGISTER = 'pagesB/login/register'
 const CODE = '/login/by/phone/code'
+const TEST_CODE = '/login/by/phone/code/test'
 
 let host: Harness | undefined
 let backend: TestBackend | undefined
@@ -30,22 +32,29 @@ async function open() {
 const field = (name: string) => $(host!, `[data-testid="register-${name}"]`) as HTMLInputElement
 
 describe('register page', () => {
-  it('asks the account\'s SMS code, registers with its ticket and goes back signed out', async () => {
+  it.each([
+    // mode, code path asked, code field after the reply
+    ['test', TEST_CODE, config.testSmsCode],
+    ['production', CODE, ''],
+  ])('in %s mode asks %s, registers with the ticket and goes back signed out', async (mode, path, filled) => {
     backend = await startTestBackend()
     await open()
+    if (mode === 'production') host!.store.state.appData.jumpMiniProgramType = 0
     type(field('username'), '13912349999')
     type(field('password'), 'pw2027')
     tap(field('code-button'))
     await until(() => lastToast() === '获取验证码成功')
-    expect(backend.calls.map((c) => c.url)).toEqual([`${CODE}?phone=13912349999`])
+    expect(backend.calls.map((c) => c.url)).toEqual([`${path}?phone=13912349999`])
+    expect(field('code').value).toBe(filled)
     const issued = lastSmsCode(backend.ctx, '13912349999')!
-    type(field('code'), issued.code)
+    // the test code as filled in, or the code the phone got
+    if (!filled) type(field('code'), issued.code)
     tap(field('submit'))
     await until(() => routes().length === 1)
     expect(lastToast()).toBe('注册成功')
     const sent = backend.calls.at(-1)!
     expect(sent.url).toBe('/register')
-    expect(sent.body).toMatchObject({ password: 'pw2027', username: '13912349999', phone: '13912349999', sourceType: 0, uuid: issued.ticket, code: issued.code })
+    expect(sent.body).toMatchObject({ password: 'pw2027', username: '13912349999', phone: '13912349999', sourceType: 0, uuid: issued.ticket, code: filled || issued.code })
     expect(backend.db.prepare('SELECT 1 FROM users WHERE phone = ?').get('13912349999')).toBeTruthy()
     expect(host!.store.state.user.isLogin).toBe(false)
   })
@@ -107,7 +116,7 @@ describe('register page', () => {
   })
 
   it('counts 59 down to 1, ignores taps meanwhile, and gives a second request its own full minute', async () => {
-    const server = scriptServer({ [CODE]: { code: 200, msg: 'ticket-a', data: null } })
+    const server = scriptServer({ [TEST_CODE]: { code: 200, msg: 'ticket-a', data: null } })
     const vm = await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     type(field('username'), '13912349999')
@@ -133,7 +142,7 @@ describe('register page', () => {
   })
 
   it('frees the code button after a refused request and shows its msg', async () => {
-    const server = scriptServer({ [CODE]: { code: 500, msg: '电话号码格式不对', data: null } })
+    const server = scriptServer({ [TEST_CODE]: { code: 500, msg: '电话号码格式不对', data: null } })
     await open()
     type(field('username'), 'abc')
     tap(field('code-button'))

@@ -11,6 +11,9 @@ import type { VerifyRules } from '../../utils/utils'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
+/** The account's SMS code: its test twin while the app talks to a test back end. */
+export const PHONE_CODE_CALLS = { code: paths.$loginByPhoneCode, test: paths.$loginByPhoneCodeTest }
+
 /** The code request's rules. */
 export const rule: VerifyRules = {
   phone: [
