@@ -100,3 +100,51 @@ test('registering on the local back end: the test code comes with the code reque
   assert.equal(again.msg, '该手机号已注册')
   await page.context().close()
 })
+
+/** A signed-in user of the seeded phone, opened at the route. */
+async function signedInPhone(phoneNumber: string, route: string): Promise<{ page: Page; token: string }> {
+  const issued = await testControl('/tokens', { phone: phoneNumber })
+  assert.equal(issued.code, 200)
+  const { token, refreshToken } = issued.data
+  const info = await fetch(`${BASE_URL}/user/getInfo`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' }).then((r) => r.json())
+  const page = await phone(route, {
+    storage: { accessToken: token, refreshToken, storage: { user: { userInfo: info.data, isLogin: true }, appData: { rightPopupShow: ANSWERED } } },
+  })
+  await waitForTop(page, route)
+  return { page, token }
+}
+
+const toasts = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.shell-toast')].map((t) => t.textContent?.trim() ?? ''))
+
+test('a double tap on 确定 of the change-pay-password page changes it once and shows no refusal', async () => {
+  const PAY_PASS = 'pagesB/userCenter/setting/payPass/payPass'
+  const { page } = await signedInPhone('13800000004', PAY_PASS)
+  await onPage(page, PAY_PASS).locator('[data-row="set"]').click()
+  const SET = 'pagesB/userCenter/setting/payPass/setPayPass'
+  await waitForTop(page, SET)
+  await onPage(page, SET).locator('.form-page__code').click()
+  await page.locator('.shell-toast', { hasText: '获取验证码成功' }).waitFor()
+  await onPage(page, SET).locator('input[name="payPassword"]').fill('246810')
+  await onPage(page, SET).locator('input[name="VCode"]').fill('123456')
+  await onPage(page, SET).locator('.form-page__submit').click()
+  await waitForTop(page, PAY_PASS)
+  await onPage(page, PAY_PASS).locator('[data-row="edit"]').click()
+
+  const EDIT = 'pagesB/userCenter/setting/payPass/editPayPass'
+  await waitForTop(page, EDIT)
+  const changes: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/member/wallet/payPass/update')) changes.push(r.url())
+  })
+  const seen = new Set<string>()
+  const watch = setInterval(() => void toasts(page).then((list) => list.forEach((t) => seen.add(t)), () => undefined), 50)
+  await onPage(page, EDIT).locator('input[name="oldPassword"]').fill('246810')
+  await onPage(page, EDIT).locator('input[name="newPassword"]').fill('135790')
+  await onPage(page, EDIT).locator('.form-page__submit').dblclick()
+  await page.locator('.shell-toast', { hasText: '修改成功' }).waitFor()
+  await waitForTop(page, PAY_PASS)
+  clearInterval(watch)
+  assert.equal(changes.length, 1)
+  assert.ok(!seen.has('原支付密码错误'), `toasts seen: ${[...seen].join(', ')}`)
+  await page.context().close()
+})

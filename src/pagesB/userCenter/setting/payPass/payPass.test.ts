@@ -174,6 +174,30 @@ describe('change pay password page', () => {
     await until(() => kit!.routes().length === 1)
   })
 
+  it.each([
+    // old password typed, the answer shown, the toast never shown, requests after a third tap
+    ['the right old password', '246810', '修改成功', '原支付密码错误', 1],
+    ['a wrong old password', '111111', '原支付密码错误', '修改成功', 2],
+  ])('a double tap with %s sends one request and says 请勿重复提交', async (_what, old, answer, never, requests) => {
+    kit = await accountKit()
+    setPayPassword(kit.backend.ctx, kit.userId, '246810')
+    await kit.host.launch(PAY_PASS)
+    await kit.host.open(EDIT)
+    await typeInto(kit.host.root, 'input[name="oldPassword"]', old)
+    await typeInto(kit.host.root, 'input[name="newPassword"]', '135790')
+    click(kit.host.root, '.form-page__submit')
+    click(kit.host.root, '.form-page__submit')
+    expect(kit.lastToast()).toBe('请勿重复提交')
+    await until(() => kit!.lastToast() === answer)
+    expect(kit.callsTo('/member/wallet/payPass/update')).toHaveLength(1)
+    // a refusal frees the button; after a change it stays locked until the page has gone back
+    click(kit.host.root, '.form-page__submit')
+    await kit.host.flush()
+    await until(() => kit!.callsTo('/member/wallet/payPass/update').length === requests)
+    expect(kit.callsTo('/member/wallet/payPass/update')).toHaveLength(requests)
+    expect(feedbackState.toastLog).not.toContain(never)
+  })
+
   it('flips each eye toggle on its own', async () => {
     kit = await accountKit()
     await kit.host.launch(EDIT)
