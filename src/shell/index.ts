@@ -14,3 +14,5 @@ export { scanCode, scannerFacility, fakeScanner, isScanCancel, SCAN_CANCEL_ERRMS
 export { getPushClientInfo, onPushMessage, offPushMessage, createPushNotification, getAllPushNotifications, removePushNotification, clearPushNotifications, pushFacility, createFakePush, type PushEvent, type PushMessage, type PushNotification, type FakePush } from './push'
 export { chooseImage, previewImage, mediaFacility, fakeMedia, isChooseCancel, CHOOSE_IMAGE_CANCEL, type ImageSource, type ChosenImages } from './media'
 export { getOAuthProviders, isAppInstalled, wechatAuthorize, appleLogin, appleUserInfo, newOAuthState, oauthFacility, createFakeOAuth, type OAuthProvider, type AppleUserInfo, type FakeOAuth } from './oauth'
+export { requestPayment, paymentFacility, createFakePayment, isPaymentCancel, PAYMENT_CANCEL_ERRMSG, PAYMENT_DECLINED_ERRMSG, type PaymentProvider, type PaymentRequest, type PaymentFailure, type FakePayment, type FakePaymentOutcome } from './payment'
+export { hideKeyboard, onKeyboardHeightChange, keyboardFacility, fakeKeyboard, type FakeKeyboard } from './keyboard'

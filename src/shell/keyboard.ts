@@ -1,6 +1,7 @@
-// Height changes of the on-screen keyboard, in px (0 when it goes down). A browser tells
-// nothing of its keyboard: while a text field has the focus, the part of the window that
-// the visual viewport no longer covers at the bottom is taken for the keyboard.
+// The on-screen keyboard: its height changes, in px (0 when it goes down), and hiding it.
+// A browser tells nothing of its keyboard: while a text field has the focus, the part of
+// the window that the visual viewport no longer covers at the bottom is taken for the
+// keyboard; and the keyboard belongs to the focused field, so hiding it takes the focus away.
 import { defineFacility } from './facility'
 
 export type KeyboardListener = (height: number) => void
@@ -8,6 +9,7 @@ export type KeyboardListener = (height: number) => void
 export interface KeyboardDriver {
   /** answers a function that removes the listener */
   onHeightChange(listener: KeyboardListener): () => void
+  hideKeyboard(): void
 }
 
 const isTextField = (el: Element | null): boolean =>
@@ -39,6 +41,11 @@ function browserKeyboard(): KeyboardDriver {
     window.visualViewport?.[method]('scroll', measure)
   }
   return {
+    hideKeyboard() {
+      if (typeof document === 'undefined') return
+      const active = document.activeElement as HTMLElement | null
+      if (active && active !== document.body && typeof active.blur === 'function') active.blur()
+    },
     onHeightChange(listener) {
       if (typeof window === 'undefined') return () => undefined
       if (!listeners.size) watch(true)
@@ -59,15 +66,28 @@ export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
   return keyboardFacility.get().onHeightChange(listener)
 }
 
+export function hideKeyboard(): void {
+  keyboardFacility.get().hideKeyboard()
+}
+
 export interface FakeKeyboard extends KeyboardDriver {
   /** reports a keyboard height to every listener */
   emit(height: number): void
   readonly listening: number
+  /** how often the keyboard was hidden */
+  readonly hides: number
 }
 
 export function fakeKeyboard(): FakeKeyboard {
   const listeners = new Set<KeyboardListener>()
+  let hides = 0
   return {
+    hideKeyboard() {
+      hides++
+    },
+    get hides() {
+      return hides
+    },
     onHeightChange(listener) {
       listeners.add(listener)
       return () => void listeners.delete(listener)
