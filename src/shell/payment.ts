@@ -9,7 +9,7 @@
 import { reactive } from 'vue'
 import { defineFacility } from './facility'
 import { request } from './net'
-import { getStorageSync } from './storage'
+import { accessToken } from './session'
 import { config } from '../config'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -88,7 +88,7 @@ function sandboxUrl(path: string): string {
 
 async function sandboxCall<T>(path: string, body: PaymentRequest): Promise<T> {
   // the sandbox completes a ticket for its owner only: it is asked as the signed-in payer
-  const token = getStorageSync<string>('accessToken')
+  const token = accessToken()
   const res = await request({
     url: sandboxUrl(path),
     method: 'POST',

@@ -7,6 +7,7 @@ import { getCurrentPages } from '../shell/pageStack'
 import { overridePage } from '../pages'
 import { createFakePayment, paymentFacility, PAYMENT_CANCEL_ERRMSG, type FakePayment } from '../shell/payment'
 import { mountHost, type Harness } from '../../test/pageHarness'
+import { settle } from '../../test/payKit'
 import { scriptServer } from '../pagesB/login/loginTestKit'
 import {
   BUILD_POLL_PATHS,
@@ -202,7 +203,7 @@ describe('online payment', () => {
     paymentFacility.use(fake)
     host = mountHost()
     await host.launch(PAY_PAGES.payOrder)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -237,7 +238,7 @@ describe('online payment', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(routes()).toEqual(['pagesB/payMoney/payMoney'])
     await vi.advanceTimersByTimeAsync(1)
-    await host!.flush()
+    await settle()
     expect(routes()).toEqual([outcome === 'paid' ? 'pagesB/paySuccess/paySuccess' : 'pagesB/payMoney/payMoney'])
   })
 

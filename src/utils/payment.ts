@@ -6,9 +6,10 @@
 import { $http, codeIs, type ApiResponse, type HttpFailure } from '../api/http'
 import { paths } from '../api/apiConfig'
 import { buildUrl } from '../shell/url'
-import { hideLoading, showLoading, showToast } from '../shell/feedback'
+import { hideLoading, showLoading } from '../shell/feedback'
 import { setStorageSync } from '../shell/storage'
-import { redirectTo } from '../shell/pageStack'
+import { replacePage } from '../kit/navigation'
+import { toast } from '../kit/toast'
 import { requestPayment, isPaymentCancel, type PaymentProvider } from '../shell/payment'
 
 export { codeIs }
@@ -298,7 +299,7 @@ export function createBuildPoll(o: BuildPollOptions): BuildPoll {
     if (codeIs(res, ResultCode.success)) {
       if (o.announceBuilt) {
         hideLoading()
-        showToast({ title: '提交订单成功', icon: 'none', duration: 2000 })
+        toast('提交订单成功')
       }
       const built = res.data && typeof res.data === 'object' && res.data.orderNum ? String(res.data.orderNum) : o.orderNum
       o.onBuilt(built, res)
@@ -359,8 +360,6 @@ export const ONLINE_NEXT_DELAY = 1500
 const failureText = (provider: PaymentProvider, e: unknown): string =>
   provider === 'wxpay' ? (isPaymentCancel(e) ? '微信支付取消' : '微信支付失败') : '支付宝支付失败'
 
-const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
-
 /**
  * Pays an order by WeChat Pay or Alipay: the pay call with an empty password, then the
  * platform payment with what the call answered. The outcome tells the page what happened;
@@ -399,7 +398,7 @@ export async function payOnline(o: OnlinePayOptions): Promise<OnlinePayOutcome> 
   if (next !== undefined) {
     setTimeout(() => {
       if (typeof next === 'function') next()
-      else redirectTo({ url: next }).catch(() => undefined)
+      else void replacePage(next)
     }, o.delay ?? ONLINE_NEXT_DELAY)
   }
   return 'paid'

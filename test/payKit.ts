@@ -1,0 +1,126 @@
+// Shared set-up of the payment page tests: scripted server replies (with a real RSA key
+// behind /rsa/public, so the typed password can be read back), a page host whose $popup
+// records the questions asked, and the payment and keyboard fakes.
+import { generateKeyPairSync } from 'node:crypto'
+import forge from 'node-forge'
+import { mountHost, type Harness } from './pageHarness'
+import { scriptServer, type Reply } from '../src/pagesB/login/loginTestKit'
+import { feedbackState } from '../src/shell/feedback'
+import { getCurrentPages } from '../src/shell/pageStack'
+import { createFakePayment, paymentFacility, type FakePayment } from '../src/shell/payment'
+import { createFakeKeyboard, keyboardFacility } from '../src/shell/keyboard'
+import { overridePage } from '../src/pages'
+import { defineComponent, h } from 'vue'
+
+export interface PopupAsk {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  confirm?: () => void
+  cancel?: () => void
+}
+
+const keys = generateKeyPairSync('rsa', {
+  modulusLength: 1024,
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+  privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+})
+const PUBLIC_KEY_TEXT = keys.publicKey.replace(/-----[^-]+-----/g, '').replace(/\s+/g, '')
+
+/** Reads back a password the page encrypted. */
+export function decrypt(cipher: string): string {
+  const key = forge.pki.privateKeyFromPem(keys.privateKey)
+  return forge.util.decodeUtf8(key.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5'))
+}
+
+/** The public key as /rsa/public answers it. */
+export const RSA_REPLY = { code: 200, msg: '', data: PUBLIC_KEY_TEXT }
+
+/** The set-password page and the opener stand in as plain pages: their own tests are elsewhere. */
+const SET_PAY_PASS = '/pagesB/userCenter/setting/payPass/setPayPass'
+/** The page under the payment page. */
+export const OPENER = '/pages/homeUserCenter/homeUserCenter'
+const Stub = defineComponent({ name: 'PageStub', render: () => h('div', 'stub') })
+const STUBBED = [SET_PAY_PASS, OPENER]
+
+export interface PayKit {
+  host: Harness
+  server: ReturnType<typeof scriptServer>
+  asked: PopupAsk[]
+  payment: FakePayment
+  keyboard: ReturnType<typeof createFakeKeyboard>
+  /** routes of the open pages, bottom first */
+  routes(): string[]
+  lastToast(): string | undefined
+  /** what the page on top shows */
+  text(): string
+  close(): void
+}
+
+export function payKit(replies: Record<string, Reply> = {}): PayKit {
+  const server = scriptServer({ '/rsa/public': RSA_REPLY, ...replies })
+  const asked: PopupAsk[] = []
+  const payment = createFakePayment()
+  const keyboard = createFakeKeyboard()
+  paymentFacility.use(payment)
+  keyboardFacility.use(keyboard)
+  for (const path of STUBBED) overridePage(path, Stub)
+  const host = mountHost((app) => {
+    app.config.globalProperties.$popup = { show: (q: PopupAsk) => asked.push(q) }
+  })
+  return {
+    host,
+    server,
+    asked,
+    payment,
+    keyboard,
+    routes: () => getCurrentPages().map((p) => p.route),
+    lastToast: () => feedbackState.toastLog[feedbackState.toastLog.length - 1],
+    text() {
+      const frames = host.root.querySelectorAll('[data-route]')
+      return (frames[frames.length - 1] as HTMLElement | undefined)?.textContent ?? ''
+    },
+    close() {
+      host.unmount()
+      paymentFacility.reset()
+      keyboardFacility.reset()
+      for (const path of STUBBED) overridePage(path, undefined)
+    },
+  }
+}
+
+/** Types into an input of the page on top and lets Vue see it. */
+export function typeInto(root: HTMLElement, selector: string, text: string): void {
+  const all = root.querySelectorAll(selector)
+  const el = all[all.length - 1] as HTMLInputElement | undefined
+  if (!el) throw new Error(`no ${selector}`)
+  el.value = text
+  el.dispatchEvent(new Event('input'))
+}
+
+export function tap(root: HTMLElement, selector: string): void {
+  const all = root.querySelectorAll(selector)
+  const el = all[all.length - 1] as HTMLElement | undefined
+  if (!el) throw new Error(`no ${selector}`)
+  el.click()
+}
+
+// Real timers, taken before a test fakes them: the waits below work under fake timers too,
+// so a test can hold the page's own delays still while the page answers its calls.
+const realSetTimeout = globalThis.setTimeout
+const realTick = () => new Promise<void>((r) => realSetTimeout(r, 5))
+
+/** Waits (on real time) until the check passes. */
+export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (check()) return
+    await realTick()
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
+
+/** Lets pending answers, renders and page loads run (on real time). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await realTick()
+}
