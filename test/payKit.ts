@@ -11,15 +11,9 @@ import { createFakePayment, paymentFacility, type FakePayment } from '../src/she
 import { createFakeKeyboard, keyboardFacility } from '../src/shell/keyboard'
 import { overridePage } from '../src/pages'
 import { defineComponent, h } from 'vue'
+import type { PopupQuestion } from '../src/components/globalPopup/popupService'
 
-export interface PopupAsk {
-  title?: string
-  content?: string
-  confirmText?: string
-  cancelText?: string
-  confirm?: () => void
-  cancel?: () => void
-}
+export type PopupAsk = PopupQuestion
 
 const keys = generateKeyPairSync('rsa', {
   modulusLength: 1024,
