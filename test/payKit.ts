@@ -8,7 +8,7 @@ import { scriptServer, type Reply } from '../src/pagesB/login/loginTestKit'
 import { feedbackState } from '../src/shell/feedback'
 import { getCurrentPages } from '../src/shell/pageStack'
 import { createFakePayment, paymentFacility, type FakePayment } from '../src/shell/payment'
-import { createFakeKeyboard, keyboardFacility } from '../src/shell/keyboard'
+import { fakeKeyboard, keyboardFacility } from '../src/shell/keyboard'
 import { overridePage } from '../src/pages'
 import { defineComponent, h } from 'vue'
 import type { PopupQuestion } from '../src/components/globalPopup/popupService'
@@ -43,7 +43,7 @@ export interface PayKit {
   server: ReturnType<typeof scriptServer>
   asked: PopupAsk[]
   payment: FakePayment
-  keyboard: ReturnType<typeof createFakeKeyboard>
+  keyboard: ReturnType<typeof fakeKeyboard>
   /** routes of the open pages, bottom first */
   routes(): string[]
   lastToast(): string | undefined
@@ -56,7 +56,7 @@ export function payKit(replies: Record<string, Reply> = {}): PayKit {
   const server = scriptServer({ '/rsa/public': RSA_REPLY, ...replies })
   const asked: PopupAsk[] = []
   const payment = createFakePayment()
-  const keyboard = createFakeKeyboard()
+  const keyboard = fakeKeyboard()
   paymentFacility.use(payment)
   keyboardFacility.use(keyboard)
   for (const path of STUBBED) overridePage(path, Stub)
