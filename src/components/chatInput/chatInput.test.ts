@@ -12,7 +12,7 @@ import { appSettingsFacility, fakeAppSettings } from '../../shell/appSettings'
 import { netFacility, type NetDriver, type RequestOptions, type UploadOptions } from '../../shell/net'
 import { answerModal, feedbackState } from '../../shell/feedback'
 import { setPlatform } from '../../shell/platform'
-import { setStorageSync } from '../../shell/storage'
+import { saveSession } from '../../shell/session'
 import { resetUploadState, BUSY_TOAST } from '../../api/upload'
 import { config } from '../../config'
 
@@ -70,8 +70,7 @@ beforeEach(() => {
   mediaFacility.use(media)
   netFacility.use(net)
   appSettingsFacility.use(fakeAppSettings())
-  setStorageSync('accessToken', 'token-1')
-  setStorageSync('refreshToken', 'refresh-1')
+  saveSession({ token: 'token-1', refreshToken: 'refresh-1' })
   store = createAppStore()
   // the bar's measurement: its row, and the panel while one is open
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

@@ -3,8 +3,8 @@
 import { commonUploadFile, uploadReply } from '../../api/upload'
 import { paths } from '../../api/apiConfig'
 import { config } from '../../config'
-import { getStorageSync } from '../../shell/storage'
-import { showToast } from '../../shell/feedback'
+import { accessToken } from '../../shell/session'
+import { toastRefusal } from '../../kit/toast'
 
 export const MSG_TEXT = 0
 export const MSG_VOICE = 1
@@ -29,7 +29,7 @@ export async function uploadChatFile(filePath: string): Promise<string | undefin
       url: paths.$commonUpload,
       filePath,
       name: 'file',
-      userToken: getStorageSync<string>('accessToken'),
+      userToken: accessToken(),
       formData: { chengyuekey: config.chengyueKey },
     })
   } catch {
@@ -37,6 +37,6 @@ export async function uploadChatFile(filePath: string): Promise<string | undefin
   }
   const reply = uploadReply(result)
   if (reply !== undefined && Number(reply.code) === 200 && reply.url) return String(reply.url)
-  showToast({ title: String(reply?.msg ?? ''), icon: 'none', duration: 2000 })
+  toastRefusal(reply)
   return undefined
 }
