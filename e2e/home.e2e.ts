@@ -114,7 +114,8 @@ test('the my page shows the sign-in gate while signed out, and the user once sig
 
   // signed in: name, level and the order counts
   const tokens = await testControl('/tokens', { phone: '13800000001' })
-  await testControl('/home/counts', { phone: '13800000001', unPayNum: 2, goNum: 1, unReviewNum: 120, aftersaleNum: 0, unread: 3 })
+  await testControl('/orders/counts', { phone: '13800000001', unPayNum: 2, goNum: 1, unReviewNum: 120, aftersaleNum: 0 })
+  await testControl('/messages/unread', { phone: '13800000001', unread: 3 })
   await page.goto(`${BASE_URL}/#/pages/homeUserCenter/homeUserCenter`)
   await page.waitForFunction(() => location.hash.startsWith('#/pages/homeUserCenter/homeUserCenter'))
   await page.evaluate((t) => {

@@ -1,6 +1,6 @@
 // Builds the local back end. Area modules under routes/ and stand-ins/ are found by
 // their file name, so each area stays in its own file.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
@@ -9,12 +9,13 @@ import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { defaultSettings, type ServerSettings } from './config'
-import { kvGet, kvSet, openDatabase, type Db } from './db'
+import { openDatabase, type Db } from './db'
 import { requestUser, tokenUser } from './auth'
 import { SocketHub } from './socketHub'
 import { fail } from './envelope'
-import { seedCore } from './seed'
-import type { AreaModule, ServerContext } from './context'
+import { prepareDatabase } from './seed'
+import { schemaErrorEnvelope, schemaFormats } from './schemas'
+import { makeGuards, type AreaModule, type ServerContext } from './context'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -28,7 +29,9 @@ async function loadAreas(): Promise<AreaModule[]> {
     const files = readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
     for (const file of files) {
       const mod = await import(join(dir, file))
-      if (mod.default && typeof mod.default.routes === 'function') areas.push(mod.default as AreaModule)
+      if (mod.default && typeof mod.default.routes === 'function') {
+        areas.push({ name: file.replace(/\.(ts|js)$/, ''), ...(mod.default as AreaModule) })
+      }
     }
   }
   return areas
@@ -44,29 +47,34 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const settings = defaultSettings(overrides)
   const db = openDatabase(settings.dbFile)
   const hub = new SocketHub()
-  const app = Fastify({ logger: settings.logger ? { redact: ['req.headers.authorization'] } : false, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({
+    logger: settings.logger ? { redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 20 * 1024 * 1024,
+    ajv: { plugins: [schemaFormats] },
+  })
 
+  let userTypeStatement: ReturnType<Db['prepare']> | undefined
+  const userTypeOf = (id: number) =>
+    ((userTypeStatement ??= db.prepare('SELECT user_type FROM users WHERE id = ?')).get(id) as { user_type: number } | undefined)?.user_type
   const ctx: ServerContext = {
     db,
     settings,
     hub,
     userId: (req) => requestUser(db, req),
-    requireUser(req, reply) {
-      const id = requestUser(db, req)
-      if (id === undefined) void reply.send(fail('登录已过期，请重新登录', 403))
-      return id
-    },
+    ...makeGuards((req) => requestUser(db, req), userTypeOf),
   }
 
   const areas = await loadAreas()
-  for (const area of areas) if (area.schema) db.exec(area.schema)
-  if (!kvGet(db, 'seeded')) {
-    db.transaction(() => {
-      seedCore(ctx)
-      for (const area of areas) area.seed?.(ctx)
-      kvSet(db, 'seeded', new Date().toISOString())
-    })()
-  }
+  prepareDatabase(ctx, areas)
+  app.decorateRequest('userId', undefined)
+
+  // a request that fails its schema is told which field; anything else gets a plain refusal
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const refused = schemaErrorEnvelope(error)
+    if (refused) return reply.code(400).send(refused)
+    req.log.error(error)
+    return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send(fail('系统繁忙，请稍后再试', 500))
+  })
 
   // The dev server of the app runs on another port of this machine.
   app.addHook('onRequest', async (req, reply) => {

@@ -1,17 +1,43 @@
-// Demo data every area relies on: the users of each role.
-import type { ServerContext } from './context'
+// Brings a database up to the areas' schemas and gives it their demo data: each area is seeded
+// once per database, after the areas it names in `after`, so that an area added later seeds
+// itself into an older database file too.
+import { applySchema, kvGet, kvSet } from './db'
+import type { AreaModule, ServerContext } from './context'
 
-export const SEED_USERS = [
-  { phone: '13800000001', nick_name: '林小禾', user_type: 11 },
-  { phone: '13800000002', nick_name: '门店管理员', user_type: 12 },
-  { phone: '13800000003', nick_name: '门店店长', user_type: 13 },
-  { phone: '13800000004', nick_name: '保洁阿姨', user_type: 14 },
-  { phone: '13800000005', nick_name: '助教小周', user_type: 15 },
-]
+/** The areas in an order where each comes after the areas it names (otherwise as given). */
+export function seedOrder(areas: AreaModule[]): AreaModule[] {
+  const byName = new Map(areas.map((a) => [a.name ?? '', a]))
+  const done = new Set<AreaModule>()
+  const visiting = new Set<AreaModule>()
+  const ordered: AreaModule[] = []
+  const visit = (area: AreaModule) => {
+    if (done.has(area)) return
+    if (visiting.has(area)) throw new Error(`areas seed each other in a circle: ${[...visiting].map((a) => a.name).join(' → ')}`)
+    visiting.add(area)
+    for (const name of area.after ?? []) {
+      const first = byName.get(name)
+      if (!first) throw new Error(`area ${area.name} is seeded after ${name}, which does not exist`)
+      visit(first)
+    }
+    visiting.delete(area)
+    done.add(area)
+    ordered.push(area)
+  }
+  areas.forEach(visit)
+  return ordered
+}
 
-export function seedCore(ctx: ServerContext): void {
-  const insert = ctx.db.prepare(
-    "INSERT OR IGNORE INTO users (phone, nick_name, user_type, city_name) VALUES (@phone, @nick_name, @user_type, '霁川市')",
-  )
-  for (const u of SEED_USERS) insert.run(u)
+export function prepareDatabase(ctx: ServerContext, areas: AreaModule[]): void {
+  const { db } = ctx
+  for (const area of areas) if (area.schema) applySchema(db, area.schema)
+  const ordered = seedOrder(areas)
+  db.transaction(() => {
+    for (const area of ordered) {
+      if (!area.seed) continue
+      const mark = `seeded:${area.name}`
+      if (kvGet(db, mark)) continue
+      area.seed(ctx)
+      kvSet(db, mark, new Date().toISOString())
+    }
+  })()
 }

@@ -1,5 +1,5 @@
-// The account area: avatar, phone change, account cancellation, the pay password, the
-// installed-version record, and feedback with its picture captcha.
+// The account area: avatar, phone change, account cancellation, the pay password, and
+// feedback with its picture captcha.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineArea, type ServerContext } from '../context'
@@ -9,7 +9,6 @@ import { decryptText } from '../rsa'
 import { checkSmsCode, isPhone, issueSmsCode } from '../sms'
 import { readUpload, saveFile } from '../files'
 import { PICTURE_ONLY, pictureType } from '../pictures'
-import { manifest } from '../../src/manifest'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS pay_passwords (
@@ -263,12 +262,6 @@ export default defineArea({
       if (!PAY_PASSWORD.test(next)) return fail('支付密码须为6位数字')
       setPayPassword(ctx, userId, next)
       return ok(null, '修改成功')
-    })
-
-    // ---- the version the operator publishes for the installed app ----
-    app.get('/app/version', async (req) => {
-      const platform = String((req.query as Record<string, unknown>).platform ?? '')
-      return ok({ name: manifest.name, versionName: manifest.versionName, versionCode: manifest.versionCode, platform })
     })
 
     // ---- feedback ----

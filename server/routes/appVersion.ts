@@ -1,10 +1,13 @@
-// App releases: the update check per platform and version, and the update packages.
+// App versions: the record of the installed app (/app/version), the update check per platform and
+// version, and the update packages.
 // No release is newer than the installed app until one is published (through the
 // test-control surface, or by an operator row), so a fresh start shows no update popup.
 import { Readable } from 'node:stream'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
+import { text, query } from '../schemas'
+import { manifest } from '../../src/manifest'
 
 const APP_NAME = '禾邻铺'
 export const PACKAGE_MAGIC = 'HLPKG1'
@@ -99,6 +102,12 @@ function check(ctx: ServerContext) {
 export default defineArea({
   schema: SCHEMA,
   routes(app, ctx) {
+    // the version the operator publishes for the installed app
+    app.get('/app/version', { schema: { querystring: query({ platform: text(20) }) } }, async (req) => {
+      const platform = (req.query as { platform?: string }).platform ?? ''
+      return ok({ name: manifest.name, versionName: manifest.versionName, versionCode: manifest.versionCode, platform })
+    })
+
     app.get('/app/version/latest', check(ctx))
     app.get('/app/version/latest/test', check(ctx))
 

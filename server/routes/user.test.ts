@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from '../app'
 import { issueTokens } from '../auth'
-import { readInfoChange, DEFAULT_SWITCHES } from './user'
+import { readInfoChange } from './user'
+import { walletStore } from './wallet.store'
 
 let b: BuiltApp
 beforeAll(async () => {
@@ -24,8 +25,6 @@ describe('the signed-in user', () => {
     ['GET', '/vipCard/getByMy'],
     ['GET', '/user/getNumber'],
     ['POST', '/user/resetInfo'],
-    ['GET', '/newcomer/judge'],
-    ['GET', '/shoppingCart/list?merchantId=1'],
   ] as const)('%s %s answers 403 without a live token', async (method, url) => {
     expect((await call(method, url)).code).toBe(403)
   })
@@ -48,9 +47,17 @@ describe('the signed-in user', () => {
     expect((await call('GET', '/user/getNumber', t)).data).toMatchObject({ userPoint: 0, money: 0, couponCount: 0 })
   })
 
-  it('the newcomer flag follows the test control', async () => {
-    await call('POST', '/__test/newcomer', undefined, { phone: '13800000004', newcomer: false })
-    expect((await call('GET', '/newcomer/judge', tokenOf('13800000004'))).data).toEqual({ newFlag: false })
+  it('computes the counters from the wallet ledger, the points ledger and the coupons held', async () => {
+    const t = tokenOf('13800000001')
+    const id = (b.db.prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number }).id
+    walletStore(b.db).post({ userId: id, cents: -1, kind: 'pay' })
+    walletStore(b.db).postPoints({ userId: id, points: -60, reason: '积分兑换' })
+    b.db.prepare('UPDATE user_coupons SET status = 1 WHERE id = 1').run()
+    b.db.prepare("UPDATE user_coupons SET expires_at = datetime('now', 'localtime', '-1 minute') WHERE id = 2").run()
+    expect((await call('GET', '/user/getNumber', t)).data).toEqual({ userPoint: 1200, money: 128.49, couponCount: 1, getCouponFlag: 1 })
+    // every offer claimed as often as allowed: nothing left to claim
+    b.db.prepare("INSERT INTO user_coupons (user_id, coupon_id, expires_at) SELECT ?, id, '2099-01-01 00:00:00' FROM coupons WHERE id > 3").run(id)
+    expect((await call('GET', '/user/getNumber', t)).data.getCouponFlag).toBe(0)
   })
 })
 
@@ -62,6 +69,21 @@ describe('/user/resetInfo', () => {
     const info = (await call('POST', '/user/getInfo', t)).data
     expect(info).toMatchObject({ nickName: '店长老王', gender: 1, birthday: '1988-3-9', userType: 13 })
     expect((await call('POST', '/user/getInfo', tokenOf('13800000001'))).data.nickName).toBe('林小禾')
+  })
+
+  it.each([
+    [{ nickName: ['阿', '禾'] }, 'nickName应为文字'],
+    [{ nickName: { a: 1 } }, 'nickName应为文字'],
+    [{ nickName: '小\u200b禾' }, 'nickName含有不可见字符'],
+    [{ nickName: '小\u0007禾' }, 'nickName含有不可见字符'],
+    [{ birthday: '0000-01-01' }, 'birthday不是有效的日期'],
+    [{ birthday: '1996-02-30' }, 'birthday不是有效的日期'],
+    [{ gender: 3 }, 'gender取值有误'],
+  ])('the call refuses %j, naming the field', async (body, msg) => {
+    const t = tokenOf('13800000002')
+    const res = await call('POST', '/user/resetInfo', t, body)
+    expect(res).toMatchObject({ code: 400, msg: `参数错误：${msg}` })
+    expect((await call('POST', '/user/getInfo', t)).data.nickName).toBe('门店管理员')
   })
 
   it.each([
@@ -94,39 +116,5 @@ describe('push client id', () => {
     expect((await call('POST', '/user/resetInfo', t, { cids: 'cid-2', nickName: '保洁刘阿姨' })).code).toBe(200)
     expect(b.db.prepare('SELECT cid FROM user_push_clients WHERE user_id = ?').get(id)).toEqual({ cid: 'cid-2' })
     expect((await call('POST', '/user/getInfo', t)).data.nickName).toBe('保洁刘阿姨')
-  })
-})
-
-describe('feature switches', () => {
-  it('answers the ten switches as numbers, open to everybody, and follows the test control', async () => {
-    const res = await call('GET', '/system/open/getSwitch')
-    expect(res.data).toEqual(DEFAULT_SWITCHES)
-    expect(Object.values(res.data).every((v) => typeof v === 'number')).toBe(true)
-    await call('POST', '/__test/switches', undefined, { switches: { vipSwitch: 0, riderSwitch: '1', bogus: 1 } })
-    const changed = (await call('GET', '/system/open/getSwitch')).data
-    expect([changed.vipSwitch, changed.riderSwitch, changed.bogus]).toEqual([0, '1', undefined])
-    await call('POST', '/__test/switches', undefined, { reset: true })
-    expect((await call('GET', '/system/open/getSwitch')).data).toEqual(DEFAULT_SWITCHES)
-  })
-})
-
-describe('shop and cart', () => {
-  it('answers a shop with its distance from the position sent, and without one when none is sent', async () => {
-    const near = (await call('GET', '/merchantLocation?merchantId=2&lat=30.2741&lon=120.1551')).data
-    expect(near).toMatchObject({ merchantId: 2, merchantName: '禾邻铺·望江店', adCode: '30.2462,120.1903', merchantLocation: '望江公园' })
-    expect(near.distance).toBeGreaterThan(3)
-    expect(near.distance).toBeLessThan(5)
-    expect((await call('GET', '/merchantLocation?merchantId=2&lat=&lon=')).data.distance).toBe('')
-    expect((await call('GET', '/merchantLocation?merchantId=42')).code).toBe(500)
-  })
-
-  it('answers the user\'s cart of one shop with its totals over the chosen lines', async () => {
-    const t = tokenOf('13800000001')
-    const cart = (await call('GET', '/shoppingCart/list?merchantId=1', t)).data
-    expect(cart).toMatchObject({ cartSize: 7, couponPrice: 0, sumPrice: 32 })
-    expect(cart.goodsSkuVOS.map((l: any) => [l.goodsId, l.skuId, l.quantity, l.chooseFlag])).toEqual([[7, 70, 2, 1], [7, 71, 1, 1], [8, 80, 4, 0]])
-    expect((await call('GET', '/shoppingCart/list?merchantId=2', t)).data.goodsSkuVOS).toEqual([])
-    expect((await call('GET', '/shoppingCart/list?merchantId=1', tokenOf('13800000002'))).data.cartSize).toBe(0)
-    expect((await call('GET', '/shoppingCart/list?merchantId=abc', t)).code).toBe(500)
   })
 })

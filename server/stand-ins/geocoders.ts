@@ -5,7 +5,7 @@
 import { defineArea } from '../context'
 import { ok } from '../envelope'
 import { kvGet, kvSet, type Db } from '../db'
-import { distanceKm } from '../routes/user'
+import { distanceKm } from '../geo'
 import { amapPoi, placesNear } from './places'
 
 export interface SeedPlace {

@@ -254,8 +254,8 @@ describe('feed paging', () => {
   })
 
   it('holds at most five pages: after five full pages the next reach-bottom ends it without a request', async () => {
-    const add = backend.db.prepare(`INSERT INTO home_rooms (room_id, store_id, room_name, type, room_class, status, business_status, image_urls, price, sort)
-      VALUES (?, 151, ?, 1, 0, 1, 1, '[]', '19.90', ?)`)
+    const add = backend.db.prepare(`INSERT INTO rooms (id, store_id, name, type, room_class, status, image_urls, price_cents, work_price_cents, sort)
+      VALUES (?, 151, ?, 1, 0, 1, '', 1990, 1990, ?)`)
     for (let i = 0; i < 10; i++) add.run(9000 + i, `加座${i}`, 100 + i)
     await launchHome({ city: '霁川市' })
     await until(() => cards() === 20, 'page 1')

@@ -32,6 +32,11 @@ async function until(check: () => boolean, what: string, ms = 3000) {
   await h?.flush()
 }
 const control = (url: string, payload: Record<string, unknown>) => backend.app.inject({ method: 'POST', url: `/__test${url}`, payload })
+/** gives the customer orders in these states and this many unread messages */
+async function counts({ unread, ...orders }: Record<string, number>) {
+  await control('/orders/counts', { phone: '13800000001', ...orders })
+  await control('/messages/unread', { phone: '13800000001', unread })
+}
 const page = () => h!.root.querySelector('[data-route="pages/homeUserCenter/homeUserCenter"]') as HTMLElement
 const text = (sel: string) => page().querySelector(sel)?.textContent?.trim() ?? ''
 const entries = (sel: string) => [...page().querySelectorAll(`${sel} .entry`)] as HTMLElement[]
@@ -57,7 +62,7 @@ describe('badge counts', () => {
 
 describe('home my page', () => {
   it('signed in: name, level, coupons and the counts of the orders and messages', async () => {
-    await control('/home/counts', { phone: '13800000001', unPayNum: 100, goNum: 99, unReviewNum: 0, aftersaleNum: 2, unread: 3 })
+    await counts({ unPayNum: 100, goNum: 99, unReviewNum: 0, aftersaleNum: 2, unread: 3 })
     await openMy({ signedIn: true, switches: { vipSwitch: 1, riderSwitch: 1 } })
     await until(() => badges().some(Boolean), 'the badges')
     expect(text('[data-test="name"]')).toBe('林小禾')
@@ -102,7 +107,7 @@ describe('home my page', () => {
   })
 
   it('back after signing out: "请先登录", the default avatar, no badges, and every entry opens the sign-in page', async () => {
-    await control('/home/counts', { phone: '13800000001', unPayNum: 5, goNum: 1, unReviewNum: 1, aftersaleNum: 1, unread: 2 })
+    await counts({ unPayNum: 5, goNum: 1, unReviewNum: 1, aftersaleNum: 1, unread: 2 })
     await openMy({ signedIn: true, switches: { vipSwitch: 1 } })
     await until(() => badges().every(Boolean), 'the badges')
     await h!.open('/pagesB/userCenter/setting/setting')

@@ -1,0 +1,93 @@
+// Coupons: the one coupon store that the coupon centre, checkout, booking, the store front and
+// the administration read: coupon offers (of a store, a room-store merchant, or the platform),
+// the coupon activities (the newcomer block), and the users' copies.
+// Seeded ids: coupons 1 (store 1, 满20减3), 2 (platform, 满50减8), 3 (store 2, 9折), 4 (platform,
+// newcomer 满10减5), 5 (room merchant 9, one extra hour); activity 1 (霁川市 newcomers, coupon 4);
+// the customer 13800000001 holds unused copies 1–3 of coupons 1–3.
+import { defineArea } from '../context'
+import type { Db } from '../db'
+import { HOME_CITY } from './shop.seed'
+import { timeText } from './order.store'
+import { userIdByPhone } from './user.store'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,                                -- couponId
+  merchant_id INTEGER NOT NULL DEFAULT 0,                -- the issuing store or merchant; 0 the platform
+  name TEXT NOT NULL,
+  coupon_type INTEGER NOT NULL CHECK (coupon_type BETWEEN 0 AND 5),  -- 0 money off, 1 discount, 2 free item, 3 extra hours, 4 hours off, 5 competition
+  scope_type INTEGER NOT NULL DEFAULT 0 CHECK (scope_type IN (0, 1, 2)),  -- 0 all goods, 1 listed goods, 2 listed categories
+  amount INTEGER NOT NULL CHECK (amount >= 0),           -- type 0: cents off; 1: tenths of the price paid (85 = 8.5折); 3, 4: hours
+  threshold INTEGER NOT NULL DEFAULT 0 CHECK (threshold >= 0),  -- least spending: cents (types 0–2) or hours (3, 4)
+  room_type INTEGER,                                     -- a room coupon's room size
+  description TEXT NOT NULL DEFAULT '',                  -- rules, lines separated by ";"
+  valid_days INTEGER NOT NULL DEFAULT 30,                -- a copy's validity from its claim
+  end_time TEXT,                                         -- last moment it can be claimed
+  total INTEGER NOT NULL DEFAULT -1,                     -- copies there are; -1 no limit
+  per_user INTEGER NOT NULL DEFAULT 1,
+  enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS coupons_merchant ON coupons (merchant_id, enabled, sort);
+CREATE TABLE IF NOT EXISTS coupon_targets (
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+  goods_id INTEGER REFERENCES goods(id),
+  category_id INTEGER REFERENCES shop_categories(id),
+  CHECK ((goods_id IS NULL) <> (category_id IS NULL))
+);
+CREATE INDEX IF NOT EXISTS coupon_targets_coupon ON coupon_targets (coupon_id);
+CREATE TABLE IF NOT EXISTS coupon_activities (
+  id INTEGER PRIMARY KEY,
+  kind INTEGER NOT NULL DEFAULT 0,                       -- couponActivityType: 0 newcomers
+  merchant_id INTEGER NOT NULL DEFAULT 0,
+  city_name TEXT,
+  name TEXT NOT NULL,
+  start_time TEXT,
+  end_time TEXT,
+  enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1))
+);
+CREATE TABLE IF NOT EXISTS coupon_activity_coupons (
+  activity_id INTEGER NOT NULL REFERENCES coupon_activities(id) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+  PRIMARY KEY (activity_id, coupon_id)
+);
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,                  -- userCouponId
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),  -- 0 not used, 1 used; expiry is told by expires_at
+  claimed_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  expires_at TEXT NOT NULL,
+  used_at TEXT,
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL
+);
+CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons (user_id, status, expires_at);
+CREATE INDEX IF NOT EXISTS user_coupons_coupon ON user_coupons (coupon_id);
+`
+
+const COUPONS: Array<[id: number, merchant: number, name: string, type: number, amount: number, threshold: number, description: string]> = [
+  [1, 1, '满20减3', 0, 300, 2000, '青禾路店全场可用;不与其他优惠同享'],
+  [2, 0, '满50减8', 0, 800, 5000, '全平台便利店可用'],
+  [3, 2, '全场9折', 1, 90, 0, '望江店全场可用'],
+  [4, 0, '新人专享满10减5', 0, 500, 1000, '新用户专享;全平台便利店可用'],
+  [5, 9, '棋牌加时1小时', 3, 1, 3, '预订满3小时可用'],
+]
+
+function seedCoupons(db: Db): void {
+  const coupon = db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, description, sort)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  COUPONS.forEach((c, i) => coupon.run(...c, i))
+  db.prepare("INSERT OR IGNORE INTO coupon_activities (id, kind, city_name, name) VALUES (1, 0, ?, '新人专享')").run(HOME_CITY)
+  db.prepare('INSERT OR IGNORE INTO coupon_activity_coupons (activity_id, coupon_id) VALUES (1, 4)').run()
+  const userId = userIdByPhone(db, '13800000001')
+  if (userId === undefined) return
+  const copy = db.prepare('INSERT OR IGNORE INTO user_coupons (id, user_id, coupon_id, claimed_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+  for (const id of [1, 2, 3]) copy.run(id, userId, id, timeText(-24 * 60), timeText(29 * 24 * 60))
+}
+
+export default defineArea({
+  schema: SCHEMA,
+  after: ['user', 'shop'],
+  seed: (ctx) => seedCoupons(ctx.db),
+  routes() {},
+})

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { qs, serverForFile } from '../../test/serverKit'
+import { HOME_CITY, OTHER_CITY } from './shop.seed'
+
+const s = serverForFile()
+
+const feed = (o: Record<string, string | number>) => s.get(`/activityGoods/getIndexList?${qs(o)}`)
+/** the five pages of 霁川市's goods, one after another */
+async function homeCityGoods(): Promise<any[]> {
+  const all: any[] = []
+  for (let pageNum = 1; pageNum <= 5; pageNum++) all.push(...(await feed({ pageNum, pageSize: 10, cityName: HOME_CITY })).data.csvPageResult.records)
+  return all
+}
+
+describe('home feed', () => {
+  it('pages the city\'s goods and rooms in tens, ending on a short fifth page, with the totals', async () => {
+    const sizes: Array<[number, number]> = []
+    for (let pageNum = 1; pageNum <= 6; pageNum++) {
+      const res = await feed({ pageNum, pageSize: 10, cityName: HOME_CITY })
+      expect(res.code).toBe(200)
+      sizes.push([res.data.csvPageResult.records.length, res.data.pokerPageResult.records.length])
+    }
+    // 46 goods and 43 rooms in 霁川市
+    expect(sizes).toEqual([[10, 10], [10, 10], [10, 10], [10, 10], [6, 3], [0, 0]])
+    const first = (await feed({ pageNum: 1, pageSize: 10, cityName: HOME_CITY })).data
+    expect(first.csvPageResult).toMatchObject({ total: 46, current: 1, size: 10, pages: 5 })
+    expect(first.pokerPageResult).toMatchObject({ total: 43, pages: 5 })
+  })
+
+  it('pages without repeating or losing a goods, the three stores taking turns', async () => {
+    const goods = await homeCityGoods()
+    expect(new Set(goods.map((g) => g.goodsId)).size).toBe(46)
+    expect(goods.slice(0, 6).map((g) => g.merchantId)).toEqual([1, 2, 3, 1, 2, 3])
+  })
+
+  it('answers the records the cards read, money as yuan text, and only the asked city\'s', async () => {
+    const res = await feed({ pageNum: 1, pageSize: 10, cityName: OTHER_CITY })
+    const goods = res.data.csvPageResult.records
+    const rooms = res.data.pokerPageResult.records
+    expect([goods.length, rooms.length]).toEqual([7, 4])
+    expect(Object.keys(goods[0]).sort()).toEqual(['activityType', 'discountPrice', 'goodsId', 'goodsName', 'loseReason', 'merchantId',
+      'merchantLogo', 'merchantName', 'price', 'skuId', 'skuPic', 'skuSales'].sort())
+    for (const r of goods) {
+      expect(r.merchantName).toContain('澜江')
+      expect(r.price).toMatch(/^\d+\.\d\d$/)
+    }
+    expect(rooms[0]).toMatchObject({ roomId: 5501, storeId: 251, roomName: expect.any(String), type: expect.any(Number),
+      roomClass: expect.any(Number), status: expect.any(Number), businessStatus: 1, price: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(Array.isArray(rooms[0].imageUrlList)).toBe(true)
+  })
+
+  it('shows a sold-out size as lost, and a size\'s own offer as its discount price', async () => {
+    const all = await homeCityGoods()
+    s.db.prepare('UPDATE goods_skus SET stock = 0 WHERE id = 10').run()
+    const soldOut = (await feed({ pageNum: 1, pageSize: 1, cityName: HOME_CITY })).data.csvPageResult.records[0]
+    expect(soldOut).toMatchObject({ goodsId: 1, skuId: 10, loseReason: 3 })
+    s.db.prepare('UPDATE goods_skus SET stock = -1 WHERE id = 10').run()
+    const orange = all.find((r) => r.goodsId === 7)
+    expect(orange).toMatchObject({ skuId: 70, goodsName: '鲜榨橙汁', price: '15.00', discountPrice: '12.00', loseReason: 0 })
+  })
+
+  it('answers a page again at once, and anew once the catalogue changed', async () => {
+    const page = { pageNum: 1, pageSize: 3, cityName: HOME_CITY }
+    const before = (await feed(page)).data.csvPageResult.records[0]
+    expect((await feed(page)).data.csvPageResult.records[0]).toEqual(before)
+    s.db.prepare('UPDATE goods_skus SET price_cents = price_cents + 100 WHERE id = ?').run(before.skuId)
+    const after = (await feed(page)).data.csvPageResult.records[0]
+    expect(Number(after.price) * 100).toBe(Number(before.price) * 100 + 100)
+    s.db.prepare('UPDATE goods_skus SET price_cents = price_cents - 100 WHERE id = ?').run(before.skuId)
+  })
+
+  it('gives an unknown or missing city empty pages rather than another city\'s', async () => {
+    for (const url of [`/activityGoods/getIndexList?${qs({ pageNum: 1, pageSize: 10, cityName: '无名市' })}`, '/activityGoods/getIndexList?pageNum=1']) {
+      const res = await s.get(url)
+      expect(res.code).toBe(200)
+      expect(res.data.csvPageResult.records).toEqual([])
+      expect(res.data.pokerPageResult.records).toEqual([])
+    }
+  })
+
+  it.each([
+    ['pageNum=Infinity', 'pageNum'],
+    ['pageNum=0', 'pageNum'],
+    ['pageNum=1.5', 'pageNum'],
+    ['pageSize=1000', 'pageSize'],
+    [`cityName=${encodeURIComponent('霁川\u200b市')}`, 'cityName'],
+  ])('refuses %s, naming the field', async (query, field) => {
+    const res = await s.get(`/activityGoods/getIndexList?${query}`)
+    expect(res.code).toBe(400)
+    expect(res.msg).toContain(field)
+    expect(res.msg).toMatch(/^参数错误：/)
+  })
+})
+
+describe('one catalogue', () => {
+  it('the feed, the store page, the cart and the room side name the same stores, goods, sizes and rooms', async () => {
+    const token = s.tokenOf()
+    const goods = await homeCityGoods()
+    const cart = (await s.get('/shoppingCart/list?merchantId=1', token)).data
+    expect(cart.goodsSkuVOS.length).toBeGreaterThan(0)
+    for (const line of cart.goodsSkuVOS) {
+      // every cart line is a goods of the feed, of the same store, by the same ids and name
+      const inFeed = goods.find((g) => g.goodsId === line.goodsId)
+      expect(inFeed).toMatchObject({ merchantId: 1, goodsName: line.goodsName })
+      expect(Math.floor(line.skuId / 10)).toBe(line.goodsId)
+    }
+    const store = (await s.get('/merchantLocation?merchantId=1')).data
+    expect(store.merchantName).toBe(goods.find((g) => g.merchantId === 1).merchantName)
+    expect(store.merchantLogo).toBe(goods.find((g) => g.merchantId === 1).merchantLogo)
+    // the feed's rooms are rooms of the room stores, named by the store
+    const room = (await feed({ pageNum: 1, pageSize: 10, cityName: HOME_CITY })).data.pokerPageResult.records[0]
+    expect(s.db.prepare('SELECT name FROM room_stores WHERE id = ?').get(room.storeId)).toEqual({ name: room.merchantName })
+    // every reference of the seed points at a record that exists
+    expect(s.db.prepare('PRAGMA foreign_key_check').all()).toEqual([])
+    // seeded orders and offers name sizes of the same catalogue
+    expect(s.db.prepare(`SELECT COUNT(*) AS n FROM order_lines l LEFT JOIN goods_skus k ON k.id = l.sku_id
+      WHERE k.id IS NULL OR k.goods_id <> l.goods_id`).get()).toEqual({ n: 0 })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM offers o LEFT JOIN goods_skus k ON k.id = o.sku_id WHERE k.id IS NULL').get()).toEqual({ n: 0 })
+  })
+})

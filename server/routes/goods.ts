@@ -1,0 +1,99 @@
+// Goods: goods with their sizes (SKUs) and stock, flavour groups and options, reviews; and the
+// home feed of a city's goods and rooms (/activityGoods/getIndexList).
+import { defineArea } from '../context'
+import { cacheUntilChange } from '../db'
+import { ok, pageFrom, pageParams } from '../envelope'
+import { pageQuery, query, text } from '../schemas'
+import { goodsRecord, goodsStore } from './goods.store'
+import { seedGoods } from './goods.seed'
+import { roomRecord, roomStore } from './room.store'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  category_id INTEGER REFERENCES shop_categories(id),
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_merchant ON goods (merchant_id, category_id, sort);
+CREATE INDEX IF NOT EXISTS goods_sort ON goods (sort, id);
+CREATE TABLE IF NOT EXISTS goods_skus (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  discount_cents INTEGER CHECK (discount_cents >= 0),   -- the size's own offer price, when it has one
+  vip_price_cents INTEGER CHECK (vip_price_cents >= 0),
+  activity_type INTEGER NOT NULL DEFAULT 0,             -- ActivityType of the size's offer
+  stock INTEGER NOT NULL DEFAULT -1 CHECK (stock >= -1), -- -1 unlimited; 0 sold out
+  sales INTEGER NOT NULL DEFAULT 0,                     -- monthly sales
+  freeze INTEGER NOT NULL DEFAULT 1 CHECK (freeze IN (0, 1)),  -- 0: can be served chilled
+  pieces INTEGER NOT NULL DEFAULT 1 CHECK (pieces >= 1),       -- pieces per unit (bottles of a pack)
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_skus_goods ON goods_skus (goods_id, sort, id);
+CREATE TABLE IF NOT EXISTS goods_taste_groups (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  is_required INTEGER NOT NULL DEFAULT 0 CHECK (is_required IN (0, 1)),
+  is_multiple INTEGER NOT NULL DEFAULT 0 CHECK (is_multiple IN (0, 1)),
+  most INTEGER NOT NULL DEFAULT 1,                      -- mulNumber: most options of a multiple group
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_taste_groups_goods ON goods_taste_groups (goods_id, sort);
+CREATE TABLE IF NOT EXISTS goods_taste_options (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES goods_taste_groups(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  extra_cents INTEGER NOT NULL DEFAULT 0 CHECK (extra_cents >= 0),  -- priceIncrease
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_taste_options_group ON goods_taste_options (group_id, sort);
+CREATE TABLE IF NOT EXISTS goods_reviews (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  sku_id INTEGER REFERENCES goods_skus(id),
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 5),
+  content TEXT NOT NULL DEFAULT '',
+  pics TEXT NOT NULL DEFAULT '[]',                      -- JSON list of picture addresses
+  tags TEXT NOT NULL DEFAULT '[]',                      -- JSON list of review tags
+  anony INTEGER NOT NULL DEFAULT 0 CHECK (anony IN (0, 1)),
+  created_at TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+);
+CREATE INDEX IF NOT EXISTS goods_reviews_goods ON goods_reviews (goods_id, created_at);
+CREATE INDEX IF NOT EXISTS goods_reviews_merchant ON goods_reviews (merchant_id, created_at);
+`
+
+export default defineArea({
+  schema: SCHEMA,
+  after: ['shop'],
+  seed: (ctx) => seedGoods(ctx.db),
+  routes(app, ctx) {
+    const goods = goodsStore(ctx.db)
+    const rooms = roomStore(ctx.db)
+    // every visitor of a city reads the same pages: they are kept, as JSON, until the data changes
+    const feedPages = cacheUntilChange<string>(ctx.db)
+
+    // the home feed: one page of the city's goods and one page of its rooms
+    app.get('/activityGoods/getIndexList', {
+      schema: { querystring: query({ ...pageQuery, cityName: text(30) }) },
+    }, async (req, reply) => {
+      const q = req.query as { pageNum?: number; pageSize?: number; cityName?: string }
+      const city = (q.cityName ?? '').trim()
+      const { pageNum, pageSize, offset } = pageParams(q)
+      const page = feedPages(`${pageNum}/${pageSize}/${city}`, () => JSON.stringify(ok({
+        csvPageResult: pageFrom(goods.cityPage(city, pageSize, offset).map(goodsRecord), goods.cityCount(city), q),
+        pokerPageResult: pageFrom(rooms.cityPage(city, pageSize, offset).map(roomRecord), rooms.cityCount(city), q),
+      })))
+      return reply.type('application/json; charset=utf-8').send(page)
+    })
+  },
+})

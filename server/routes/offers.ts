@@ -1,0 +1,143 @@
+// Offers: newcomer prices, group buying and flash sales by the hour, city-wide or of one store;
+// and whether the signed-in user still counts as a newcomer.
+// Seeded ids: newcomer 1–6, group buys 101–105 (霁川市) and 151 (澜州市), flash sales 201–224
+// (201 + the hour of the day), all in 霁川市 unless told.
+import { defineArea, signedIn, type ServerContext } from '../context'
+import { fail, ok, pageFrom, pageParams } from '../envelope'
+import { perDatabase, type Db } from '../db'
+import { percentOf, yuanText } from '../money'
+import { hourOfDay, int, pageQuery, query, text } from '../schemas'
+import { SKU_COLUMNS, goodsRecord, goodsStore, loseReasonOf, type SkuRow } from './goods.store'
+import { orderStore } from './order.store'
+import { HOME_CITY, OTHER_CITY } from './shop.seed'
+import { testUserOf } from './user.store'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS offers (
+  id INTEGER PRIMARY KEY,                 -- pintuanApplyId, seckillApplyId
+  kind TEXT NOT NULL CHECK (kind IN ('newcomer', 'pintuan', 'seckill')),
+  sku_id INTEGER NOT NULL REFERENCES goods_skus(id),
+  offer_cents INTEGER NOT NULL CHECK (offer_cents >= 0),
+  required_num INTEGER,                   -- group buying: people a group needs
+  hour TEXT,                              -- flash sale: its hour "HH:00"
+  limit_num INTEGER NOT NULL DEFAULT 0,   -- most per customer; 0 no limit
+  activity_status INTEGER NOT NULL DEFAULT 1,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS offers_kind ON offers (kind, hour, sort);
+`
+
+type OfferKind = 'newcomer' | 'pintuan' | 'seckill'
+
+interface OfferRow extends SkuRow {
+  offer_id: number
+  offer_cents: number
+  required_num: number | null
+  hour: string | null
+}
+
+interface OfferFilter {
+  kind: OfferKind
+  city: string
+  merchantId: number | null
+  hour: string | null
+  status: number | null
+}
+
+const offerStore = perDatabase((db: Db) => {
+  const from = `FROM offers o JOIN goods_skus s ON s.id = o.sku_id JOIN goods g ON g.id = s.goods_id
+    JOIN merchants m ON m.id = g.merchant_id
+    WHERE o.kind = @kind AND (CASE WHEN @merchantId IS NULL THEN m.city_name = @city ELSE m.id = @merchantId END)
+      AND (@hour IS NULL OR o.hour = @hour) AND (@status IS NULL OR o.activity_status = @status)`
+  const page = db.prepare(`SELECT ${SKU_COLUMNS}, o.id AS offer_id, o.offer_cents, o.required_num, o.hour
+    ${from} ORDER BY o.sort, o.id LIMIT @limit OFFSET @offset`)
+  const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck()
+  return {
+    page: (f: OfferFilter, limit: number, offset: number) => page.all({ ...f, limit, offset }) as OfferRow[],
+    count: (f: OfferFilter) => count.get(f) as number,
+  }
+})
+
+/** A store id sent as text: the empty text asks city-wide. */
+const scopeId = { type: 'string', pattern: '^(\\d{1,10})?$' }
+
+interface OfferQuery {
+  pageNum?: number
+  pageSize?: number
+  cityName?: string
+  merchantId?: string
+}
+
+function offerPage(ctx: ServerContext, q: OfferQuery, kind: OfferKind, more: Partial<OfferFilter>, record: (r: OfferRow) => object) {
+  const filter: OfferFilter = {
+    kind, city: (q.cityName ?? '').trim(), merchantId: q.merchantId ? Number(q.merchantId) : null, hour: null, status: null, ...more,
+  }
+  const { pageSize, offset } = pageParams(q)
+  const offers = offerStore(ctx.db)
+  return ok(pageFrom(offers.page(filter, pageSize, offset).map(record), offers.count(filter), q))
+}
+
+function seedOffers(db: Db): void {
+  const goods = goodsStore(db)
+  const available = (city: string) => goods.cityPage(city, 1000, 0).filter((r) => loseReasonOf(r) === 0)
+  const offer = db.prepare(`INSERT OR IGNORE INTO offers (id, kind, sku_id, offer_cents, required_num, hour, sort)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const home = available(HOME_CITY)
+  for (let i = 0; i < 6; i++) offer.run(1 + i, 'newcomer', home[i * 3].sku_id, percentOf(home[i * 3].price_cents, 50), null, null, i)
+  for (let i = 0; i < 5; i++) {
+    const g = home[i * 4 + 1]
+    offer.run(101 + i, 'pintuan', g.sku_id, percentOf(g.price_cents, 75), 2 + (i % 3), null, i)
+  }
+  // one flash-sale goods for every hour of the day, so that the teaser always has its hour
+  for (let h = 0; h < 24; h++) {
+    const g = home[(h * 5 + 2) % home.length]
+    offer.run(201 + h, 'seckill', g.sku_id, percentOf(g.price_cents, 60), null, `${String(h).padStart(2, '0')}:00`, h)
+  }
+  const other = available(OTHER_CITY)
+  offer.run(151, 'pintuan', other[0].sku_id, percentOf(other[0].price_cents, 80), 3, null, 0)
+}
+
+export default defineArea({
+  schema: SCHEMA,
+  after: ['goods'],
+  seed: (ctx) => seedOffers(ctx.db),
+  routes(app, ctx) {
+    const scope = { ...pageQuery, cityName: text(30), merchantId: scopeId }
+
+    app.get('/goods/getNewcomerGoods', { schema: { querystring: query(scope) } }, async (req) =>
+      offerPage(ctx, req.query as OfferQuery, 'newcomer', {}, (r) => ({
+        ...goodsRecord(r), discountPrice: yuanText(r.offer_cents), price: yuanText(r.price_cents),
+      })))
+
+    app.get('/pintuanApply/list', { schema: { querystring: query({ ...scope, activityStatus: int(0, 9) }) } }, async (req) => {
+      const q = req.query as OfferQuery & { activityStatus?: number }
+      return offerPage(ctx, q, 'pintuan', { status: q.activityStatus ?? 1 }, (r) => ({
+        ...goodsRecord(r), pintuanApplyId: r.offer_id, price: yuanText(r.offer_cents), originalPrice: yuanText(r.price_cents),
+        requiredNum: r.required_num,
+      }))
+    })
+
+    app.get('/seckillApply/list', { schema: { querystring: query({ ...scope, hour: hourOfDay }, ['hour']) } }, async (req) => {
+      const q = req.query as OfferQuery & { hour: string }
+      return offerPage(ctx, q, 'seckill', { hour: q.hour }, (r) => ({
+        ...goodsRecord(r), seckillApplyId: r.offer_id, price: yuanText(r.offer_cents), originalPrice: yuanText(r.price_cents),
+        hour: r.hour,
+      }))
+    })
+
+    // a newcomer is a user who has not yet bought at a newcomer price
+    app.get('/newcomer/judge', { onRequest: ctx.requireUser }, async (req) =>
+      ok({ newFlag: !orderStore(ctx.db).boughtAtNewcomerPrice(signedIn(req)) }))
+  },
+  testControl(app, ctx) {
+    // whether a user counts as a newcomer: {phone, newcomer: false} gives them a finished order
+    // bought at a newcomer price, {newcomer: true} takes such orders away
+    app.post('/newcomer', async (req) => {
+      const b = (req.body ?? {}) as { phone?: string; newcomer?: boolean }
+      const userId = testUserOf(ctx.db, b)
+      if (userId === undefined) return fail('用户不存在', 404)
+      orderStore(ctx.db).setNewcomer(userId, !!b.newcomer)
+      return ok()
+    })
+  },
+})
