@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastif
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { kvGet, kvSet, type Db } from '../db'
-import { distanceKm } from './user'
+import { distanceKm } from '../geo'
 import { firstFailingRule } from '../../src/utils/rules'
 import { ADDRESS_RULES } from '../../src/utils/addressRules'
 
@@ -102,7 +102,7 @@ function statements(db: Db) {
     setDefault: db.prepare('UPDATE addresses SET is_default = ? WHERE id = ? AND user_id = ?'),
     remove: db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?'),
     // the convenience stores' own records: their position
-    store: db.prepare('SELECT lat, lon FROM mart_merchants WHERE id = ?'),
+    store: db.prepare('SELECT lat, lon FROM merchants WHERE id = ? AND kind <> 1'),
   }
 }
 
@@ -200,6 +200,7 @@ export function fillAddresses(db: Db, userId: number, count: number, sql: Statem
 
 export default defineArea({
   schema: SCHEMA,
+  after: ['user'],
   seed: seedAddresses,
   routes(app, ctx) {
     const { db } = ctx

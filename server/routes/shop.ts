@@ -22,7 +22,6 @@ CREATE TABLE IF NOT EXISTS merchants (
   phone TEXT NOT NULL DEFAULT '',
   business_status INTEGER NOT NULL DEFAULT 1 CHECK (business_status IN (0, 1, 2)),  -- 0 resting, 1 open, 2 not yet open
   business_time TEXT NOT NULL DEFAULT '08:00-22:00',
-  delivery_radius_m INTEGER NOT NULL DEFAULT 5000,
   delivery_cents INTEGER NOT NULL DEFAULT 0,        -- deliveryAmount: the least order for delivery
   package_cents INTEGER NOT NULL DEFAULT 0,
   send_cents INTEGER NOT NULL DEFAULT 0,
@@ -52,7 +51,6 @@ export interface MerchantRow {
   phone: string
   business_status: number
   business_time: string
-  delivery_radius_m: number
   delivery_cents: number
   package_cents: number
   send_cents: number

@@ -4,7 +4,7 @@
 // Every position is answered as "longitude,latitude", and an empty street address as an
 // empty list, as the real service does.
 import { defineArea } from '../context'
-import { distanceKm } from '../routes/user'
+import { distanceKm } from '../geo'
 import { geocoderFailMode, SEED_PLACES, type SeedPlace } from './geocoders'
 
 export interface Place {
