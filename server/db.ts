@@ -112,6 +112,12 @@ interface ColumnInfo {
  * default; a changed constraint needs a table of a new name).
  */
 export function applySchema(db: Db, schema: string): void {
+  const names = [...schema.matchAll(/CREATE TABLE IF NOT EXISTS\s+"?(\w+)"?/gi)].map((m) => m[1])
+  const existing = db.prepare(`SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(', ') || "''"})`)
+  if (existing.pluck().get(...names) === 0) {
+    db.exec(schema)
+    return
+  }
   const declared = new Database(':memory:')
   try {
     declared.exec(schema)
