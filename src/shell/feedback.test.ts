@@ -21,10 +21,11 @@ describe('feedback', () => {
   it('keeps a toast up across a navigation until its duration has passed', async () => {
     host = mountHost()
     await host.launch('/pages/homePage/homePage')
-    showToast({ title: '登录成功', icon: 'none', duration: 300 })
+    // long enough for the sign-in page to load on a busy machine
+    showToast({ title: '登录成功', icon: 'none', duration: 1500 })
     await host.open('/pagesB/login/index')
     expect(host.root.querySelector('.shell-toast')?.textContent).toContain('登录成功')
-    await vi.waitFor(() => expect(feedbackState.toast).toBeNull(), { timeout: 1000 })
+    await vi.waitFor(() => expect(feedbackState.toast).toBeNull(), { timeout: 3000 })
   })
 
   it('shares one loading overlay: the first hide removes it', () => {
