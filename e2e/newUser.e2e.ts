@@ -148,3 +148,43 @@ test('a double tap on 确定 of the change-pay-password page changes it once and
   assert.ok(!seen.has('原支付密码错误'), `toasts seen: ${[...seen].join(', ')}`)
   await page.context().close()
 })
+
+/** Where the element stands on the screen, or undefined when it is not shown. */
+async function boxOf(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel)
+    if (!el) return undefined
+    const r = el.getBoundingClientRect()
+    return { top: Math.round(r.top), bottom: Math.round(r.bottom) }
+  }, selector)
+}
+
+test('pulling the home page down keeps the tab bar and the sign-in bar where they are', async () => {
+  const page = await phone('', { storage: { storage: { appData: { rightPopupShow: ANSWERED } } } })
+  const home = onPage(page, HOME)
+  await page.waitForFunction(() => document.querySelectorAll('[data-route="pages/homePage/homePage"] .goods-card').length >= 20)
+  await page.waitForTimeout(500)
+  const tabBar = `[data-route="${HOME}"] .tab-bar`
+  const tip = `[data-route="${HOME}"] .login-tip`
+  const resting = { tabBar: await boxOf(page, tabBar), tip: await boxOf(page, tip) }
+  assert.equal(resting.tabBar?.bottom, 844)
+  assert.ok(resting.tip && resting.tip.bottom <= resting.tabBar!.top + 8)
+
+  // a finger pulls the page down and holds it there
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 310; y <= 460; y += 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await page.waitForTimeout(100)
+  assert.ok(await home.locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform !== 'none'), 'the content is pulled')
+  assert.deepEqual({ tabBar: await boxOf(page, tabBar), tip: await boxOf(page, tip) }, resting)
+  await screenshot(page, 'new-user-home-pulled')
+
+  // let go: the page refreshes with the bars in place
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await home.locator('.van-pull-refresh__loading').waitFor()
+  assert.deepEqual({ tabBar: await boxOf(page, tabBar), tip: await boxOf(page, tip) }, resting)
+  await screenshot(page, 'new-user-home-refreshing')
+  await home.locator('.van-pull-refresh__loading').waitFor({ state: 'detached' })
+  await page.context().close()
+})

@@ -189,7 +189,7 @@ describe('navigation bar and login tip', () => {
     await onPages('/pages/homePage/homePage')
     const w = mount(loginTip, { props: { show: true, bottom: 'calc(224rpx + env(safe-area-inset-bottom))' } })
     expect(w.text()).toContain('登录后查看更多内容')
-    expect(w.attributes('style')).toContain('calc(112px + env(safe-area-inset-bottom))')
+    expect(w.find('.login-tip').attributes('style')).toContain('calc(112px + env(safe-area-inset-bottom))')
     await w.find('button').trigger('click')
     await flushPromises()
     expect(stack()).toEqual(['/pages/homePage/homePage', '/pagesB/login/index'])
