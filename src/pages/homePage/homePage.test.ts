@@ -64,8 +64,10 @@ const query = (url: string) => Object.fromEntries(new URLSearchParams(url.split(
 const control = (url: string, payload: Record<string, unknown>) => backend.app.inject({ method: 'POST', url: `/__test${url}`, payload })
 
 /** Opens the home page with the location explanation answered as `memory` and the phone at `position`. */
-async function launchHome(o: { memory?: boolean | null; position?: { latitude: number; longitude: number }; city?: string } = {}) {
-  locationFacility.use(fakeLocation(o.position ?? POSITION.jichuan))
+async function launchHome(o: { memory?: boolean | null; position?: { latitude: number; longitude: number }; city?: string; positionAfter?: Promise<void> } = {}) {
+  const position = fakeLocation(o.position ?? POSITION.jichuan)
+  // `positionAfter` holds the position back, so that the test sees the page before it
+  locationFacility.use({ ...position, getLocation: async () => (await o.positionAfter, position.getLocation()) })
   h = mountHost()
   if (o.memory !== null) h.store.commit('SET_RIGHT', { location: o.memory ?? true })
   if (o.city) h.store.commit('SET_CITYNAME', o.city)
@@ -75,9 +77,11 @@ async function launchHome(o: { memory?: boolean | null; position?: { latitude: n
 
 describe('city detection', () => {
   it('in the default city: placeholder first, then tiles, teasers and the first feed page of 霁川市', async () => {
-    await launchHome()
+    let givePosition!: () => void
+    await launchHome({ positionAfter: new Promise((r) => (givePosition = r)) })
     expect(h!.root.querySelector('[data-test="tiles"]')).toBeNull()
     expect(homeVm().isLoading).toBe(true)
+    givePosition()
     await until(() => cards() === 20, 'the first feed page')
     expect(h!.store.getters.cityName).toBe('霁川市')
     expect(h!.store.state.user.location.cityName).toBe('霁川市')
