@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { webAppManifest } from './src/manifest.ts'
+import { precompressPlugin } from './build/precompress.ts'
 
 // Emits the web app manifest built from the package settings.
 function webManifest(): Plugin {
@@ -23,7 +24,7 @@ function webManifest(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), webManifest()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), webManifest(), precompressPlugin()],
   server: { port: 5173 },
   build: {
     outDir: 'dist',
@@ -32,7 +33,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
     pool: 'forks',
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },

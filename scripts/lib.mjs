@@ -19,7 +19,7 @@ export function newestMtime(paths) {
 export function buildIsStale() {
   const built = 'dist/index.html'
   if (!existsSync(built)) return true
-  return newestMtime(['src', 'index.html', 'vite.config.ts', 'package.json']) > statSync(built).mtimeMs
+  return newestMtime(['src', 'index.html', 'vite.config.ts', 'build', 'package.json']) > statSync(built).mtimeMs
 }
 
 export function run(cmd, args, options = {}) {

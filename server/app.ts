@@ -1,25 +1,34 @@
 // Builds the local back end. Area modules under routes/ and stand-ins/ are found by
 // their file name, so each area stays in its own file.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { defaultSettings, type ServerSettings } from './config'
-import { openDatabase, type Db } from './db'
-import { requestUser, tokenUser } from './auth'
-import { SocketHub } from './socketHub'
+import { kvSet, openDatabase, type Db } from './db'
+import { ensureTokenTable, onTokensEnded, requestUser, sessionOfHash, tokenSession } from './auth'
+import { SocketHub, TOKEN_ENDED } from './socketHub'
 import { fail } from './envelope'
 import { prepareDatabase } from './seed'
 import { schemaErrorEnvelope, schemaFormats } from './schemas'
 import { makeGuards, type AreaModule, type ServerContext } from './context'
+import { databaseFailure, prepareDataFile } from './dataFile'
+import { loggerOptions } from './logging'
+import { JSON_BODY_LIMIT, MAX_JSON_DEPTH, jsonDepth } from './jsonBody'
+import { MULTIPART_LIMITS, uploadLimitMessage } from './files'
+import { builtFileHeaders } from './webHeaders'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
 export const SOCKET_CHANNELS = ['/chat/order', '/chat', '/push']
+
+/** Largest socket frame taken in; a larger one closes the channel. */
+export const SOCKET_MAX_PAYLOAD = 64 * 1024
 
 async function loadAreas(): Promise<AreaModule[]> {
   const areas: AreaModule[] = []
@@ -43,13 +52,117 @@ export interface BuiltApp {
   db: Db
 }
 
-export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<BuiltApp> {
+export interface BuildOptions {
+  /** where the log goes instead of standard output (tests read it) */
+  logStream?: NodeJS.WritableStream
+}
+
+/** Opens the database file, naming the file when it cannot be written. */
+function openData(settings: ServerSettings): Db {
+  prepareDataFile(settings.dbFile)
+  let db: Db | undefined
+  try {
+    db = openDatabase(settings.dbFile)
+    ensureTokenTable(db)
+    // a write at start finds a file that opens but cannot be written
+    kvSet(db, 'lastStart', new Date().toISOString())
+    return db
+  } catch (err) {
+    db?.close()
+    throw databaseFailure(settings.dbFile, err)
+  }
+}
+
+// ---- refusals of requests the routes never see ----
+
+export const GENERIC_FAILURE_MSG = '系统繁忙，请稍后再试'
+export const BAD_BODY_MSG = '请求数据格式不对'
+export const BODY_TOO_LARGE_MSG = '请求数据过大'
+
+function refusalOf(err: FastifyError): { status: number; msg: string } | undefined {
+  // a request that fails its schema is told which field
+  const schemaRefusal = schemaErrorEnvelope(err)
+  if (schemaRefusal) return { status: 400, msg: schemaRefusal.msg }
+  const upload = uploadLimitMessage(err)
+  if (upload) return { status: 413, msg: upload }
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, msg: BODY_TOO_LARGE_MSG }
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'HLP_JSON_TOO_DEEP':
+      return { status: 400, msg: BAD_BODY_MSG }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, msg: '不支持的请求格式' }
+  }
+  if (err instanceof SyntaxError) return { status: 400, msg: BAD_BODY_MSG }
+  const status = err.statusCode ?? 500
+  return status >= 400 && status < 500 ? { status, msg: '请求有误' } : undefined
+}
+
+function errorAnswerer(app: FastifyInstance) {
+  // requests still running while the back end closes fail on the closed database: that is
+  // no fault to log
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const refusal = refusalOf(err)
+    if (refusal) return reply.code(refusal.status).send(fail(refusal.msg, refusal.status))
+    if (!closing) req.log.error({ err, url: req.routeOptions.url }, 'request failed')
+    return reply.code(500).send(fail(GENERIC_FAILURE_MSG, 500))
+  }
+}
+
+/** JSON bodies through Fastify's own safe parser, once their nesting is known to be shallow. */
+function guardJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      const err = new Error(`JSON nested deeper than ${MAX_JSON_DEPTH}`) as FastifyError
+      err.code = 'HLP_JSON_TOO_DEEP'
+      err.statusCode = 400
+      return done(err, undefined)
+    }
+    parseJson(req, text, done)
+  })
+}
+
+function openSocketChannels(app: FastifyInstance, db: Db, hub: SocketHub): void {
+  for (const channel of SOCKET_CHANNELS) {
+    app.get(channel, { websocket: true }, (socket, req) => {
+      const token = String(req.headers['sec-websocket-protocol'] ?? '').split(',')[0].trim()
+      const session = tokenSession(db, token)
+      if (!session) {
+        socket.close(TOKEN_ENDED, 'unauthorized')
+        return
+      }
+      const query = req.query as Record<string, string>
+      const client = { userId: session.userId, channel, query, socket, tokenHash: session.tokenHash, expiresAt: session.expiresAt }
+      hub.add(client)
+      socket.on('message', (data) => hub.handle(client, data.toString()))
+    })
+  }
+  const stopListening = onTokensEnded(db, () => hub.closeEnded((hash) => sessionOfHash(db, hash) !== undefined))
+  app.addHook('onClose', async () => {
+    stopListening()
+    hub.stop()
+  })
+}
+
+export async function buildApp(overrides: Partial<ServerSettings> = {}, options: BuildOptions = {}): Promise<BuiltApp> {
   const settings = defaultSettings(overrides)
-  const db = openDatabase(settings.dbFile)
+  const db = openData(settings)
   const hub = new SocketHub()
   const app = Fastify({
-    logger: settings.logger ? { redact: ['req.headers.authorization'] } : false,
-    bodyLimit: 20 * 1024 * 1024,
+    logger: loggerOptions(settings, options.logStream),
+    bodyLimit: JSON_BODY_LIMIT,
     ajv: { plugins: [schemaFormats] },
   })
 
@@ -68,16 +181,12 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   prepareDatabase(ctx, areas)
   app.decorateRequest('userId', undefined)
 
-  // a request that fails its schema is told which field; anything else gets a plain refusal
-  app.setErrorHandler((error: FastifyError, req, reply) => {
-    const refused = schemaErrorEnvelope(error)
-    if (refused) return reply.code(400).send(refused)
-    req.log.error(error)
-    return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send(fail('系统繁忙，请稍后再试', 500))
-  })
+  app.setErrorHandler(errorAnswerer(app))
+  guardJsonBodies(app)
 
   // The dev server of the app runs on another port of this machine.
   app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
     const origin = req.headers.origin
     if (origin && /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
@@ -87,29 +196,18 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     }
   })
 
+  // replies of 1 KB and more, for clients that take it; the build is served precompressed
+  await app.register(compress, { threshold: 1024, customTypes: /^(application\/(json|manifest\+json|javascript)|text\/|image\/svg\+xml)/ })
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
+  await app.register(multipart, { limits: MULTIPART_LIMITS })
   await app.register(websocket, {
     options: {
+      maxPayload: SOCKET_MAX_PAYLOAD,
       // the token is the sole sub-protocol; it is accepted back as the chosen one
       handleProtocols: (protocols: Set<string>) => [...protocols][0] ?? false,
     },
   })
-
-  for (const channel of SOCKET_CHANNELS) {
-    app.get(channel, { websocket: true }, (socket, req) => {
-      const token = String(req.headers['sec-websocket-protocol'] ?? '').split(',')[0].trim()
-      const userId = tokenUser(db, token)
-      if (userId === undefined) {
-        socket.close(4001, 'unauthorized')
-        return
-      }
-      const query = req.query as Record<string, string>
-      const client = { userId, channel, query, socket }
-      hub.add(client)
-      socket.on('message', (data) => hub.handle(client, data.toString()))
-    })
-  }
+  openSocketChannels(app, db, hub)
 
   for (const area of areas) await area.routes(app, ctx)
 
@@ -123,7 +221,14 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   await app.register(fastifyStatic, { root: images, prefix: '/images/', decorateReply: false })
   const dist = resolve(settings.distDir)
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      preCompressed: true,
+      setHeaders: builtFileHeaders(settings),
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {

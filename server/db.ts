@@ -1,4 +1,5 @@
-// The embedded database: the core tables of the service itself. Each area module under routes/
+// The embedded database: the core tables of the service itself (the sign-in tokens' table
+// is auth.ts's). Each area module under routes/
 // adds its own tables (see AreaModule.schema) and prepares its statements once per database
 // through `perDatabase`.
 import Database from 'better-sqlite3'
@@ -8,12 +9,6 @@ import { dirname } from 'node:path'
 export type Db = Database.Database
 
 export const CORE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS tokens (
-  token TEXT PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('access','refresh')),
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

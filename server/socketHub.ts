@@ -1,22 +1,62 @@
 // Socket channels. The access token comes as the sole sub-protocol; the heartbeat "HEALTH"
 // (a JSON string) is answered with "SUCESS". Area modules send frames to a user's open
-// channels through the hub.
+// channels through the hub. A channel lives only as long as its token: it is closed with
+// 4001 when the token expires, is revoked or is renewed.
 import type { WebSocket } from 'ws'
+
+/** Close code of a channel whose token is missing, expired or revoked (the app then waits for a new token). */
+export const TOKEN_ENDED = 4001
 
 export interface ChannelClient {
   userId: number
   channel: string
   query: Record<string, string>
   socket: WebSocket
+  /** SHA-256 of the access token the channel was opened with */
+  tokenHash: string
+  /** when that token expires, in seconds since 1970 */
+  expiresAt: number
 }
+
+// setTimeout takes at most 2^31-1 ms; a later end is checked again when that timer fires
+const MAX_TIMER_MS = 2 ** 31 - 1
 
 export class SocketHub {
   private clients = new Set<ChannelClient>()
+  private timers = new Map<ChannelClient, ReturnType<typeof setTimeout>>()
   private messageHandlers = new Map<string, (client: ChannelClient, frame: unknown) => void>()
 
   add(client: ChannelClient): void {
     this.clients.add(client)
-    client.socket.on('close', () => this.clients.delete(client))
+    client.socket.on('close', () => this.forget(client))
+    this.closeAtExpiry(client)
+  }
+
+  private forget(client: ChannelClient): void {
+    this.clients.delete(client)
+    clearTimeout(this.timers.get(client))
+    this.timers.delete(client)
+  }
+
+  private closeAtExpiry(client: ChannelClient): void {
+    const ms = client.expiresAt * 1000 - Date.now()
+    if (ms <= 0) {
+      this.end(client)
+      return
+    }
+    const timer = setTimeout(() => (ms > MAX_TIMER_MS ? this.closeAtExpiry(client) : this.end(client)), Math.min(ms, MAX_TIMER_MS))
+    timer.unref?.()
+    this.timers.set(client, timer)
+  }
+
+  private end(client: ChannelClient): void {
+    this.forget(client)
+    client.socket.close(TOKEN_ENDED, 'token ended')
+  }
+
+  /** Closes every channel whose token is no longer live (after a revocation or a renewal). */
+  closeEnded(isLive: (tokenHash: string) => boolean): void {
+    for (const c of [...this.clients]) if (!isLive(c.tokenHash)) this.end(c)
   }
 
   /** What a channel does with a frame other than the heartbeat. */
@@ -52,5 +92,11 @@ export class SocketHub {
 
   connected(channel?: string): ChannelClient[] {
     return [...this.clients].filter((c) => channel === undefined || c.channel === channel)
+  }
+
+  /** Stops the expiry timers (the app is closing). */
+  stop(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer)
+    this.timers.clear()
   }
 }

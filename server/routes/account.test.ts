@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createPublicKey, generateKeyPairSync } from 'node:crypto'
+import forge from 'node-forge'
 import { buildApp, type BuiltApp } from '../app'
 import { issueTokens, tokenUser } from '../auth'
-import { encryptForTest } from '../rsa'
+import { kvSet } from '../db'
+import { decryptText, encryptForTest, rsaKeys } from '../rsa'
 import { lastSmsCode } from '../sms'
 import { PICTURE_ONLY } from '../pictures'
 import { JPEG, PNG, SVG, TEXT } from '../../test/pictures'
+import { checkEncryptedPayPassword, checkPayPassword, setPayPassword } from '../payPassword'
+import { CONFIRM_NEW_PHONE, PAY_PASSWORD_REFUSAL } from './account'
 
 let built: BuiltApp | undefined
 afterEach(async () => {
@@ -34,6 +39,13 @@ function as(b: BuiltApp, phone = '13800000001') {
   }
 }
 
+/** Text encrypted with the public key as raw RSA, without PKCS#1 padding: it decrypts to bad padding. */
+function brokenPadding(b: BuiltApp): string {
+  const key = forge.pki.publicKeyFromPem(rsaKeys(b.db).publicKey)
+  const block = forge.util.createBuffer(forge.random.getBytesSync(255)).getBytes()
+  return forge.util.encode64(key.encrypt(`\x01${block}`, 'RAW'))
+}
+
 function upload(b: BuiltApp, url: string, token: string, mime: string, content: Buffer = PNG) {
   const boundary = '----t'
   const payload = Buffer.concat([
@@ -45,6 +57,11 @@ function upload(b: BuiltApp, url: string, token: string, mime: string, content: 
 }
 
 describe('pay password', () => {
+  async function withCode(b: BuiltApp, u: ReturnType<typeof as>) {
+    const ticket = (await u.get('/wallet/setPayPassword/code?phone=13800000001')).msg
+    return { ticket, code: lastSmsCode(b.ctx, '13800000001', 'setPayPassword')!.code }
+  }
+
   it('is set with the code and ticket of the bound phone, stored only as a salted hash, and changed with the old one', async () => {
     const b = await start()
     const u = as(b)
@@ -65,9 +82,8 @@ describe('pay password', () => {
     expect((await u.post('/member/wallet/payPass/update', { oldPassword: '111111', newPassword: '135790' })).msg).toBe('原支付密码错误')
     expect((await u.post('/member/wallet/payPass/update', { oldPassword: '246810', newPassword: '13579' })).msg).toBe('支付密码须为6位数字')
     expect((await u.post('/member/wallet/payPass/update', { oldPassword: '246810', newPassword: '135790' })).code).toBe(200)
-    const { checkPayPassword } = await import('./account')
-    expect(checkPayPassword(b.ctx, u.id, '135790')).toBe(true)
-    expect(checkPayPassword(b.ctx, u.id, '246810')).toBe(false)
+    expect(await checkPayPassword(b.ctx, u.id, '135790')).toEqual({ ok: true })
+    expect(await checkPayPassword(b.ctx, u.id, '246810')).toMatchObject({ ok: false, reason: 'wrong' })
   })
 
   type Change = (b: BuiltApp) => Record<string, unknown>
@@ -75,17 +91,86 @@ describe('pay password', () => {
     ['a wrong code', () => ({ code: '000000x' }), '验证码错误或已过期'],
     ['another ticket', () => ({ uuid: 'f'.repeat(32) }), '验证码错误或已过期'],
     ['no ticket', () => ({ uuid: '' }), '请先获取验证码'],
-    ['five digits', (b) => ({ payPassword: encryptForTest(b.db, '12345') }), '支付密码须为6位数字'],
-    ['plain text instead of cipher text', () => ({ payPassword: '246810' }), '支付密码无法识别，请重试'],
+    ['five digits', (b) => ({ payPassword: encryptForTest(b.db, '12345') }), PAY_PASSWORD_REFUSAL],
+    ['plain text instead of cipher text', () => ({ payPassword: '246810' }), PAY_PASSWORD_REFUSAL],
+    ['cipher text with its padding broken', (b) => ({ payPassword: brokenPadding(b) }), PAY_PASSWORD_REFUSAL],
   ])('refuses %s', async (_name, change, msg) => {
     const b = await start()
     const u = as(b)
-    const ticket = (await u.get('/wallet/setPayPassword/code?phone=13800000001')).msg
-    const code = lastSmsCode(b.ctx, '13800000001', 'setPayPassword')!.code
+    const { ticket, code } = await withCode(b, u)
     const body = { code, uuid: ticket, payPassword: encryptForTest(b.db, '246810'), ...change(b) }
     const answer = await u.post('/wallet/setPayPassword', body)
     expect(answer).toMatchObject({ code: 500, msg })
     expect((await u.post('/wallet/judgePwd')).data).toBe(false)
+  })
+
+  it('checks the SMS code before it looks at the cipher text, which uses the code up', async () => {
+    const b = await start()
+    const u = as(b)
+    const { ticket, code } = await withCode(b, u)
+    // without the right code nothing about the cipher text is told
+    for (const payPassword of ['bm90LWEtY2lwaGVy', brokenPadding(b), encryptForTest(b.db, '12')]) {
+      expect((await u.post('/wallet/setPayPassword', { code: '000000', uuid: ticket, payPassword })).msg).toBe('验证码错误或已过期')
+    }
+    expect((await u.post('/wallet/setPayPassword', { code, uuid: ticket, payPassword: brokenPadding(b) })).msg).toBe(PAY_PASSWORD_REFUSAL)
+    // the code went with that try
+    expect((await u.post('/wallet/setPayPassword', { code, uuid: ticket, payPassword: encryptForTest(b.db, '246810') })).msg).toBe('验证码错误或已过期')
+  })
+
+  it('uses a 2048-bit key, and replaces a shorter one kept from before', async () => {
+    const b = await start()
+    const bits = (pem: string) => createPublicKey(pem).asymmetricKeyDetails?.modulusLength
+    expect(bits(rsaKeys(b.db).publicKey)).toBe(2048)
+    await b.app.close()
+    const old = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs1', format: 'pem' } })
+    built = await buildApp({ dbFile: ':memory:' })
+    kvSet(built.db, 'rsa.keys', JSON.stringify(old))
+    expect(bits(rsaKeys(built.db).publicKey)).toBe(2048)
+    expect(decryptText(built.db, encryptForTest(built.db, '246810'))).toBe('246810')
+  })
+
+  it('locks after five wrong old passwords for thirty minutes, the right one included, with a clear msg', async () => {
+    const b = await start()
+    const u = as(b)
+    await setPayPassword(b.ctx, u.id, '246810')
+    for (let i = 0; i < 4; i++) expect((await u.post('/member/wallet/payPass/update', { oldPassword: `00000${i}`, newPassword: '135790' })).msg).toBe('原支付密码错误')
+    const fifth = await u.post('/member/wallet/payPass/update', { oldPassword: '000009', newPassword: '135790' })
+    expect(fifth.msg).toBe('支付密码错误次数过多，已锁定，请30分钟后再试')
+    expect((await u.post('/member/wallet/payPass/update', { oldPassword: '246810', newPassword: '135790' })).msg).toMatch(/已锁定，请(29|30)分钟后再试/)
+    expect(await checkEncryptedPayPassword(b.ctx, u.id, encryptForTest(b.db, '246810'))).toMatchObject({ ok: false, reason: 'locked' })
+
+    // after the thirty minutes the right password works and the count starts again
+    b.db.prepare('UPDATE pay_password_tries SET locked_until = ? WHERE user_id = ?').run(Math.floor(Date.now() / 1000) - 1, u.id)
+    expect((await u.post('/member/wallet/payPass/update', { oldPassword: '000000', newPassword: '135790' })).msg).toBe('原支付密码错误')
+    expect((await u.post('/member/wallet/payPass/update', { oldPassword: '246810', newPassword: '135790' })).code).toBe(200)
+  })
+
+  it('counts tries sent at once, and a cipher text that does not decrypt as a wrong one', async () => {
+    const b = await start()
+    const u = as(b)
+    await setPayPassword(b.ctx, u.id, '246810')
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => checkPayPassword(b.ctx, u.id, `11111${i}`)))
+    expect(answers.filter((a) => a.ok === false && a.reason === 'wrong')).toHaveLength(4)
+    expect(answers.filter((a) => a.ok === false && a.reason === 'locked')).toHaveLength(4)
+    expect(await checkPayPassword(b.ctx, u.id, '246810')).toMatchObject({ reason: 'locked' })
+
+    // setting a new one with the bound phone's code lifts the lock
+    await setPayPassword(b.ctx, u.id, '135790')
+    expect(await checkEncryptedPayPassword(b.ctx, u.id, 'bm90LWEtY2lwaGVy')).toEqual({ ok: false, reason: 'wrong', msg: '支付密码错误' })
+    expect(await checkEncryptedPayPassword(b.ctx, u.id, encryptForTest(b.db, '135790'))).toEqual({ ok: true })
+  })
+
+  it('hashes off the event loop', async () => {
+    const b = await start()
+    const u = as(b)
+    let turned = false
+    setImmediate(() => (turned = true))
+    await setPayPassword(b.ctx, u.id, '246810')
+    expect(turned).toBe(true)
+    turned = false
+    setImmediate(() => (turned = true))
+    await checkPayPassword(b.ctx, u.id, '246810')
+    expect(turned).toBe(true)
   })
 
   it('sends codes only to the account’s own phone; the test twin takes the fixed test code', async () => {
@@ -105,20 +190,68 @@ describe('pay password', () => {
 })
 
 describe('phone change', () => {
-  async function withCode(b: BuiltApp) {
+  async function withCode(b: BuiltApp, twin = false) {
     const u = as(b)
-    const answer = await u.get('/user/update/phone/code?phone=13800000001')
+    const answer = await u.get(`/user/update/phone/${twin ? 'code1' : 'code'}?phone=13800000001`)
     expect(answer.code).toBe(200)
-    return { u, code: lastSmsCode(b.ctx, '13800000001', 'changePhone')!.code }
+    return { u, code: twin ? b.ctx.settings.testSmsCode : lastSmsCode(b.ctx, '13800000001', 'changePhone')!.code }
   }
+  const newPhoneCode = (b: BuiltApp, phone: string) => lastSmsCode(b.ctx, phone, 'changePhoneNew')!.code
 
-  it('moves the account to a new number after the code sent to the old one', async () => {
+  it('moves the account only after the code sent to the new number comes back', async () => {
     const b = await start()
     const { u, code } = await withCode(b)
-    expect((await u.post('/user/setPhone', { code, phone: '13912345678' })).code).toBe(200)
-    expect(userId(b, '13912345678')).toBe(u.id)
-    // the code is used up
+    const first = await u.post('/user/setPhone', { code, phone: '13912345678' })
+    expect(first).toMatchObject({ code: CONFIRM_NEW_PHONE, msg: '验证码已发送至新手机号', data: { sent: true } })
+    // nothing moved yet; the old phone's code is used up
+    expect(userId(b, '13800000001')).toBe(u.id)
     expect((await u.post('/user/setPhone', { code, phone: '13912345679' })).msg).toBe('验证码错误或已过期')
+
+    const sent = newPhoneCode(b, '13912345678')
+    expect((await u.post('/user/setPhone/confirm', { code: sent, phone: '13912345679' })).msg).toBe('手机号与待验证的新手机号不符')
+    expect((await u.post('/user/setPhone/confirm', { code: sent, phone: '13912345678' })).code).toBe(200)
+    expect(userId(b, '13912345678')).toBe(u.id)
+    expect(b.db.prepare('SELECT 1 FROM users WHERE phone = ?').get('13800000001')).toBeUndefined()
+    expect((await u.post('/user/setPhone/confirm', { code: sent, phone: '13912345678' })).msg).toBe('请重新验证旧手机号')
+  })
+
+  it('kills the new number’s code after five wrong tries; another one can be asked for after a minute', async () => {
+    const b = await start()
+    const { u, code } = await withCode(b)
+    await u.post('/user/setPhone', { code, phone: '13912345678' })
+    const sent = newPhoneCode(b, '13912345678')
+    const wrong = sent === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await u.post('/user/setPhone/confirm', { code: wrong, phone: '13912345678' })).msg).toBe('验证码错误或已过期')
+    expect((await u.post('/user/setPhone/confirm', { code: sent, phone: '13912345678' })).msg).toBe('验证码错误或已过期')
+
+    expect((await u.get('/user/update/phone/newCode?phone=13912345678')).msg).toMatch(/^请\d+秒后再获取验证码$/)
+    b.db.prepare('UPDATE sms_sends SET sent_at = sent_at - 60').run()
+    expect((await u.get('/user/update/phone/newCode?phone=13900000000')).msg).toBe('手机号与待验证的新手机号不符')
+    expect((await u.get('/user/update/phone/newCode?phone=13912345678')).code).toBe(200)
+    expect((await u.post('/user/setPhone/confirm', { code: newPhoneCode(b, '13912345678'), phone: '13912345678' })).code).toBe(200)
+    expect(userId(b, '13912345678')).toBe(u.id)
+  })
+
+  it('in test mode carries the twin over: a change begun with the twin’s code takes the fixed code for the new number', async () => {
+    const b = await start()
+    const { u, code } = await withCode(b, true)
+    expect((await u.post('/user/setPhone', { code, phone: '13912345678' })).code).toBe(CONFIRM_NEW_PHONE)
+    expect((await u.post('/user/setPhone/confirm', { code: b.ctx.settings.testSmsCode, phone: '13912345678' })).code).toBe(200)
+
+    // a change begun with the real code does not take the fixed one
+    const other = as(b, '13800000002')
+    await other.get('/user/update/phone/code?phone=13800000002')
+    await other.post('/user/setPhone', { code: lastSmsCode(b.ctx, '13800000002', 'changePhone')!.code, phone: '13912340002' })
+    expect((await other.post('/user/setPhone/confirm', { code: b.ctx.settings.testSmsCode, phone: '13912340002' })).code).not.toBe(200)
+  })
+
+  it('refuses a number that another account took while the change waited', async () => {
+    const b = await start()
+    const { u, code } = await withCode(b)
+    await u.post('/user/setPhone', { code, phone: '13912345678' })
+    b.db.prepare("UPDATE users SET phone = '13912345678' WHERE phone = '13800000002'").run()
+    expect((await u.post('/user/setPhone/confirm', { code: newPhoneCode(b, '13912345678'), phone: '13912345678' })).msg).toBe('该手机号已被其他账号绑定')
+    expect(userId(b, '13800000001')).toBe(u.id)
   })
 
   it.each([
@@ -129,7 +262,7 @@ describe('phone change', () => {
     const b = await start()
     const { u, code } = await withCode(b)
     expect(await u.post('/user/setPhone', { code, phone })).toMatchObject({ code: 500, msg })
-    expect((await u.post('/user/setPhone', { code, phone: '13912345678' })).code).toBe(200)
+    expect((await u.post('/user/setPhone', { code, phone: '13912345678' })).code).toBe(CONFIRM_NEW_PHONE)
   })
 
   it('sends the code to the bound phone only', async () => {

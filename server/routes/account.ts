@@ -1,22 +1,25 @@
 // The account area: avatar, phone change, account cancellation, the pay password, and
 // feedback with its picture captcha.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { revokeUserTokens } from '../auth'
 import { decryptText } from '../rsa'
-import { checkSmsCode, isPhone, issueSmsCode } from '../sms'
-import { readUpload, saveFile } from '../files'
+import { checkCodeOrTwin, checkSmsCode, isPhone, issueSmsCode, matchCodeOrTwin, testPurpose } from '../sms'
+import { receiveFile } from '../files'
 import { PICTURE_ONLY, pictureType } from '../pictures'
+import { captchaSvg, randomAnswer } from '../captcha'
+import {
+  checkPayPassword,
+  hasPayPassword,
+  PAY_PASSWORD_FORMAT,
+  PAY_PASSWORD_SCHEMA,
+  setPayPassword,
+} from '../payPassword'
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS pay_passwords (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  salt TEXT NOT NULL,
-  hash TEXT NOT NULL,
-  updated_at TEXT NOT NULL DEFAULT (datetime('now','localtime'))
-);
+${PAY_PASSWORD_SCHEMA}
 CREATE TABLE IF NOT EXISTS captchas (
   captcha_key TEXT PRIMARY KEY,
   answer TEXT NOT NULL,
@@ -29,85 +32,41 @@ CREATE TABLE IF NOT EXISTS suggestions (
   pic_files TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now','localtime'))
 );
+CREATE TABLE IF NOT EXISTS phone_changes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  new_phone TEXT NOT NULL,
+  test INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL
+);
 `
 
 const now = () => Math.floor(Date.now() / 1000)
 
 /** Mainland mobile numbers as the app checks them. */
 export const MOBILE = /^1[3-9]\d{9}$/
-const PAY_PASSWORD = /^\d{6}$/
 
-// SMS purposes; the test twins of the code requests issue under a purpose of their own, and
+// SMS purposes; the test twins of the code requests issue under testPurpose(purpose), and
 // only those codes also take the fixed test code.
 const PHONE_CHANGE = 'changePhone'
+const NEW_PHONE = 'changePhoneNew'
 const PAY_PASSWORD_SET = 'setPayPassword'
 
-// ---- pay password: stored as a salted scrypt hash only ----
+/**
+ * The answer of a phone change whose old phone was proven: the new number must now be
+ * confirmed by the code sent to it (`data.sent` false when that code could not be sent yet).
+ */
+export const CONFIRM_NEW_PHONE = 902
+const PHONE_CHANGE_LIFETIME_S = 600
 
-function hashPayPassword(plain: string, salt: string): string {
-  return scryptSync(plain, salt, 32).toString('hex')
-}
-
-export function setPayPassword(ctx: ServerContext, userId: number, plain: string): void {
-  const salt = randomBytes(16).toString('hex')
-  ctx.db
-    .prepare(
-      "INSERT INTO pay_passwords (user_id, salt, hash) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, updated_at = datetime('now','localtime')",
-    )
-    .run(userId, salt, hashPayPassword(plain, salt))
-}
-
-export function hasPayPassword(ctx: ServerContext, userId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM pay_passwords WHERE user_id = ?').get(userId) !== undefined
-}
-
-/** True when the plain text is the user's pay password (false when none is set). */
-export function checkPayPassword(ctx: ServerContext, userId: number, plain: unknown): boolean {
-  const row = ctx.db.prepare('SELECT salt, hash FROM pay_passwords WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined
-  if (!row || typeof plain !== 'string') return false
-  const expected = Buffer.from(row.hash, 'hex')
-  const actual = Buffer.from(hashPayPassword(plain, row.salt), 'hex')
-  return expected.length === actual.length && timingSafeEqual(expected, actual)
-}
-
-/** A pay password as the pay pages send it: RSA cipher text in Base64. */
-export function checkEncryptedPayPassword(ctx: ServerContext, userId: number, cipher: unknown): boolean {
-  const plain = typeof cipher === 'string' ? decryptText(ctx.db, cipher) : undefined
-  return plain !== undefined && checkPayPassword(ctx, userId, plain)
-}
+/** One refusal for every way the new pay password can be wrong, decryption included. */
+export const PAY_PASSWORD_REFUSAL = '支付密码须为6位数字'
 
 // ---- the four-character picture captcha ----
 
-// no 0/O, 1/I/L: they are too easy to mistake for each other
-const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 const CAPTCHA_LIFETIME_S = 300
 
-function captchaSvg(answer: string): string {
-  const width = 120
-  const height = 40
-  const colours = ['#FF6501', '#3A7BD5', '#2E9E5B', '#8E44AD', '#C0392B']
-  const parts: string[] = [`<rect width="${width}" height="${height}" rx="4" fill="#FFF4EC"/>`]
-  for (let i = 0; i < 4; i++) {
-    const y1 = randomInt(4, height - 4)
-    const y2 = randomInt(4, height - 4)
-    parts.push(`<line x1="0" y1="${y1}" x2="${width}" y2="${y2}" stroke="${colours[randomInt(colours.length)]}" stroke-opacity="0.45" stroke-width="1"/>`)
-  }
-  for (let i = 0; i < 24; i++) {
-    parts.push(`<circle cx="${randomInt(width)}" cy="${randomInt(height)}" r="1" fill="${colours[randomInt(colours.length)]}" fill-opacity="0.6"/>`)
-  }
-  ;[...answer].forEach((ch, i) => {
-    const x = 16 + i * 26 + randomInt(-3, 4)
-    const y = 29 + randomInt(-3, 4)
-    const rotate = randomInt(-25, 26)
-    parts.push(
-      `<text x="${x}" y="${y}" font-family="Verdana, Arial, sans-serif" font-size="24" font-weight="bold" fill="${colours[randomInt(colours.length)]}" transform="rotate(${rotate} ${x + 7} ${y - 8})">${ch}</text>`,
-    )
-  })
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`
-}
-
 export function issueCaptcha(ctx: ServerContext): { captchaKey: string; captchaImg: string; answer: string } {
-  const answer = Array.from({ length: 4 }, () => CAPTCHA_ALPHABET[randomInt(CAPTCHA_ALPHABET.length)]).join('')
+  const answer = randomAnswer()
   const captchaKey = randomBytes(16).toString('hex')
   ctx.db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now())
   ctx.db.prepare('INSERT INTO captchas (captcha_key, answer, expires_at) VALUES (?, ?, ?)').run(captchaKey, answer, now() + CAPTCHA_LIFETIME_S)
@@ -132,25 +91,36 @@ function userPhone(ctx: ServerContext, userId: number): string | undefined {
 }
 
 /** Stores an uploaded picture; pictures only, since the address is served from our own origin. */
-async function receivePicture(ctx: ServerContext, req: FastifyRequest, userId: number): Promise<{ url: string } | { refusal: string }> {
-  const { file } = await readUpload(req)
-  if (!file || file.content.length === 0) return { refusal: '请选择图片' }
-  const picture = pictureType(file.content)
-  if (!picture) return { refusal: PICTURE_ONLY }
-  return saveFile(ctx, { ...file, mime: picture.mime }, userId)
+function receivePicture(ctx: ServerContext, req: FastifyRequest, userId: number) {
+  return receiveFile(ctx, req, userId, (file) => pictureType(file.content)?.mime, { missing: '请选择图片', refused: PICTURE_ONLY })
 }
 
-function issueCode(ctx: ServerContext, phone: string, purpose: string) {
-  const { ticket } = issueSmsCode(ctx, phone, purpose)
+function issueCode(ctx: ServerContext, req: FastifyRequest, phone: string, purpose: string) {
+  const issued = issueSmsCode(ctx, phone, purpose, req.ip)
   // the code itself goes to the phone only; the ticket comes back with the check
-  return ok(null, ticket)
+  return issued.sent ? ok(null, issued.ticket) : fail(issued.msg)
 }
 
-function checkCode(ctx: ServerContext, phone: string, purpose: string, code: unknown, ticket?: unknown): boolean {
-  return (
-    checkSmsCode(ctx, phone, purpose, code, { ticket }) ||
-    (ctx.settings.testMode && checkSmsCode(ctx, phone, `${purpose}:test`, code, { ticket, testMode: true }))
-  )
+// ---- the phone change: the old phone proven first, then the new one ----
+
+interface PhoneChange {
+  newPhone: string
+  /** the old phone was proven with a test-twin code: the new one's codes take the test code too */
+  test: boolean
+}
+
+function pendingChange(ctx: ServerContext, userId: number): PhoneChange | undefined {
+  const row = ctx.db.prepare('SELECT new_phone, test, expires_at FROM phone_changes WHERE user_id = ?').get(userId) as
+    | { new_phone: string; test: number; expires_at: number }
+    | undefined
+  if (!row || row.expires_at < now()) return undefined
+  return { newPhone: row.new_phone, test: row.test === 1 && ctx.settings.testMode }
+}
+
+const newPhonePurpose = (change: PhoneChange) => (change.test ? testPurpose(NEW_PHONE) : NEW_PHONE)
+
+function phoneTaken(ctx: ServerContext, phone: string, userId: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM users WHERE phone = ? AND id <> ?').get(phone, userId) !== undefined
 }
 
 export default defineArea({
@@ -166,7 +136,8 @@ export default defineArea({
       return ok(saved.url, '上传成功')
     })
 
-    // ---- phone change: a code to the bound phone, then the new, unused number ----
+    // ---- phone change: a code to the bound phone, then the new, unused number, confirmed by
+    // a code sent to it before the account moves ----
     const phoneCode = (purpose: string) => async (req: FastifyRequest, reply: FastifyReply) => {
       const userId = ctx.requireUser(req, reply)
       if (userId === undefined) return reply
@@ -175,12 +146,13 @@ export default defineArea({
       if (!own) return fail('当前账号未绑定手机号')
       // codes go to the account's own phone only
       if (phone !== own) return fail('手机号与当前账号不符')
-      return issueCode(ctx, own, purpose)
+      return issueCode(ctx, req, own, purpose)
     }
     app.get('/user/update/phone/code', phoneCode(PHONE_CHANGE))
     // the test twins exist only on a back end in test mode
-    if (ctx.settings.testMode) app.get('/user/update/phone/code1', phoneCode(`${PHONE_CHANGE}:test`))
+    if (ctx.settings.testMode) app.get('/user/update/phone/code1', phoneCode(testPurpose(PHONE_CHANGE)))
 
+    // step one: the old phone's code and the new number; a code goes to the new number
     app.post('/user/setPhone', async (req, reply) => {
       const userId = ctx.requireUser(req, reply)
       if (userId === undefined) return reply
@@ -190,10 +162,41 @@ export default defineArea({
       if (!own) return fail('当前账号未绑定手机号')
       if (!MOBILE.test(newPhone)) return fail('电话号码格式不对')
       if (newPhone === own) return fail('新手机号不能与当前手机号相同')
-      const taken = ctx.db.prepare('SELECT 1 FROM users WHERE phone = ? AND id <> ?').get(newPhone, userId)
-      if (taken) return fail('该手机号已被其他账号绑定')
-      if (!checkCode(ctx, own, PHONE_CHANGE, body.code)) return fail('验证码错误或已过期')
-      ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(newPhone, userId)
+      if (phoneTaken(ctx, newPhone, userId)) return fail('该手机号已被其他账号绑定')
+      const proven = matchCodeOrTwin(ctx, own, PHONE_CHANGE, body.code)
+      if (!proven) return fail('验证码错误或已过期')
+      const change: PhoneChange = { newPhone, test: proven === 'twin' }
+      ctx.db
+        .prepare('INSERT INTO phone_changes (user_id, new_phone, test, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET new_phone = excluded.new_phone, test = excluded.test, expires_at = excluded.expires_at')
+        .run(userId, newPhone, change.test ? 1 : 0, now() + PHONE_CHANGE_LIFETIME_S)
+      const issued = issueSmsCode(ctx, newPhone, newPhonePurpose(change), req.ip)
+      return fail(issued.sent ? '验证码已发送至新手机号' : issued.msg, CONFIRM_NEW_PHONE, { sent: issued.sent })
+    })
+
+    // another code to the new number of the change under way
+    app.get('/user/update/phone/newCode', async (req, reply) => {
+      const userId = ctx.requireUser(req, reply)
+      if (userId === undefined) return reply
+      const change = pendingChange(ctx, userId)
+      if (!change) return fail('请重新验证旧手机号')
+      if (String((req.query as Record<string, unknown>).phone ?? '') !== change.newPhone) return fail('手机号与待验证的新手机号不符')
+      return issueCode(ctx, req, change.newPhone, newPhonePurpose(change))
+    })
+
+    // step two: the new number's code; the account moves
+    app.post('/user/setPhone/confirm', async (req, reply) => {
+      const userId = ctx.requireUser(req, reply)
+      if (userId === undefined) return reply
+      const body = (req.body ?? {}) as { code?: unknown; phone?: unknown }
+      const change = pendingChange(ctx, userId)
+      if (!change) return fail('请重新验证旧手机号')
+      if (String(body.phone ?? '') !== change.newPhone) return fail('手机号与待验证的新手机号不符')
+      if (!checkSmsCode(ctx, change.newPhone, newPhonePurpose(change), body.code, { testMode: change.test })) return fail('验证码错误或已过期')
+      if (phoneTaken(ctx, change.newPhone, userId)) return fail('该手机号已被其他账号绑定')
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(change.newPhone, userId)
+        ctx.db.prepare('DELETE FROM phone_changes WHERE user_id = ?').run(userId)
+      })()
       return ok(null, '设置成功')
     })
 
@@ -232,11 +235,13 @@ export default defineArea({
       const own = userPhone(ctx, userId)
       if (!own) return fail('当前账号未绑定手机号')
       if (!isPhone(phone) || phone !== own) return fail('手机号与当前账号不符')
-      return issueCode(ctx, own, purpose)
+      return issueCode(ctx, req, own, purpose)
     }
     app.get('/wallet/setPayPassword/code', payCode(PAY_PASSWORD_SET))
-    if (ctx.settings.testMode) app.get('/wallet/setPayPassword/code/test', payCode(`${PAY_PASSWORD_SET}:test`))
+    if (ctx.settings.testMode) app.get('/wallet/setPayPassword/code/test', payCode(testPurpose(PAY_PASSWORD_SET)))
 
+    // The SMS code is checked (and used up) before the password is decrypted, and every way
+    // the password can be wrong gets one answer: the replies tell nothing about the padding.
     app.post('/wallet/setPayPassword', async (req, reply) => {
       const userId = ctx.requireUser(req, reply)
       if (userId === undefined) return reply
@@ -244,11 +249,10 @@ export default defineArea({
       const own = userPhone(ctx, userId)
       if (!own) return fail('当前账号未绑定手机号')
       if (!body.uuid) return fail('请先获取验证码')
+      if (!checkCodeOrTwin(ctx, own, PAY_PASSWORD_SET, body.code, body.uuid)) return fail('验证码错误或已过期')
       const plain = typeof body.payPassword === 'string' ? decryptText(ctx.db, body.payPassword) : undefined
-      if (plain === undefined) return fail('支付密码无法识别，请重试')
-      if (!PAY_PASSWORD.test(plain)) return fail('支付密码须为6位数字')
-      if (!checkCode(ctx, own, PAY_PASSWORD_SET, body.code, body.uuid)) return fail('验证码错误或已过期')
-      setPayPassword(ctx, userId, plain)
+      if (plain === undefined || !PAY_PASSWORD_FORMAT.test(plain)) return fail(PAY_PASSWORD_REFUSAL)
+      await setPayPassword(ctx, userId, plain)
       return ok(null, '设置成功')
     })
 
@@ -256,11 +260,11 @@ export default defineArea({
       const userId = ctx.requireUser(req, reply)
       if (userId === undefined) return reply
       const body = (req.body ?? {}) as { newPassword?: unknown; oldPassword?: unknown }
-      if (!hasPayPassword(ctx, userId)) return fail('尚未设置支付密码')
-      if (!checkPayPassword(ctx, userId, String(body.oldPassword ?? ''))) return fail('原支付密码错误')
-      const next = String(body.newPassword ?? '')
-      if (!PAY_PASSWORD.test(next)) return fail('支付密码须为6位数字')
-      setPayPassword(ctx, userId, next)
+      const next = typeof body.newPassword === 'string' ? body.newPassword : ''
+      const old = await checkPayPassword(ctx, userId, typeof body.oldPassword === 'string' ? body.oldPassword : '')
+      if (!old.ok) return fail(old.reason === 'wrong' ? '原支付密码错误' : old.msg)
+      if (!PAY_PASSWORD_FORMAT.test(next)) return fail('支付密码须为6位数字')
+      await setPayPassword(ctx, userId, next)
       return ok(null, '修改成功')
     })
 

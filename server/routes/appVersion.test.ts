@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from '../app'
-import { PACKAGE_SIZE, NO_UPDATE_MSG } from './appVersion'
+import { PACKAGE_SIZE, NO_UPDATE_MSG, packageOf } from './appVersion'
 
 let built: BuiltApp | undefined
 afterEach(async () => {
@@ -51,8 +51,30 @@ describe('app releases', () => {
 
   it('streams the package in chunks when asked, with the same bytes', async () => {
     await start()
+    await publish({ platform: 'android', versionCode: 127, versionName: '1.2.7' })
     await trouble({ chunkDelayMs: 1 })
     const res = await built!.app.inject({ method: 'GET', url: '/app/package/hlp-1.2.7.wgt' })
     expect(res.rawPayload.length).toBe(PACKAGE_SIZE)
+  })
+
+  it('has packages only for published releases, each built once', async () => {
+    await start()
+    for (const name of ['hlp-1.2.7.wgt', 'hlp-9.9.9.apk', 'hlp-0.wgt']) {
+      expect((await built!.app.inject({ method: 'GET', url: `/app/package/${name}` })).statusCode).toBe(404)
+    }
+    await publish({ platform: 'android', versionCode: 127, versionName: '1.2.7' })
+    expect((await built!.app.inject({ method: 'GET', url: '/app/package/hlp-1.2.7.wgt' })).statusCode).toBe(200)
+    expect((await built!.app.inject({ method: 'GET', url: '/app/package/hlp-1.2.8.wgt' })).statusCode).toBe(404)
+    expect(packageOf(built!.ctx, '1.2.7', 127, '禾邻铺')).toBe(packageOf(built!.ctx, '1.2.7', 127, '禾邻铺'))
+  })
+
+  it.each([
+    [{}, 'http://localhost:8080'],
+    [{ publicUrl: 'https://app.helinpu.test' }, 'https://app.helinpu.test'],
+  ])('puts the configured public origin before the package address, whatever Host says (%o)', async (settings, origin) => {
+    built = await buildApp({ dbFile: ':memory:', testControl: true, port: 8080, ...settings })
+    await publish({ platform: 'android', versionCode: 127, versionName: '1.2.7' })
+    const res = await built.app.inject({ method: 'GET', url: '/app/version/latest?name=禾邻铺&version=126&platform=android', headers: { host: 'evil.example' } })
+    expect(res.json().data.downloadUrl).toBe(`${origin}/app/package/hlp-1.2.7.wgt`)
   })
 })

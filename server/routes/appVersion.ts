@@ -8,6 +8,7 @@ import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { text, query } from '../schemas'
 import { manifest } from '../../src/manifest'
+import { publicOrigin } from '../config'
 
 const APP_NAME = '禾邻铺'
 export const PACKAGE_MAGIC = 'HLPKG1'
@@ -71,8 +72,16 @@ export function buildPackage(versionName: string, versionCode: number, appName =
   return body
 }
 
-function origin(req: FastifyRequest, ctx: ServerContext): string {
-  return ctx.settings.publicUrl || `${req.protocol}://${req.headers.host ?? 'localhost'}`
+/** The package of a release, built once and kept. */
+const packages = new WeakMap<ServerContext, Map<string, Buffer>>()
+
+export function packageOf(ctx: ServerContext, versionName: string, versionCode: number, appName: string): Buffer {
+  let built = packages.get(ctx)
+  if (!built) packages.set(ctx, (built = new Map()))
+  const key = JSON.stringify([versionName, versionCode, appName])
+  let content = built.get(key)
+  if (!content) built.set(key, (content = buildPackage(versionName, versionCode, appName)))
+  return content
 }
 
 function check(ctx: ServerContext) {
@@ -85,7 +94,7 @@ function check(ctx: ServerContext) {
     if (!platform || version === undefined || String(q.name ?? '') !== APP_NAME) return fail('参数错误', 400)
     const row = ctx.db.prepare('SELECT * FROM app_releases WHERE platform = ?').get(platform) as ReleaseRow | undefined
     if (!row || row.version_code <= version) return fail(NO_UPDATE_MSG, 500)
-    const downloadUrl = row.download_url || `${origin(req, ctx)}/app/package/hlp-${encodeURIComponent(row.version_name)}.wgt`
+    const downloadUrl = row.download_url || `${publicOrigin(ctx.settings)}/app/package/hlp-${encodeURIComponent(row.version_name)}.wgt`
     return {
       ...ok({
         updateType: row.update_type,
@@ -117,8 +126,10 @@ export default defineArea({
       if (!m) return reply.code(404).send(fail('文件不存在', 404))
       const t = trouble.get(ctx) ?? {}
       if (t.packageFailure) return reply.code(500).send(fail('下载失败', 500))
+      // only a published release has a package
       const row = ctx.db.prepare('SELECT version_code FROM app_releases WHERE version_name = ?').get(m[1]) as { version_code: number } | undefined
-      const content = buildPackage(m[1], row?.version_code ?? 0, t.foreignPackage ? '其他应用' : APP_NAME)
+      if (!row) return reply.code(404).send(fail('文件不存在', 404))
+      const content = packageOf(ctx, m[1], row.version_code, t.foreignPackage ? '其他应用' : APP_NAME)
       reply.header('Content-Type', 'application/octet-stream').header('Content-Length', String(content.length))
       const delay = Math.min(Math.max(Number(t.chunkDelayMs) || 0, 0), 2000)
       if (!delay) return reply.send(content)

@@ -264,3 +264,27 @@ describe('registration', () => {
     expect(res).toMatchObject({ code: 500, msg })
   })
 })
+
+describe('with test mode off (TEST_MODE=0)', () => {
+  it.each([
+    ['GET', '/login/by/phone/code/test?phone=13800000001'],
+    ['GET', '/wx/getBindPhoneCode/test?phone=13800000001&bindingCode=x'],
+    ['GET', '/user/update/phone/code1?phone=13800000001'],
+    ['GET', '/wallet/setPayPassword/code/test?phone=13800000001'],
+    ['GET', '/stand-in/wechat/accounts'],
+    ['POST', '/stand-in/wechat/authorize'],
+    ['GET', '/stand-in/apple/accounts'],
+    ['POST', '/stand-in/apple/authorize'],
+    ['GET', '/auth/keys'],
+  ] as const)('%s %s does not exist', async (method, url) => {
+    const { b } = await start({ testMode: false })
+    const res = await b.app.inject({ method, url, payload: method === 'POST' ? { account: 'linxiaohe' } : undefined })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('signs nobody in through the WeChat or Apple sandboxes, even with a code or token they issued', async () => {
+    const { b, post } = await start({ testMode: false })
+    expect((await post('/wx/login', { code: issueWechatCode(b.ctx, wxBound, 'wx0000000000000000') })).code).not.toBe(200)
+    expect((await post('/apple/login', { identityToken: issueIdentityToken(b.ctx, appleBound), fullName: '{}' })).code).not.toBe(200)
+  })
+})

@@ -3,12 +3,13 @@
 //
 // Failures of the WeChat and Apple binding calls and of the Apple sign-in carry their text
 // twice: in `msg`, as every reply does, and as `data.msg`, where those pages read it.
-import { randomBytes, scryptSync } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { issueTokens } from '../auth'
-import { checkSmsCode, issueSmsCode, lastSmsCode } from '../sms'
+import { checkCodeOrTwin, issueSmsCode, lastSmsCode, testPurpose } from '../sms'
+import { hashSecret } from '../secrets'
 import { exchangeWechatCode } from '../stand-ins/wechat'
 import { verifyIdentityToken } from '../stand-ins/apple'
 import { userCounters, userRecord, vipCard } from './user'
@@ -32,8 +33,8 @@ const MOBILE = /^1[3-9]\d{9}$/
 const BINDING_LIFETIME_S = 1800
 const now = () => Math.floor(Date.now() / 1000)
 
-// SMS purposes. A test twin issues under "<purpose>:test"; only those codes also take the
-// fixed test code.
+// SMS purposes. A test twin issues under testPurpose(purpose); only those codes also take
+// the fixed test code.
 const LOGIN = 'login'
 const bindPurpose = (ticket: string) => `bind:${ticket}`
 
@@ -74,13 +75,6 @@ function createUser(ctx: ServerContext, phone: string, nickName?: string): numbe
   return Number(ctx.db.prepare('INSERT INTO users (phone, nick_name, user_type) VALUES (?, ?, 11)').run(phone, name).lastInsertRowid)
 }
 
-function checkCode(ctx: ServerContext, phone: string, purpose: string, code: unknown, ticket?: unknown): boolean {
-  return (
-    checkSmsCode(ctx, phone, purpose, code, { ticket }) ||
-    (ctx.settings.testMode && checkSmsCode(ctx, phone, `${purpose}:test`, code, { ticket, testMode: true }))
-  )
-}
-
 // ---- phone bindings after a WeChat or Apple sign-in ----
 
 function openBinding(ctx: ServerContext, provider: Provider, subject: string, nickName: string): string {
@@ -110,14 +104,15 @@ function providerSignIn(ctx: ServerContext, provider: Provider, subject: string,
 }
 
 function bindingRoutes(app: FastifyInstance, ctx: ServerContext, provider: Provider, paths: { code: string; codeTest?: string; bind: string }) {
-  const sendCode = (test: boolean) => async (req: { query: unknown }) => {
+  const sendCode = (test: boolean) => async (req: FastifyRequest) => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const binding = liveBinding(ctx, provider, q.bindingCode)
     if (!binding) return failWithData('绑定已失效，请重新登录')
     const phone = String(q.phone ?? '')
     if (!MOBILE.test(phone)) return failWithData('手机号输入有误')
-    issueSmsCode(ctx, phone, test ? `${bindPurpose(binding.ticket)}:test` : bindPurpose(binding.ticket))
-    return ok(null, '验证码已发送')
+    const purpose = bindPurpose(binding.ticket)
+    const issued = issueSmsCode(ctx, phone, test ? testPurpose(purpose) : purpose, req.ip)
+    return issued.sent ? ok(null, '验证码已发送') : failWithData(issued.msg)
   }
   app.get(paths.code, sendCode(false))
   if (paths.codeTest && ctx.settings.testMode) app.get(paths.codeTest, sendCode(true))
@@ -128,7 +123,7 @@ function bindingRoutes(app: FastifyInstance, ctx: ServerContext, provider: Provi
     if (!binding) return failWithData('绑定已失效，请重新登录')
     const phone = String(body.phone ?? '')
     if (!MOBILE.test(phone)) return failWithData('手机号输入有误')
-    if (!checkCode(ctx, phone, bindPurpose(binding.ticket), body.vcode)) return failWithData('验证码错误或已过期')
+    if (!checkCodeOrTwin(ctx, phone, bindPurpose(binding.ticket), body.vcode)) return failWithData('验证码错误或已过期')
     const column = SUBJECT_COLUMN[provider]
     const holder = ctx.db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(binding.subject) as { id: number } | undefined
     const existing = userByPhone(ctx, phone)
@@ -149,9 +144,7 @@ function bindingRoutes(app: FastifyInstance, ctx: ServerContext, provider: Provi
 
 // ---- registration passwords: salted scrypt hashes only ----
 
-function setPassword(ctx: ServerContext, userId: number, plain: string): void {
-  const salt = randomBytes(16).toString('hex')
-  const hash = scryptSync(plain, salt, 32).toString('hex')
+function storePassword(ctx: ServerContext, userId: number, salt: string, hash: string): void {
   ctx.db
     .prepare('INSERT INTO user_passwords (user_id, salt, hash) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash')
     .run(userId, salt, hash)
@@ -162,21 +155,21 @@ export default defineArea({
   routes(app, ctx) {
     // The SMS code for signing in (and for registering): its `msg` is the ticket of the
     // code, which the registration sends back as `uuid`.
-    const loginCode = (purpose: string) => async (req: { query: unknown }) => {
+    const loginCode = (purpose: string) => async (req: FastifyRequest) => {
       const phone = String(((req.query ?? {}) as Record<string, unknown>).phone ?? '')
       if (!MOBILE.test(phone)) return fail('电话号码格式不对')
-      const { ticket } = issueSmsCode(ctx, phone, purpose)
-      return ok(null, ticket)
+      const issued = issueSmsCode(ctx, phone, purpose, req.ip)
+      return issued.sent ? ok(null, issued.ticket) : fail(issued.msg)
     }
     app.get('/login/by/phone/code', loginCode(LOGIN))
-    if (ctx.settings.testMode) app.get('/login/by/phone/code/test', loginCode(`${LOGIN}:test`))
+    if (ctx.settings.testMode) app.get('/login/by/phone/code/test', loginCode(testPurpose(LOGIN)))
 
     // finds the phone's account, or opens one
     app.post('/login/by/phone', async (req) => {
       const body = (req.body ?? {}) as { phone?: unknown; code?: unknown }
       const phone = String(body.phone ?? '')
       if (!MOBILE.test(phone)) return fail('电话号码格式不对')
-      if (!checkCode(ctx, phone, LOGIN, body.code)) return fail('验证码错误或已过期')
+      if (!checkCodeOrTwin(ctx, phone, LOGIN, body.code)) return fail('验证码错误或已过期')
       const userId = userByPhone(ctx, phone)?.id ?? createUser(ctx, phone)
       return ok(loginResult(ctx, userId, 'refreshToken'), '登录成功')
     })
@@ -213,9 +206,11 @@ export default defineArea({
       if (typeof body.password !== 'string' || body.password === '') return fail('请输入密码')
       if (typeof body.uuid !== 'string' || !body.uuid) return fail('请先获取验证码')
       if (userByPhone(ctx, phone)) return fail('该手机号已注册')
-      if (!checkCode(ctx, phone, LOGIN, body.code, body.uuid)) return fail('验证码错误或已过期')
-      const password = body.password
-      ctx.db.transaction(() => setPassword(ctx, createUser(ctx, phone), password))()
+      if (!checkCodeOrTwin(ctx, phone, LOGIN, body.code, body.uuid)) return fail('验证码错误或已过期')
+      const { salt, hash } = await hashSecret(body.password)
+      // the phone may have been taken while the password was hashed
+      if (userByPhone(ctx, phone)) return fail('该手机号已注册')
+      ctx.db.transaction(() => storePassword(ctx, createUser(ctx, phone), salt, hash))()
       return ok(null, '注册成功')
     })
   },

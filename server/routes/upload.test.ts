@@ -3,6 +3,7 @@ import { buildApp, type BuiltApp } from '../app'
 import { expireAccessTokens, issueTokens } from '../auth'
 import { PICTURE_ONLY } from '../pictures'
 import { JPEG, PNG, SVG, TEXT } from '../../test/pictures'
+import { FILE_TOO_LARGE_MSG, UPLOAD_LIMITS } from '../files'
 
 let built: BuiltApp
 let token: string
@@ -52,6 +53,8 @@ describe('shared uploads', () => {
     ['voice.ogg', 'audio/ogg; codecs=opus', 'audio/ogg'],
     ['voice.mp3', 'audio/mpeg', 'audio/mpeg'],
     ['voice.m4a', 'audio/x-m4a', 'audio/x-m4a'],
+    ['voice.mp3', 'audio/mp3', 'audio/mpeg'],
+    ['voice.aac', 'audio/aac', 'audio/aac'],
     ['photo.jpg', 'image/jpeg', 'image/jpeg'],
     // the content decides what a picture is, not its name or declared type
     ['photo.png', 'application/octet-stream', 'image/jpeg'],
@@ -87,5 +90,51 @@ describe('shared uploads', () => {
     expect(await upload(url, { name: 'a.png', type: 'image/png', content: 'png' }, '')).toMatchObject({ code: 403 })
     expireAccessTokens(built.db)
     expect(await upload(url, { name: 'a.png', type: 'image/png', content: 'png' })).toMatchObject({ code: 403 })
+  })
+})
+
+describe('upload limits and served types', () => {
+  it('serves a recording kept as a download before by the type its name tells', async () => {
+    built.db.prepare("INSERT INTO files (id, name, mime, content) VALUES ('0123456789abcdef01234567.webm', 'v.webm', 'application/octet-stream', x'00')").run()
+    expect((await built.app.inject('/files/0123456789abcdef01234567.webm')).headers['content-type']).toBe('audio/webm')
+  })
+
+  const send = (payload: Buffer | string) =>
+    built.app.inject({ method: 'POST', url: '/common/upload', payload, headers: { 'content-type': 'multipart/form-data; boundary=----lim', authorization: `Bearer ${token}` } })
+  const part = (name: string, value: string | Buffer, file?: string) =>
+    Buffer.concat([
+      Buffer.from(`------lim\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"\r\nContent-Type: image/png` : ''}\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    ])
+  const end = Buffer.from('------lim--\r\n')
+
+  it.each([
+    ['a file over 10 MB', () => [part('file', Buffer.alloc(UPLOAD_LIMITS.fileSize + 1, 1), 'big.png')], FILE_TOO_LARGE_MSG],
+    ['two files', () => [part('file', 'a', 'a.png'), part('file', 'b', 'b.png')], '每次只能上传1个文件'],
+    ['eleven fields', () => Array.from({ length: UPLOAD_LIMITS.fields + 1 }, (_, i) => part(`f${i}`, 'v')), '上传内容格式不对'],
+    ['a field over 4 KB', () => [part('note', 'x'.repeat(UPLOAD_LIMITS.fieldSize + 1)), part('file', 'a', 'a.png')], '上传内容格式不对'],
+  ])('refuses %s with a msg and keeps nothing', async (_name, parts, msg) => {
+    const res = await send(Buffer.concat([...parts(), end]))
+    expect(res.json()).toMatchObject({ code: 500, msg })
+    expect((built.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(0)
+  })
+
+  it('takes a file of exactly 10 MB', async () => {
+    const res = await send(Buffer.concat([part('file', Buffer.concat([JPEG, Buffer.alloc(UPLOAD_LIMITS.fileSize - JPEG.length, 1)]), 'max.jpg'), end]))
+    expect(res.json().code).toBe(200)
+  })
+
+  it('keeps each user to a daily amount', async () => {
+    const me = (built.db.prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number }).id
+    built.db.prepare('INSERT INTO files (id, name, mime, content, user_id) VALUES (?, ?, ?, zeroblob(?), ?)').run('a'.repeat(24) + '.png', 'a.png', 'image/png', UPLOAD_LIMITS.dailyBytes - 3, me)
+    expect(await upload('/common/upload', { name: 'b.mp3', type: 'audio/mpeg', content: 'abc' })).toMatchObject({ code: 200 })
+    expect(await upload('/common/upload', { name: 'c.mp3', type: 'audio/mpeg', content: 'x' })).toMatchObject({ code: 500, msg: '今日上传已达上限，请明天再试' })
+    // another user still may
+    const other = (built.db.prepare("SELECT id FROM users WHERE phone = '13800000002'").get() as { id: number }).id
+    expect(await upload('/common/upload', { name: 'c.mp3', type: 'audio/mpeg', content: 'x' }, issueTokens(built.db, built.ctx.settings, other).token)).toMatchObject({ code: 200 })
+    // and the day's amount frees up as uploads age
+    built.db.prepare("UPDATE files SET created_at = datetime('now','localtime','-25 hours') WHERE user_id = ?").run(me)
+    expect(await upload('/common/upload', { name: 'c.mp3', type: 'audio/mpeg', content: 'x' })).toMatchObject({ code: 200 })
   })
 })

@@ -1,7 +1,8 @@
 // Sandbox of Sign in with Apple. It keeps a signing key pair of its own, publishes the
 // public half as a key list at /auth/keys (the shape Apple's list has), and issues real
 // RS256 identity tokens for a few test Apple IDs chosen on the app's sandbox sheet. The
-// sign-in call verifies those tokens against the same key list.
+// sign-in call verifies those tokens against the same key list. The sandbox is part of
+// test mode: with TEST_MODE=0 it neither answers nor signs anyone in.
 import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, sign, verify } from 'node:crypto'
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -101,7 +102,7 @@ function parseJson(part: string): Record<string, unknown> | undefined {
  * for this app and not expired. Answers its claims, or undefined.
  */
 export function verifyIdentityToken(ctx: ServerContext, token: unknown): AppleClaims | undefined {
-  if (typeof token !== 'string') return undefined
+  if (!ctx.settings.testMode || typeof token !== 'string') return undefined
   const parts = token.split('.')
   if (parts.length !== 3) return undefined
   const header = parseJson(parts[0])
@@ -131,6 +132,7 @@ export default defineArea({
     ctx.db.prepare('UPDATE users SET apple_sub = ? WHERE phone = ? AND apple_sub IS NULL').run(bound.sub, APPLE_BOUND_PHONE)
   },
   routes(app, ctx) {
+    if (!ctx.settings.testMode) return
     app.get('/auth/keys', async () => appleKeyList(ctx))
 
     // the test Apple IDs the sandbox sheet offers

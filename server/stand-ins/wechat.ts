@@ -1,6 +1,7 @@
 // Sandbox of the WeChat open-platform sign-in. The app's sandbox sheet lets the user pick
 // one of a few test WeChat accounts; the sandbox answers a one-time authorisation code,
 // which the sign-in call exchanges for the account's openid, as the real platform would.
+// The sandbox is part of test mode: with TEST_MODE=0 it neither answers nor signs anyone in.
 import { randomBytes } from 'node:crypto'
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -43,7 +44,7 @@ export function issueWechatCode(ctx: ServerContext, account: WechatTestAccount, 
 
 /** Exchanges an authorisation code for the account (once; an expired or used code answers nothing). */
 export function exchangeWechatCode(ctx: ServerContext, code: unknown): WechatTestAccount | undefined {
-  if (typeof code !== 'string' || !code) return undefined
+  if (!ctx.settings.testMode || typeof code !== 'string' || !code) return undefined
   const row = ctx.db.prepare('SELECT openid, expires_at FROM wechat_auth_codes WHERE code = ?').get(code) as
     | { openid: string; expires_at: number }
     | undefined
@@ -60,6 +61,7 @@ export default defineArea({
     ctx.db.prepare('UPDATE users SET wechat_openid = ? WHERE phone = ? AND wechat_openid IS NULL').run(bound.openid, WECHAT_BOUND_PHONE)
   },
   routes(app, ctx) {
+    if (!ctx.settings.testMode) return
     // the test accounts the sandbox sheet offers
     app.get('/stand-in/wechat/accounts', async () =>
       ok(

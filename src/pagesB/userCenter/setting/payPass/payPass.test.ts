@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '../../../../shell/feedback'
 import { navigateBack } from '../../../../shell/pageStack'
 import { decryptText } from '../../../../../server/rsa'
-import { checkPayPassword, setPayPassword } from '../../../../../server/routes/account'
+import { checkPayPassword, setPayPassword } from '../../../../../server/payPassword'
 import { accountKit, click, topText, typeInto, until, type AccountKit } from '../accountTestKit'
 
 const PAY_PASS = '/pagesB/userCenter/setting/payPass/payPass'
@@ -71,7 +71,7 @@ describe('set pay password page', () => {
     expect(body.uuid).toBe(ticket)
     expect(body.payPassword).not.toContain('246810')
     expect(decryptText(kit.backend.db, body.payPassword)).toBe('246810')
-    expect(checkPayPassword(kit.backend.ctx, kit.userId, '246810')).toBe(true)
+    expect(await checkPayPassword(kit.backend.ctx, kit.userId, '246810')).toEqual({ ok: true })
     // the key is fetched for this attempt
     expect(kit.callsTo('/rsa/public')).toHaveLength(1)
   })
@@ -152,7 +152,7 @@ describe('set pay password page', () => {
 describe('change pay password page', () => {
   it('sends the passwords as typed; a wrong old one is refused, the right one changes it', async () => {
     kit = await accountKit()
-    setPayPassword(kit.backend.ctx, kit.userId, '246810')
+    await setPayPassword(kit.backend.ctx, kit.userId, '246810')
     await kit.host.launch(PAY_PASS)
     await kit.host.open(EDIT)
     await typeInto(kit.host.root, 'input[name="oldPassword"]', '111111')
@@ -169,7 +169,7 @@ describe('change pay password page', () => {
       { newPassword: '135790', oldPassword: '111111' },
       { newPassword: '135790', oldPassword: '246810' },
     ])
-    expect(checkPayPassword(kit.backend.ctx, kit.userId, '135790')).toBe(true)
+    expect(await checkPayPassword(kit.backend.ctx, kit.userId, '135790')).toEqual({ ok: true })
     vi.advanceTimersByTime(2000)
     await until(() => kit!.routes().length === 1)
   })

@@ -109,7 +109,7 @@ describe('phone change page', () => {
     expect(kit.host.top().isConfirm).toBe(false)
   })
 
-  it('sends the code to the old phone and moves the account to the new one', async () => {
+  it('sends the code to the old phone, then confirms the new one with its own code, and moves the account', async () => {
     kit = await accountKit()
     await kit.host.launch(SAFE)
     await kit.host.open(CHANGE)
@@ -128,13 +128,53 @@ describe('phone change page', () => {
     click(kit.host.root, '.form-page__submit')
     click(kit.host.root, '.form-page__submit')
     expect(kit.lastToast()).toBe('请勿重复提交')
-    await until(() => kit!.lastToast() === '设置成功')
+    // the second step: the new number with its own code button, counting down for the code just sent
+    await until(() => kit!.host.root.querySelector('[data-step="confirm"]') !== null)
+    expect(kit.lastToast()).toBe('验证码已发送至新手机号')
     expect(kit.callsTo('/user/setPhone')).toHaveLength(1)
     expect(kit.callsTo('/user/setPhone')[0].body).toEqual({ code, phone: '13912345678' })
+    expect(kit.host.store.getters.phone).toBe('13800000001')
+    expect(topText(kit.host.root)).toContain('请输入新手机号收到的验证码')
+    expect(topText(kit.host.root)).toContain('13912345678')
+    vi.advanceTimersByTime(1000)
+    expect(kit.host.top().newSms.text).toBe('倒计时59s')
+
+    click(kit.host.root, '.form-page__submit')
+    expect(kit.lastToast()).toBe('验证码不能为空')
+    expect(kit.callsTo('/user/setPhone/confirm')).toHaveLength(0)
+    await typeInto(kit.host.root, 'input[name="newVCode"]', kit.backend.ctx.settings.testSmsCode)
+    click(kit.host.root, '.form-page__submit')
+    click(kit.host.root, '.form-page__submit')
+    expect(kit.lastToast()).toBe('请勿重复提交')
+    await until(() => kit!.lastToast() === '设置成功')
+    expect(kit.callsTo('/user/setPhone/confirm')).toHaveLength(1)
     expect(kit.host.store.getters.phone).toBe('13912345678')
     vi.advanceTimersByTime(1500)
     await until(() => kit!.routes().length === 1)
     expect(topText(kit.host.root)).toContain('139****5678')
+  })
+
+  it('asks the new number for another code once the count-down is over, and shows a wrong code’s refusal', async () => {
+    kit = await accountKit()
+    await kit.host.launch(CHANGE)
+    click(kit.host.root, '.form-page__code')
+    await until(() => kit!.lastToast() === '获取验证码成功')
+    await typeInto(kit.host.root, 'input[name="newPhone"]', '13912345678')
+    await typeInto(kit.host.root, 'input[name="VCode"]', kit.backend.ctx.settings.testSmsCode)
+    click(kit.host.root, '.form-page__submit')
+    await until(() => kit!.host.root.querySelector('[data-step="confirm"]') !== null)
+    await typeInto(kit.host.root, 'input[name="newVCode"]', '000001')
+    click(kit.host.root, '.form-page__submit')
+    await until(() => kit!.lastToast() === '验证码错误或已过期')
+    expect(kit.host.store.getters.phone).toBe('13800000001')
+    expect(kit.host.top().isConfirm).toBe(false)
+
+    // the count-down is over and the sending limit of the number has passed
+    kit.host.top().newSms.stop()
+    kit.backend.db.prepare('UPDATE sms_sends SET sent_at = sent_at - 60').run()
+    click(kit.host.root, '.form-page__code')
+    await until(() => kit!.lastToast() === '获取验证码成功')
+    expect(kit.callsTo('/user/update/phone/newCode')[0].url).toContain('phone=13912345678')
   })
 
   it('shows the refusal of a number that another account has and stays', async () => {
