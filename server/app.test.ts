@@ -309,6 +309,11 @@ describe('request bodies and failures', () => {
     await built.app.inject('/wx/getBindPhoneCode?phone=13912340000&bindingCode=0123456789abcdef0123456789abcdef')
     expect(logged).toContain('/wx/getBindPhoneCode?phone=13912340000&bindingCode=[Redacted]')
     expect(logged).not.toContain('0123456789abcdef')
+    // a client that went away mid-reply is no fault to log; a real one is
+    built.app.log.error(new Error('premature close'))
+    built.app.log.error(new Error('disk full'))
+    expect(logged).not.toContain('premature close')
+    expect(logged).toContain('disk full')
   })
 })
 

@@ -28,11 +28,22 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, at)}?${query}`
 }
 
+/** A reply cut short because the client went away (a page left, a download cancelled): no fault of ours. */
+function isClientGone(args: unknown[]): boolean {
+  const err = args[0] as { message?: unknown; code?: unknown } | undefined
+  return !!err && (err.message === 'premature close' || err.code === 'ERR_STREAM_PREMATURE_CLOSE')
+}
+
 /** Options of the Fastify logger; `stream` replaces standard output (tests read it). */
 export function loggerOptions(settings: ServerSettings, stream?: NodeJS.WritableStream) {
   return {
     level: settings.logger ? 'info' : 'error',
     ...(stream ? { stream } : {}),
+    hooks: {
+      logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+        if (!isClientGone(args)) method.apply(this, args)
+      },
+    },
     serializers: {
       req(req: FastifyRequest) {
         return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }

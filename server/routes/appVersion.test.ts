@@ -36,8 +36,10 @@ describe('app releases', () => {
   it('serves a package of known length that names the app, and fails on demand', async () => {
     await start()
     await publish({ platform: 'android', versionCode: 127, versionName: '1.2.7' })
-    const res = await built!.app.inject({ method: 'GET', url: '/app/package/hlp-1.2.7.wgt' })
+    // as it is, with its length, also to a client that takes compressed replies (the progress needs it)
+    const res = await built!.app.inject({ method: 'GET', url: '/app/package/hlp-1.2.7.wgt', headers: { 'accept-encoding': 'br, gzip' } })
     expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
     expect(Number(res.headers['content-length'])).toBe(PACKAGE_SIZE)
     expect(res.rawPayload.subarray(0, 80).toString()).toMatch(/^HLPKG1\n\{"name":"禾邻铺","versionName":"1.2.7","versionCode":127\}\n/)
     await trouble({ foreignPackage: true })

@@ -120,7 +120,8 @@ export default defineArea({
     app.get('/app/version/latest', check(ctx))
     app.get('/app/version/latest/test', check(ctx))
 
-    app.get('/app/package/:file', async (req: FastifyRequest, reply: FastifyReply) => {
+    // sent as it is, with its length, so that the app can show the download's progress
+    app.get('/app/package/:file', { compress: false }, async (req: FastifyRequest, reply: FastifyReply) => {
       const { file } = req.params as { file: string }
       const m = /^hlp-([0-9A-Za-z.]{1,20})\.(wgt|apk)$/.exec(file)
       if (!m) return reply.code(404).send(fail('文件不存在', 404))
