@@ -180,7 +180,7 @@ describe('change pay password page', () => {
     ['a wrong old password', '111111', '原支付密码错误', '修改成功', 2],
   ])('a double tap with %s sends one request and says 请勿重复提交', async (_what, old, answer, never, requests) => {
     kit = await accountKit()
-    setPayPassword(kit.backend.ctx, kit.userId, '246810')
+    await setPayPassword(kit.backend.ctx, kit.userId, '246810')
     await kit.host.launch(PAY_PASS)
     await kit.host.open(EDIT)
     await typeInto(kit.host.root, 'input[name="oldPassword"]', old)
