@@ -297,8 +297,8 @@ describe('request bodies and failures', () => {
     expect(boom.json()).toEqual({ code: 500, msg: GENERIC_FAILURE_MSG, data: null })
     expect(boom.body).not.toContain('SQLITE')
     expect(logged).toContain('secret_column')
-    expect((await post(b, '/typed', '{}')).json()).toMatchObject({ code: 400, msg: '缺少参数phone' })
-    expect((await post(b, '/typed', '{"phone":"abc"}')).json()).toMatchObject({ code: 400, msg: '参数phone格式不对' })
+    expect((await post(b, '/typed', '{}')).json()).toMatchObject({ code: 400, msg: '参数错误：phone不能为空' })
+    expect((await post(b, '/typed', '{"phone":"abc"}')).json()).toMatchObject({ code: 400, msg: '参数错误：phone格式有误' })
   })
 
   it('redacts bindingCode in the logged addresses', async () => {
