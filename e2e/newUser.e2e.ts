@@ -188,3 +188,43 @@ test('pulling the home page down keeps the tab bar and the sign-in bar where the
   await home.locator('.van-pull-refresh__loading').waitFor({ state: 'detached' })
   await page.context().close()
 })
+
+test('an update published before the first start waits until the position question is answered; a note picture that fails is left out', async () => {
+  await testControl('/appVersion', {
+    platform: 'android', versionCode: 999, versionName: '9.9.9', updateType: '0', force: '0',
+    note: '<p>修复了一些问题</p><img src="/images/release/missing.png" alt="新版首页">',
+  })
+  try {
+    const page = await phone('')
+    const explanation = onPage(page, POPUP).locator('.global-popup__card')
+    await explanation.getByText('请允许【禾邻铺】使用定位').waitFor()
+    // the home page is ready long before the user answers: still one dialog only
+    await page.waitForTimeout(1500)
+    assert.equal(await page.locator('.app-update').count(), 0)
+    const allow = explanation.getByRole('button', { name: '允许' })
+    const reachable = await allow.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+    })
+    assert.ok(reachable, '允许 is the topmost control')
+    await allow.click()
+
+    const dialog = page.locator('.app-update')
+    await dialog.getByText('版本号：9.9.9').waitFor()
+    await dialog.getByText('修复了一些问题').waitFor()
+    assert.equal(await onPage(page, POPUP).count(), 0)
+    const picture = dialog.locator('.app-update__note img')
+    await page.waitForFunction(() => {
+      const img = document.querySelector('.app-update__note img') as HTMLImageElement | null
+      return !!img && img.complete
+    })
+    assert.equal(await picture.evaluate((img) => getComputedStyle(img).display), 'none')
+    assert.equal(await picture.isVisible(), false)
+    await screenshot(page, 'new-user-update-after-questions')
+    await dialog.getByRole('button', { name: '下次再说' }).click()
+    await dialog.waitFor({ state: 'detached' })
+    await page.context().close()
+  } finally {
+    await testControl('/appVersion/reset', {})
+  }
+})
