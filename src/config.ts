@@ -34,6 +34,10 @@ export const config = {
   /** Map web services (AMap reverse geocoding, Tencent geocoder). */
   amapServiceBase: setting('VITE_AMAP_SERVICE', `${baseUrl}/stand-in/amap`),
   tencentServiceBase: setting('VITE_TENCENT_SERVICE', `${baseUrl}/stand-in/tencent`),
+  /** Map tiles, {z}/{x}/{y} filled in by the map; the local back end draws them. */
+  mapTileUrl: setting('VITE_MAP_TILE_URL', `${baseUrl.replace(/\/+$/, '')}/map/tiles/{z}/{x}/{y}.svg`),
+  /** Where a map opens while no position is known: the default city, "latitude,longitude". */
+  defaultCityCentre: setting('VITE_DEFAULT_CITY_CENTRE', '30.2741,120.1551'),
   amapKey: setting('VITE_AMAP_KEY', '0123456789abcdef0123456789abcdef'),
   tencentMapKey: setting('VITE_TENCENT_MAP_KEY', 'HLPBZ-TEST0-KEY00-00000-00000-00000'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),

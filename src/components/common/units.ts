@@ -1,7 +1,12 @@
 // Lengths of the phone design: 750rpx are the width of the design screen, drawn here at
 // half a pixel each (the app column is laid out for a 375 px wide screen).
 export function rpx(n: number): string {
-  return `${n / 2}px`
+  return `${rpxToPx(n)}px`
+}
+
+/** An rpx length in px. */
+export function rpxToPx(n: number): number {
+  return n / 2
 }
 
 /** Turns the rpx lengths inside a length expression ("calc(112rpx + …)") into px. */

@@ -6,7 +6,7 @@ import { paths } from '../../api/apiConfig'
 import { config } from '../../config'
 import { clearSession, isSignedIn } from '../../shell/session'
 import { showToast } from '../../shell/feedback'
-import { request } from '../../shell/net'
+import { createMapService } from '../../api/mapService'
 import { getPlatform } from '../../shell/platform'
 import { getLocation as readPosition, type Position } from '../../shell/location'
 import { openAppSettings } from '../../shell/appSettings'
@@ -228,21 +228,13 @@ const user: Module<UserState, any> = {
     },
     async geRegeo({ commit, state }, pos: Position) {
       try {
-        const res = await request({
-          url: `${config.amapServiceBase.replace(/\/+$/, '')}/v3/geocode/regeo`,
-          method: 'GET',
-          header: { 'content-type': 'application/json' },
-          data: { key: state.mapKey, location: `${pos.longitude},${pos.latitude}`, extensions: 'all' },
-        })
-        const body = res.data
-        const pois = body?.regeocode?.pois
-        if (Number(body?.status) === 1 && Array.isArray(pois) && pois.length > 0) {
-          commit('SET_LOCATION_NAME', pois[0].name)
-        }
+        const { places } = await createMapService(state.mapKey).reverseGeocode(pos)
+        if (places.length > 0) commit('SET_LOCATION_NAME', places[0].name)
       } catch {
         /* nothing changes, nothing is shown */
       }
     },
+
   },
 }
 
