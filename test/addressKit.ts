@@ -1,6 +1,7 @@
 // Shared set-up of the address page and component tests: the in-memory back end with the
 // seeded customer signed in, the fake map view and a fake phone position, and a page host
 // whose $popup records the questions asked.
+import { defineComponent, h, type Component } from 'vue'
 import { startTestBackend, type TestBackend } from './backend'
 import { mountHost, type Harness } from './pageHarness'
 import { feedbackState } from '../src/shell/feedback'
@@ -67,4 +68,16 @@ export async function addressKit(opts: { phone?: string; position?: Position | L
       await backend.close()
     },
   }
+}
+
+/** A registered route that the component tests serve with a page holding their component. */
+export const HOLDER_ROUTE = '/pagesA/pages/help/help'
+
+/** A page holding one component under the reference "held", with the given props and listeners. */
+export function holding(component: Component, props: Record<string, unknown> = {}): Component {
+  return defineComponent({
+    render() {
+      return h('div', [h(component, { ref: 'held', ...props })])
+    },
+  })
 }

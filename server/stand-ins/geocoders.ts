@@ -49,7 +49,8 @@ function lookUp(lat: number, lon: number) {
   return { city, around }
 }
 
-function readPair(text: unknown): [number, number] | undefined {
+/** "a,b" as two finite numbers. */
+export function readPair(text: unknown): [number, number] | undefined {
   const parts = String(text ?? '').split(',')
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
   const pair = parts.map(Number) as [number, number]

@@ -5,7 +5,7 @@
 // empty list, as the real service does.
 import { defineArea } from '../context'
 import { distanceKm } from '../geo'
-import { geocoderFailMode, SEED_PLACES, type SeedPlace } from './geocoders'
+import { geocoderFailMode, readPair, SEED_PLACES, type SeedPlace } from './geocoders'
 
 export interface Place {
   name: string
@@ -118,13 +118,6 @@ export function amapPoi(r: PlaceAt) {
 
 /** Far enough that a city-limited search reaches every place of the city. */
 const CITY_KM = 60
-
-function readPair(text: unknown): [number, number] | undefined {
-  const parts = String(text ?? '').split(',')
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
-  const pair = parts.map(Number) as [number, number]
-  return pair.every(Number.isFinite) ? pair : undefined
-}
 
 export default defineArea({
   routes(app, ctx) {

@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { addressKit, type AddressKit } from '../../../test/addressKit'
+import { addressKit, holding, HOLDER_ROUTE as HOLDER, type AddressKit } from '../../../test/addressKit'
 import { until } from '../../pagesB/userCenter/setting/accountTestKit'
 import { overridePage } from '../../pages'
 import AddressPicker from './AddressPicker.vue'
 import { expireAccessTokens } from '../../../server/auth'
 
-const HOLDER = '/pagesA/pages/help/help'
 const heard: unknown[] = []
-const Holder = defineComponent({
-  render() {
-    return h('div', [h(AddressPicker, { ref: 'picker', onAddressMsg: (e: unknown) => heard.push(e) })])
-  },
-})
+const Holder = holding(AddressPicker, { onAddressMsg: (e: unknown) => heard.push(e) })
 
 let kit: AddressKit | undefined
 afterEach(async () => {
@@ -22,7 +16,7 @@ afterEach(async () => {
   heard.splice(0)
 })
 
-const picker = () => kit!.host.top().$refs.picker
+const picker = () => kit!.host.top().$refs.held
 const sheet = () => document.body.querySelector('.region-pop') as HTMLElement
 const items = () => [...sheet().querySelectorAll('.region-pop__item')].map((i) => i.textContent)
 const tap = async (name: string) => {

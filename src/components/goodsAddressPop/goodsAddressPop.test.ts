@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { addressKit, type AddressKit } from '../../../test/addressKit'
+import { addressKit, holding, HOLDER_ROUTE as HOLDER, type AddressKit } from '../../../test/addressKit'
 import { until } from '../../pagesB/userCenter/setting/accountTestKit'
 import { overridePage } from '../../pages'
 import goodsAddressPop from './goodsAddressPop.vue'
 
 // a page that holds the chooser, as the checkout will
-const HOLDER = '/pagesA/pages/help/help'
 const heard: unknown[] = []
-const Holder = defineComponent({
-  render() {
-    return h('div', { class: 'holder' }, [h(goodsAddressPop, { ref: 'pop', onUpdateAddress: (a: unknown) => heard.push(a) })])
-  },
-})
+const Holder = holding(goodsAddressPop, { onUpdateAddress: (a: unknown) => heard.push(a) })
 
 let kit: AddressKit | undefined
 afterEach(async () => {
@@ -31,7 +25,7 @@ async function open(opts: { phone?: string; merchantId?: number } = {}) {
   pop().openDialog()
   await kit.host.flush()
 }
-const pop = () => kit!.host.top().$refs.pop
+const pop = () => kit!.host.top().$refs.held
 const sheet = () => document.body.querySelector('.address-pop') as HTMLElement
 const rows = () => [...sheet().querySelectorAll('.address-pop__row')] as HTMLElement[]
 const rowOf = (text: string) => rows().find((r) => r.textContent!.includes(text))!

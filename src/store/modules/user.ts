@@ -6,7 +6,6 @@ import { paths } from '../../api/apiConfig'
 import { config } from '../../config'
 import { clearSession, isSignedIn } from '../../shell/session'
 import { showToast } from '../../shell/feedback'
-import { createMapService } from '../../api/mapService'
 import { getPlatform } from '../../shell/platform'
 import { getLocation as readPosition, type Position } from '../../shell/location'
 import { openAppSettings } from '../../shell/appSettings'
@@ -228,6 +227,8 @@ const user: Module<UserState, any> = {
     },
     async geRegeo({ commit, state }, pos: Position) {
       try {
+        // the map-service client comes with the first position to name, not with the entry page
+        const { createMapService } = await import('../../api/mapService')
         const { places } = await createMapService(state.mapKey).reverseGeocode(pos)
         if (places.length > 0) commit('SET_LOCATION_NAME', places[0].name)
       } catch {

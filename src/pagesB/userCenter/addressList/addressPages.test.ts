@@ -103,16 +103,21 @@ describe('the address form', () => {
     await kit!.host.flush()
   }
   const place = { locationName: '青禾公园', detail: '青禾路', regionId: '', adCode: '30.270147,120.159781', cityName: '霁川市' }
-
-  it('adds a new address, default by default, from a picked place and typed fields, then goes back', async () => {
-    kit = await addressKit()
-    await kit.host.launch(ADDRESS_LIST_ROUTE)
-    await kit.host.open(ADDRESS_FORM_ROUTE)
-    expect(topText(kit.host.root)).toContain('请选择收获地址')
+  /** A form of the list's with a picked place and every field typed. */
+  const filledForm = async (houseNumber: string) => {
+    await kit!.host.launch(ADDRESS_LIST_ROUTE)
+    await kit!.host.open(ADDRESS_FORM_ROUTE)
     $emit('getAddress', place)
     await typeInto(top(), field('name'), '林小禾')
     await typeInto(top(), field('phone'), '13912345678')
-    await typeInto(top(), field('houseNumber'), '1号楼2单元101')
+    await typeInto(top(), field('houseNumber'), houseNumber)
+  }
+
+  it('adds a new address, default by default, from a picked place and typed fields, then goes back', async () => {
+    kit = await addressKit()
+    await kit.host.launch(ADDRESS_FORM_ROUTE)
+    expect(topText(kit.host.root)).toContain('请选择收获地址')
+    await filledForm('1号楼2单元101')
     await kit.host.flush()
     expect(topText(kit.host.root)).toContain('青禾公园')
     await save()
@@ -136,12 +141,7 @@ describe('the address form', () => {
 
   it('keeps the form with the input when the server refuses the save, and shows why', async () => {
     kit = await addressKit()
-    await kit.host.launch(ADDRESS_LIST_ROUTE)
-    await kit.host.open(ADDRESS_FORM_ROUTE)
-    $emit('getAddress', place)
-    await typeInto(top(), field('name'), '林小禾')
-    await typeInto(top(), field('phone'), '13912345678')
-    await typeInto(top(), field('houseNumber'), '8号')
+    await filledForm('8号')
     await kit.control('/address/refuseNext', { msg: '地址服务维护中' })
     await save()
     await until(() => kit!.toasts().includes('地址服务维护中'))
@@ -153,12 +153,7 @@ describe('the address form', () => {
 
   it('saves once for a burst of taps', async () => {
     kit = await addressKit()
-    await kit.host.launch(ADDRESS_LIST_ROUTE)
-    await kit.host.open(ADDRESS_FORM_ROUTE)
-    $emit('getAddress', place)
-    await typeInto(top(), field('name'), '林小禾')
-    await typeInto(top(), field('phone'), '13912345678')
-    await typeInto(top(), field('houseNumber'), '8号')
+    await filledForm('8号')
     for (let i = 0; i < 4; i++) click(top(), '.address-form__save')
     await until(() => kit!.routes().length === 1)
     expect(kit.callsTo('/address/add')).toHaveLength(1)
