@@ -107,11 +107,15 @@ describe('saving checks the form\'s rules again', () => {
     expect((await list(u)).at(-1)).toMatchObject({ detail: '   ', houseNumber: '<b>3</b>号', adCode: '30.270147,120.159781', regionId: '' })
   })
 
-  it('answers an envelope for a body of the wrong shape', async () => {
+  it('answers an envelope naming the field for a request of the wrong shape, and saves nothing', async () => {
     const u = as()
-    expect(await u.post('/address/add', { ...FORM, name: 'x'.repeat(41) })).toMatchObject({ code: 500, msg: '收货地址信息有误' })
-    expect((await u.get('/address/list?pageNum=Infinity')).code).toBe(500)
-    expect((await u.get('/address/getById/abc')).msg).toBe('收货地址不存在')
+    const before = await list(u)
+    expect(await u.post('/address/add', { ...FORM, name: 'x'.repeat(41) })).toMatchObject({ code: 400, msg: expect.stringContaining('name') })
+    expect(await u.post('/address/add', { ...FORM, houseNumber: '1号\u200b楼' })).toMatchObject({ code: 400, msg: expect.stringContaining('houseNumber') })
+    expect(await u.put('/address/update', FORM)).toMatchObject({ code: 400, msg: expect.stringContaining('addressId') })
+    expect((await u.get('/address/list?pageNum=Infinity')).code).toBe(400)
+    expect((await u.get('/address/getById/abc')).code).toBe(400)
+    expect(await list(u)).toEqual(before)
   })
 })
 

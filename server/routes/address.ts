@@ -2,9 +2,12 @@
 // the chooser's list with the flag for addresses beyond the store's delivery radius. The
 // form's rules are checked again here; another user's address is never read or changed.
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
-import { defineArea, type ServerContext } from '../context'
+import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
-import { kvGet, kvSet, type Db } from '../db'
+import { kvGet, kvSet, perDatabase, type Db } from '../db'
+import { body, id, pageQuery, query, text } from '../schemas'
+import { shopStore } from './shop'
+import { MERCHANT_KIND } from './shop.seed'
 import { distanceKm } from '../geo'
 import { firstFailingRule } from '../../src/utils/rules'
 import { ADDRESS_RULES } from '../../src/utils/addressRules'
@@ -30,7 +33,6 @@ CREATE UNIQUE INDEX IF NOT EXISTS addresses_one_default ON addresses(user_id) WH
 
 export const NOT_FOUND = '收货地址不存在'
 export const BAD_POSITION = '请先选择地址'
-export const BAD_INPUT = '收货地址信息有误'
 const REFUSE_KEY = 'address_refuse_next'
 
 interface AddressRow {
@@ -87,8 +89,7 @@ export function readAdCode(text: unknown): { lat: number; lon: number } | undefi
 
 // ---- the statements ----
 
-function statements(db: Db) {
-  return {
+const addressStore = perDatabase((db: Db) => ({
     insert: db.prepare(`INSERT INTO addresses (user_id, name, phone, location_name, detail, house_number, lat, lon, city_name, region_id, is_default)
       VALUES (@userId, @name, @phone, @locationName, @detail, @houseNumber, @lat, @lon, @cityName, @regionId, @isDefault)`),
     update: db.prepare(`UPDATE addresses SET name = @name, phone = @phone, location_name = @locationName, detail = @detail,
@@ -101,15 +102,12 @@ function statements(db: Db) {
     clearDefault: db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1'),
     setDefault: db.prepare('UPDATE addresses SET is_default = ? WHERE id = ? AND user_id = ?'),
     remove: db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?'),
-    // the convenience stores' own records: their position
-    store: db.prepare('SELECT lat, lon FROM merchants WHERE id = ? AND kind <> 1'),
-  }
-}
+}))
 
-type Statements = ReturnType<typeof statements>
+type Statements = ReturnType<typeof addressStore>
 
 /** Saves a new address; a default one takes the mark from the user's other addresses. */
-export function addAddress(db: Db, userId: number, a: AddressInput, sql: Statements = statements(db)): number {
+export function addAddress(db: Db, userId: number, a: AddressInput, sql: Statements = addressStore(db)): number {
   return db.transaction(() => {
     if (a.isDefault) sql.clearDefault.run(userId)
     const info = sql.insert.run({ ...a, userId, isDefault: a.isDefault ? 1 : 0 })
@@ -119,36 +117,24 @@ export function addAddress(db: Db, userId: number, a: AddressInput, sql: Stateme
 
 // ---- what a request may carry ----
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
-const addressId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,11}$' }] }
-
-const ADDRESS_BODY = {
-  type: 'object',
-  properties: {
-    addressId,
-    name: text(40),
-    phone: text(20),
-    locationName: text(100),
-    detail: text(200),
-    houseNumber: text(100),
-    adCode: text(40),
-    cityName: text(40),
-    regionId: { anyOf: [text(20), { type: 'integer' }, { type: 'null' }] },
-    isDefault: { type: 'boolean' },
-  },
+const ADDRESS_FIELDS = {
+  addressId: id,
+  name: text(40),
+  phone: text(20),
+  locationName: text(100),
+  detail: text(200),
+  houseNumber: text(100),
+  adCode: text(40),
+  cityName: text(40),
+  regionId: { anyOf: [text(20), { type: 'integer' }, { type: 'null' }] },
+  isDefault: { type: 'boolean' },
 }
-
-const ID_PARAMS = { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } } }
-const PAGE_QUERY = {
-  type: 'object',
-  // whole numbers as the query spells them ("Infinity" passes an integer schema)
-  properties: { pageNum: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' }, pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' } },
-}
+const ID_PARAMS = query({ id }, ['id'])
 
 /** The form's fields as the back end keeps them, or the message of the first rule they break. */
 function readAddress(body: Record<string, unknown>): AddressInput | string {
   const failed = firstFailingRule(ADDRESS_RULES, body)
-  if (failed) return failed.message ?? BAD_INPUT
+  if (failed) return failed.message ?? BAD_POSITION
   const position = readAdCode(body.adCode)
   if (!position) return BAD_POSITION
   const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -170,7 +156,7 @@ function readAddress(body: Record<string, unknown>): AddressInput | string {
 function seedAddresses(ctx: ServerContext): void {
   const { db } = ctx
   const userOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
-  const sql = statements(db)
+  const sql = addressStore(db)
   const customer = userOf('13800000001')
   if (customer !== undefined) {
     // near the 青禾路 store, the default
@@ -185,7 +171,7 @@ function seedAddresses(ctx: ServerContext): void {
 }
 
 /** Adds `count` addresses around 青禾广场 with numbered house numbers; the first is the default when the user has none. */
-export function fillAddresses(db: Db, userId: number, count: number, sql: Statements = statements(db)): void {
+export function fillAddresses(db: Db, userId: number, count: number, sql: Statements = addressStore(db)): void {
   const start = (sql.count.get(userId) as { n: number }).n
   const hasDefault = sql.byDefault.get(userId) !== undefined
   for (let i = 0; i < count; i++) {
@@ -204,104 +190,91 @@ export default defineArea({
   seed: seedAddresses,
   routes(app, ctx) {
     const { db } = ctx
-    const sql = statements(db)
-    const callers = new WeakMap<FastifyRequest, number>()
-    const caller = (req: FastifyRequest) => callers.get(req) as number
+    const sql = addressStore(db)
+    const shops = shopStore(db)
 
-    // signed in, then the test-control refusal of the next call
-    async function signedIn(req: FastifyRequest, reply: FastifyReply) {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
+    // the test control's refusal of the next address call
+    async function refusedOnce(_req: FastifyRequest, reply: FastifyReply) {
       const refusal = kvGet(db, REFUSE_KEY)
-      if (refusal) {
-        kvSet(db, REFUSE_KEY, '')
-        return reply.send(fail(refusal))
-      }
-      callers.set(req, userId)
+      if (!refusal) return
+      kvSet(db, REFUSE_KEY, '')
+      return reply.send(fail(refusal))
     }
-    const route = (schema: RouteShorthandOptions['schema']): RouteShorthandOptions => ({ schema, attachValidation: true, preHandler: signedIn })
-    const invalid = (req: FastifyRequest) => (req.validationError ? fail(BAD_INPUT) : undefined)
-    const owned = (req: FastifyRequest, id: unknown) => sql.own.get(Number(id), caller(req)) as AddressRow | undefined
+    const route = (schema?: RouteShorthandOptions['schema']): RouteShorthandOptions => ({ schema, onRequest: ctx.requireUser, preHandler: refusedOnce })
+    const owned = (req: FastifyRequest, addressId: unknown) => sql.own.get(Number(addressId), signedIn(req)) as AddressRow | undefined
+    const page = (req: FastifyRequest, pageSize: number, offset: number) => ({
+      rows: sql.page.all(signedIn(req), pageSize, offset) as AddressRow[],
+      total: (sql.count.get(signedIn(req)) as { n: number }).n,
+    })
+    /** Where the store lies: its own record; a position sent only for a store the back end does not know. */
+    const storePosition = (merchantId: unknown, adCode: unknown) => {
+      const m = shops.merchant(Number(merchantId))
+      return m && m.kind !== MERCHANT_KIND.rooms ? { lat: m.lat, lon: m.lon } : readAdCode(adCode)
+    }
 
-    app.get('/address/list', route({ querystring: PAGE_QUERY }), async (req) => {
-      const refused = invalid(req)
-      if (refused) return refused
-      const q = req.query as { pageNum?: string; pageSize?: string }
+    app.get('/address/list', route({ querystring: query(pageQuery) }), async (req) => {
+      const q = req.query as { pageNum?: number; pageSize?: number }
       const { pageSize, offset } = pageParams(q)
-      const rows = sql.page.all(caller(req), pageSize, offset) as AddressRow[]
-      const total = (sql.count.get(caller(req)) as { n: number }).n
+      const { rows, total } = page(req, pageSize, offset)
       return ok(pageFrom(rows.map(record), total, q))
     })
 
     app.get('/address/getById/:id', route({ params: ID_PARAMS }), async (req) => {
-      if (req.validationError) return fail(NOT_FOUND)
-      const row = owned(req, (req.params as { id: string }).id)
+      const row = owned(req, (req.params as { id: number }).id)
       return row ? ok(record(row)) : fail(NOT_FOUND)
     })
 
-    app.get('/address/getDefault', route(undefined), async (req) => {
-      const row = sql.byDefault.get(caller(req)) as AddressRow | undefined
+    app.get('/address/getDefault', route(), async (req) => {
+      const row = sql.byDefault.get(signedIn(req)) as AddressRow | undefined
       return ok(row ? record(row) : null)
     })
 
-    app.post('/address/add', route({ body: ADDRESS_BODY }), async (req) => {
-      const refused = invalid(req)
-      if (refused) return refused
+    app.post('/address/add', route({ body: body(ADDRESS_FIELDS) }), async (req) => {
       const input = readAddress((req.body ?? {}) as Record<string, unknown>)
       if (typeof input === 'string') return fail(input)
-      addAddress(db, caller(req), input, sql)
+      addAddress(db, signedIn(req), input, sql)
       return ok(null, '添加成功')
     })
 
-    app.put('/address/update', route({ body: ADDRESS_BODY }), async (req) => {
-      const refused = invalid(req)
-      if (refused) return refused
-      const body = (req.body ?? {}) as Record<string, unknown>
-      const row = owned(req, body.addressId)
+    app.put('/address/update', route({ body: body(ADDRESS_FIELDS, ['addressId']) }), async (req) => {
+      const fields = req.body as Record<string, unknown>
+      const row = owned(req, fields.addressId)
       if (!row) return fail(NOT_FOUND)
-      const input = readAddress(body)
+      const input = readAddress(fields)
       if (typeof input === 'string') return fail(input)
+      const userId = signedIn(req)
       db.transaction(() => {
-        if (input.isDefault) sql.clearDefault.run(caller(req))
-        sql.update.run({ ...input, isDefault: input.isDefault ? 1 : 0, id: row.id, userId: caller(req) })
+        if (input.isDefault) sql.clearDefault.run(userId)
+        sql.update.run({ ...input, isDefault: input.isDefault ? 1 : 0, id: row.id, userId })
       })()
       return ok(null, '修改成功')
     })
 
     // makes one address the default (the chooser sends the whole listed record; only the mark is taken)
-    app.post('/address/setAddress', route({ body: { type: 'object', required: ['addressId'], properties: { addressId, isDefault: { type: 'boolean' } } } }), async (req) => {
-      if (req.validationError) return fail(NOT_FOUND)
-      const body = req.body as { addressId: unknown; isDefault?: boolean }
-      const row = owned(req, body.addressId)
+    app.post('/address/setAddress', route({ body: body({ addressId: id, isDefault: { type: 'boolean' } }, ['addressId']) }), async (req) => {
+      const { addressId, isDefault } = req.body as { addressId: number; isDefault?: boolean }
+      const row = owned(req, addressId)
       if (!row) return fail(NOT_FOUND)
-      const makeDefault = body.isDefault !== false
+      const makeDefault = isDefault !== false
+      const userId = signedIn(req)
       db.transaction(() => {
-        if (makeDefault) sql.clearDefault.run(caller(req))
-        sql.setDefault.run(makeDefault ? 1 : 0, row.id, caller(req))
+        if (makeDefault) sql.clearDefault.run(userId)
+        sql.setDefault.run(makeDefault ? 1 : 0, row.id, userId)
       })()
       return ok(null, '设置成功')
     })
 
     app.delete('/address/delete/:id', route({ params: ID_PARAMS }), async (req) => {
-      if (req.validationError) return fail(NOT_FOUND)
-      const info = sql.remove.run(Number((req.params as { id: string }).id), caller(req))
+      const info = sql.remove.run((req.params as { id: number }).id, signedIn(req))
       return info.changes ? ok(null, '删除成功') : fail(NOT_FOUND)
     })
 
     // the addresses with the flag for those beyond the delivery radius of the store
-    app.get('/address/choose', route({
-      querystring: {
-        type: 'object',
-        properties: { ...PAGE_QUERY.properties, merchantId: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] }, adCode: text(40) },
-      },
-    }), async (req) => {
-      const refused = invalid(req)
-      if (refused) return refused
-      const q = req.query as { pageNum?: string; pageSize?: string; merchantId?: unknown; adCode?: string }
+    app.get('/address/choose', route({ querystring: query({ ...pageQuery, merchantId: { anyOf: [id, { const: '' }] }, adCode: text(40) }) }), async (req) => {
+      const q = req.query as { pageNum?: number; pageSize?: number; merchantId?: number | ''; adCode?: string }
       const { pageSize, offset } = pageParams(q, 20)
-      const store = (sql.store.get(Number(q.merchantId)) as { lat: number; lon: number } | undefined) ?? readAdCode(q.adCode)
-      const rows = sql.page.all(caller(req), pageSize, offset) as AddressRow[]
-      const total = (sql.count.get(caller(req)) as { n: number }).n
+      const store = storePosition(q.merchantId, q.adCode)
+      const { rows, total } = page(req, pageSize, offset)
       const radius = ctx.settings.deliveryRadiusKm
       const records = rows.map((r) => ({
         ...record(r),

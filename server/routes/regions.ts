@@ -2,6 +2,7 @@
 // one tree by /oprRegion/list.
 import { defineArea } from '../context'
 import { ok } from '../envelope'
+import { perDatabase, type Db } from '../db'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS op_regions (
@@ -42,6 +43,10 @@ export const REGION_TREE: RegionSeed[] = [
   },
 ]
 
+const regionStore = perDatabase((db: Db) => ({
+  all: db.prepare('SELECT region_id, parent_id, name FROM op_regions ORDER BY sort, region_id'),
+}))
+
 interface RegionRow {
   region_id: string
   parent_id: string | null
@@ -66,12 +71,8 @@ export default defineArea({
     walk(REGION_TREE, null)
   },
   routes(app, ctx) {
-    const all = ctx.db.prepare('SELECT region_id, parent_id, name FROM op_regions ORDER BY sort, region_id')
-    app.get('/oprRegion/list', {
-      preHandler: async (req, reply) => {
-        if (ctx.requireUser(req, reply) === undefined) return reply
-      },
-    }, async () => {
+    const all = regionStore(ctx.db).all
+    app.get('/oprRegion/list', { onRequest: ctx.requireUser }, async () => {
       const rows = all.all() as RegionRow[]
       const nodes = new Map(rows.map((r) => [r.region_id, { name: r.name, regionId: r.region_id, children: [] as RegionNode[] }]))
       const roots: RegionNode[] = []
