@@ -254,14 +254,22 @@ describe('socket channels', () => {
 describe('request bodies and failures', () => {
   const post = (b: BuiltApp, url: string, payload: string, type = 'application/json') =>
     b.app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } })
-
-  it('refuses JSON bodies over 1 MB with an envelope, and takes one just under', async () => {
+  /** a back end with a call that takes any JSON body and says what it got */
+  async function withEcho() {
     const b = await start()
-    const big = await post(b, '/login/by/phone', JSON.stringify({ phone: '1', pad: 'x'.repeat(1024 * 1024) }))
+    b.app.post('/echo', async (req) => ({ code: 200, msg: 'ok', data: Array.isArray(req.body) ? 'array' : typeof req.body }))
+    return b
+  }
+
+  it('refuses JSON bodies over 1 MB with an envelope, and takes one just under; a call may take less', async () => {
+    const b = await withEcho()
+    const big = await post(b, '/echo', JSON.stringify({ pad: 'x'.repeat(1024 * 1024) }))
     expect(big.statusCode).toBe(413)
     expect(big.json()).toEqual({ code: 413, msg: BODY_TOO_LARGE_MSG, data: null })
-    const fits = await post(b, '/login/by/phone', JSON.stringify({ phone: '1', pad: 'x'.repeat(1024 * 1024 - 100) }))
-    expect(fits.json()).toMatchObject({ code: 500, msg: '电话号码格式不对' })
+    expect((await post(b, '/echo', JSON.stringify({ pad: 'x'.repeat(1024 * 1024 - 100) }))).json()).toMatchObject({ code: 200, data: 'object' })
+    // the sign-in takes 16 KB
+    const signIn = await post(b, '/login/by/phone', JSON.stringify({ phone: '13800000001', code: '1', clientid: 'x'.repeat(17 * 1024) }))
+    expect(signIn.json()).toMatchObject({ code: 413, msg: BODY_TOO_LARGE_MSG })
   })
 
   it.each([
@@ -270,16 +278,16 @@ describe('request bodies and failures', () => {
     ['broken JSON', '{"phone": '],
     ['a prototype key', '{"__proto__": {"admin": true}}'],
   ])('answers %s with the envelope 400', async (_name, payload) => {
-    const b = await start()
-    const res = await post(b, '/login/by/phone', payload)
+    const b = await withEcho()
+    const res = await post(b, '/echo', payload)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: BAD_BODY_MSG, data: null })
   })
 
   it('takes nesting of 32 levels, brackets inside strings not counted', async () => {
-    const b = await start()
+    const b = await withEcho()
     const payload = JSON.stringify({ phone: '[[[[{{{{'.repeat(20), deep: JSON.parse('['.repeat(31) + ']'.repeat(31)) })
-    expect((await post(b, '/login/by/phone', payload)).json()).toMatchObject({ code: 500, msg: '电话号码格式不对' })
+    expect((await post(b, '/echo', payload)).json()).toMatchObject({ code: 200, data: 'object' })
   })
 
   it('answers an unknown failure with a generic envelope and logs it; a schema failure with a clear msg', async () => {

@@ -345,3 +345,33 @@ describe('SMS test twins', () => {
     expect((await me.get('/user/update/phone/code?phone=13800000001')).code).toBe(200)
   })
 })
+
+describe('values the account calls take', () => {
+  it.each<[string, string, string, Record<string, unknown> | undefined, RegExp]>([
+    ['a new phone as a list', 'POST', '/user/setPhone', { code: '123456', phone: ['139', '12345678'] }, /^参数错误：phone应为文字$/],
+    ['a zero-width space in the confirmation code', 'POST', '/user/setPhone/confirm', { code: '12\u200b3456', phone: '13912345678' }, /^参数错误：code含有不可见字符$/],
+    ['a cipher text as an object', 'POST', '/wallet/setPayPassword', { code: '1', uuid: 'u', payPassword: { a: 1 } }, /^参数错误：payPassword应为文字$/],
+    ['an old password with a control character', 'POST', '/member/wallet/payPass/update', { oldPassword: '24\u00076810', newPassword: '135790' }, /^参数错误：oldPassword含有不可见字符$/],
+    ['feedback with a zero-width joiner', 'POST', '/system/suggest', { labelText: '好\u200d用', code: 'AB23', captchaKey: 'k', picFiles: ['/files/a.png'] }, /^参数错误：labelText含有不可见字符$/],
+    ['picture addresses as an object', 'POST', '/system/suggest', { labelText: '好', code: 'AB23', captchaKey: 'k', picFiles: { 0: '/files/a.png' } }, /^参数错误：picFiles应为列表$/],
+    ['ten pictures', 'POST', '/system/suggest', { labelText: '好', code: 'AB23', captchaKey: 'k', picFiles: Array(10).fill('/files/a.png') }, /^参数错误：picFiles不能超过9项$/],
+    ['two phones in the query', 'GET', '/user/update/phone/code?phone=13800000001&phone=13800000002', undefined, /^参数错误：phone应为文字$/],
+  ])('refuses %s with a msg naming the field', async (_name, method, url, payload, msg) => {
+    const b = await start()
+    const u = as(b)
+    const res = await b.app.inject({ method: method as 'GET' | 'POST', url, payload: payload as any, headers: { authorization: `Bearer ${u.token}` } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, msg: expect.stringMatching(msg) })
+  })
+
+  it('keeps feedback with line breaks, and checks the sign-in before the body', async () => {
+    const b = await start()
+    const u = as(b)
+    const captcha = (await u.get('/getVerifyFour')).data
+    const answer = (b.db.prepare('SELECT answer FROM captchas WHERE captcha_key = ?').get(captcha.captchaKey) as { answer: string }).answer
+    const pic = (await upload(b, '/system/suggest/upLoadImage', u.token, 'image/png')).json().data
+    expect((await u.post('/system/suggest', { labelText: '第一行\n第二行', code: answer, captchaKey: captcha.captchaKey, picFiles: [pic] })).code).toBe(200)
+    const anonymous = await b.app.inject({ method: 'POST', url: '/system/suggest', payload: { labelText: ['x'] } })
+    expect(anonymous.json().code).toBe(403)
+  })
+})

@@ -1,14 +1,15 @@
 // The account area: avatar, phone change, account cancellation, the pay password, and
 // feedback with its picture captcha.
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { defineArea, type ServerContext } from '../context'
+import type { FastifyRequest } from 'fastify'
+import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { revokeUserTokens } from '../auth'
 import { decryptText } from '../rsa'
 import { checkCodeOrTwin, checkSmsCode, isPhone, issueSmsCode, matchCodeOrTwin, testPurpose } from '../sms'
 import { receiveFile } from '../files'
 import { PICTURE_ONLY, pictureType } from '../pictures'
+import { body, query, text } from '../schemas'
 import { captchaSvg, randomAnswer } from '../captcha'
 import {
   checkPayPassword,
@@ -123,13 +124,31 @@ function phoneTaken(ctx: ServerContext, phone: string, userId: number): boolean 
   return ctx.db.prepare('SELECT 1 FROM users WHERE phone = ? AND id <> ?').get(phone, userId) !== undefined
 }
 
+// What the calls read. Numbers and codes are checked by the handlers, in the pages' own words;
+// the schemas keep out anything that is not a short plain text.
+const PHONE = text(20)
+const SMS_CODE = text(8)
+/** JSON bodies of these calls are small */
+const FORM_LIMIT = 16 * 1024
+
+// the feedback text is counted by the handler, which says "意见不能超过300字"
+const SUGGESTION = body({
+  labelText: text(2000, 0, true),
+  code: text(8),
+  captchaKey: text(64),
+  picFiles: { type: 'array', maxItems: 9, items: text(256) },
+})
+
 export default defineArea({
   schema: SCHEMA,
   routes(app, ctx) {
+    const guarded = { onRequest: ctx.requireUser }
+    const phoneQuery = { ...guarded, schema: { querystring: query({ phone: PHONE }) } }
+    const codeAndPhone = { ...guarded, bodyLimit: FORM_LIMIT, schema: { body: body({ code: SMS_CODE, phone: PHONE }) } }
+
     // ---- avatar ----
-    app.post('/user/avatar', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
+    app.post('/user/avatar', guarded, async (req) => {
+      const userId = signedIn(req)
       const saved = await receivePicture(ctx, req, userId)
       if ('refusal' in saved) return fail(saved.refusal)
       ctx.db.prepare('UPDATE users SET headshot = ? WHERE id = ?').run(saved.url, userId)
@@ -138,9 +157,8 @@ export default defineArea({
 
     // ---- phone change: a code to the bound phone, then the new, unused number, confirmed by
     // a code sent to it before the account moves ----
-    const phoneCode = (purpose: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
+    const phoneCode = (purpose: string) => async (req: FastifyRequest) => {
+      const userId = signedIn(req)
       const phone = String((req.query as Record<string, unknown>).phone ?? '')
       const own = userPhone(ctx, userId)
       if (!own) return fail('当前账号未绑定手机号')
@@ -148,22 +166,21 @@ export default defineArea({
       if (phone !== own) return fail('手机号与当前账号不符')
       return issueCode(ctx, req, own, purpose)
     }
-    app.get('/user/update/phone/code', phoneCode(PHONE_CHANGE))
+    app.get('/user/update/phone/code', phoneQuery, phoneCode(PHONE_CHANGE))
     // the test twins exist only on a back end in test mode
-    if (ctx.settings.testMode) app.get('/user/update/phone/code1', phoneCode(testPurpose(PHONE_CHANGE)))
+    if (ctx.settings.testMode) app.get('/user/update/phone/code1', phoneQuery, phoneCode(testPurpose(PHONE_CHANGE)))
 
     // step one: the old phone's code and the new number; a code goes to the new number
-    app.post('/user/setPhone', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
-      const body = (req.body ?? {}) as { code?: unknown; phone?: unknown }
-      const newPhone = String(body.phone ?? '')
+    app.post('/user/setPhone', codeAndPhone, async (req) => {
+      const userId = signedIn(req)
+      const sent = (req.body ?? {}) as { code?: unknown; phone?: unknown }
+      const newPhone = String(sent.phone ?? '')
       const own = userPhone(ctx, userId)
       if (!own) return fail('当前账号未绑定手机号')
       if (!MOBILE.test(newPhone)) return fail('电话号码格式不对')
       if (newPhone === own) return fail('新手机号不能与当前手机号相同')
       if (phoneTaken(ctx, newPhone, userId)) return fail('该手机号已被其他账号绑定')
-      const proven = matchCodeOrTwin(ctx, own, PHONE_CHANGE, body.code)
+      const proven = matchCodeOrTwin(ctx, own, PHONE_CHANGE, sent.code)
       if (!proven) return fail('验证码错误或已过期')
       const change: PhoneChange = { newPhone, test: proven === 'twin' }
       ctx.db
@@ -174,9 +191,8 @@ export default defineArea({
     })
 
     // another code to the new number of the change under way
-    app.get('/user/update/phone/newCode', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
+    app.get('/user/update/phone/newCode', phoneQuery, async (req) => {
+      const userId = signedIn(req)
       const change = pendingChange(ctx, userId)
       if (!change) return fail('请重新验证旧手机号')
       if (String((req.query as Record<string, unknown>).phone ?? '') !== change.newPhone) return fail('手机号与待验证的新手机号不符')
@@ -184,14 +200,13 @@ export default defineArea({
     })
 
     // step two: the new number's code; the account moves
-    app.post('/user/setPhone/confirm', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
-      const body = (req.body ?? {}) as { code?: unknown; phone?: unknown }
+    app.post('/user/setPhone/confirm', codeAndPhone, async (req) => {
+      const userId = signedIn(req)
+      const sent = (req.body ?? {}) as { code?: unknown; phone?: unknown }
       const change = pendingChange(ctx, userId)
       if (!change) return fail('请重新验证旧手机号')
-      if (String(body.phone ?? '') !== change.newPhone) return fail('手机号与待验证的新手机号不符')
-      if (!checkSmsCode(ctx, change.newPhone, newPhonePurpose(change), body.code, { testMode: change.test })) return fail('验证码错误或已过期')
+      if (String(sent.phone ?? '') !== change.newPhone) return fail('手机号与待验证的新手机号不符')
+      if (!checkSmsCode(ctx, change.newPhone, newPhonePurpose(change), sent.code, { testMode: change.test })) return fail('验证码错误或已过期')
       if (phoneTaken(ctx, change.newPhone, userId)) return fail('该手机号已被其他账号绑定')
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(change.newPhone, userId)
@@ -201,9 +216,8 @@ export default defineArea({
     })
 
     // ---- account cancellation: the user and every token of theirs are gone ----
-    app.get('/user/remake', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
+    app.get('/user/remake', guarded, async (req) => {
+      const userId = signedIn(req)
       ctx.db.transaction(() => {
         revokeUserTokens(ctx.db, userId)
         ctx.db.prepare('DELETE FROM pay_passwords WHERE user_id = ?').run(userId)
@@ -222,46 +236,42 @@ export default defineArea({
     })
 
     // ---- pay password ----
-    app.post('/wallet/judgePwd', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
+    app.post('/wallet/judgePwd', guarded, async (req) => {
+      const userId = signedIn(req)
       return ok(hasPayPassword(ctx, userId))
     })
 
-    const payCode = (purpose: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
+    const payCode = (purpose: string) => async (req: FastifyRequest) => {
+      const userId = signedIn(req)
       const phone = String((req.query as Record<string, unknown>).phone ?? '')
       const own = userPhone(ctx, userId)
       if (!own) return fail('当前账号未绑定手机号')
       if (!isPhone(phone) || phone !== own) return fail('手机号与当前账号不符')
       return issueCode(ctx, req, own, purpose)
     }
-    app.get('/wallet/setPayPassword/code', payCode(PAY_PASSWORD_SET))
-    if (ctx.settings.testMode) app.get('/wallet/setPayPassword/code/test', payCode(testPurpose(PAY_PASSWORD_SET)))
+    app.get('/wallet/setPayPassword/code', phoneQuery, payCode(PAY_PASSWORD_SET))
+    if (ctx.settings.testMode) app.get('/wallet/setPayPassword/code/test', phoneQuery, payCode(testPurpose(PAY_PASSWORD_SET)))
 
     // The SMS code is checked (and used up) before the password is decrypted, and every way
     // the password can be wrong gets one answer: the replies tell nothing about the padding.
-    app.post('/wallet/setPayPassword', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
-      const body = (req.body ?? {}) as { code?: unknown; payPassword?: unknown; uuid?: unknown }
+    app.post('/wallet/setPayPassword', { ...guarded, bodyLimit: FORM_LIMIT, schema: { body: body({ code: SMS_CODE, payPassword: text(1024), uuid: text(64) }) } }, async (req) => {
+      const userId = signedIn(req)
+      const sent = (req.body ?? {}) as { code?: unknown; payPassword?: unknown; uuid?: unknown }
       const own = userPhone(ctx, userId)
       if (!own) return fail('当前账号未绑定手机号')
-      if (!body.uuid) return fail('请先获取验证码')
-      if (!checkCodeOrTwin(ctx, own, PAY_PASSWORD_SET, body.code, body.uuid)) return fail('验证码错误或已过期')
-      const plain = typeof body.payPassword === 'string' ? decryptText(ctx.db, body.payPassword) : undefined
+      if (!sent.uuid) return fail('请先获取验证码')
+      if (!checkCodeOrTwin(ctx, own, PAY_PASSWORD_SET, sent.code, sent.uuid)) return fail('验证码错误或已过期')
+      const plain = typeof sent.payPassword === 'string' ? decryptText(ctx.db, sent.payPassword) : undefined
       if (plain === undefined || !PAY_PASSWORD_FORMAT.test(plain)) return fail(PAY_PASSWORD_REFUSAL)
       await setPayPassword(ctx, userId, plain)
       return ok(null, '设置成功')
     })
 
-    app.post('/member/wallet/payPass/update', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
-      const body = (req.body ?? {}) as { newPassword?: unknown; oldPassword?: unknown }
-      const next = typeof body.newPassword === 'string' ? body.newPassword : ''
-      const old = await checkPayPassword(ctx, userId, typeof body.oldPassword === 'string' ? body.oldPassword : '')
+    app.post('/member/wallet/payPass/update', { ...guarded, bodyLimit: FORM_LIMIT, schema: { body: body({ newPassword: text(32), oldPassword: text(32) }) } }, async (req) => {
+      const userId = signedIn(req)
+      const sent = (req.body ?? {}) as { newPassword?: unknown; oldPassword?: unknown }
+      const next = typeof sent.newPassword === 'string' ? sent.newPassword : ''
+      const old = await checkPayPassword(ctx, userId, typeof sent.oldPassword === 'string' ? sent.oldPassword : '')
       if (!old.ok) return fail(old.reason === 'wrong' ? '原支付密码错误' : old.msg)
       if (!PAY_PASSWORD_FORMAT.test(next)) return fail('支付密码须为6位数字')
       await setPayPassword(ctx, userId, next)
@@ -274,29 +284,27 @@ export default defineArea({
       return ok({ captchaKey, captchaImg })
     })
 
-    app.post('/system/suggest/upLoadImage', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
+    app.post('/system/suggest/upLoadImage', guarded, async (req) => {
+      const userId = signedIn(req)
       const saved = await receivePicture(ctx, req, userId)
       if ('refusal' in saved) return fail(saved.refusal)
       return ok(saved.url, '上传成功')
     })
 
-    app.post('/system/suggest', async (req, reply) => {
-      const userId = ctx.requireUser(req, reply)
-      if (userId === undefined) return reply
-      const body = (req.body ?? {}) as { labelText?: unknown; code?: unknown; captchaKey?: unknown; picFiles?: unknown }
-      const text = typeof body.labelText === 'string' ? body.labelText.trim() : ''
-      if (!text) return fail('请输入意见')
-      if (text.length > 300) return fail('意见不能超过300字')
-      const pics = Array.isArray(body.picFiles) ? body.picFiles.filter((p): p is string => typeof p === 'string' && p !== '') : []
+    app.post('/system/suggest', { ...guarded, bodyLimit: FORM_LIMIT, schema: { body: SUGGESTION } }, async (req) => {
+      const userId = signedIn(req)
+      const sent = (req.body ?? {}) as { labelText?: unknown; code?: unknown; captchaKey?: unknown; picFiles?: unknown }
+      const opinion = typeof sent.labelText === 'string' ? sent.labelText.trim() : ''
+      if (!opinion) return fail('请输入意见')
+      if ([...opinion].length > 300) return fail('意见不能超过300字')
+      const pics = Array.isArray(sent.picFiles) ? sent.picFiles.filter((p): p is string => typeof p === 'string' && p !== '') : []
       if (pics.length === 0) return fail('请选择图片')
       if (pics.length > 3) return fail('最多传3张图片')
-      if (!body.code) return fail('请输入验证码')
-      const captcha = checkCaptcha(ctx, body.captchaKey, body.code)
+      if (!sent.code) return fail('请输入验证码')
+      const captcha = checkCaptcha(ctx, sent.captchaKey, sent.code)
       if (captcha === 'expired') return fail('验证码已失效，请点击图片刷新')
       if (captcha === 'wrong') return fail('验证码错误，请点击图片刷新')
-      ctx.db.prepare('INSERT INTO suggestions (user_id, label_text, pic_files) VALUES (?, ?, ?)').run(userId, text, JSON.stringify(pics))
+      ctx.db.prepare('INSERT INTO suggestions (user_id, label_text, pic_files) VALUES (?, ?, ?)').run(userId, opinion, JSON.stringify(pics))
       return ok(null, '提交成功')
     })
   },

@@ -288,3 +288,36 @@ describe('with test mode off (TEST_MODE=0)', () => {
     expect((await post('/apple/login', { identityToken: issueIdentityToken(b.ctx, appleBound), fullName: '{}' })).code).not.toBe(200)
   })
 })
+
+describe('values the sign-in calls take', () => {
+  it.each([
+    ['a phone as a list', '/login/by/phone', { phone: ['138', '00000001'], code: '123456' }, '参数错误：phone应为文字'],
+    ['a phone as an object', '/login/by/phone', { phone: { toString: '13800000001' }, code: '123456' }, '参数错误：phone应为文字'],
+    ['a zero-width space in the phone', '/login/by/phone', { phone: '13800000001\u200b', code: '123456' }, '参数错误：phone含有不可见字符'],
+    ['a control character in the code', '/login/by/phone', { phone: '13800000001', code: '12\u00003456' }, '参数错误：code含有不可见字符'],
+    ['a long code', '/login/by/phone', { phone: '13800000001', code: '1'.repeat(9) }, '参数错误：code不能超过8个字'],
+    ['a password with a direction mark', '/register', { phone: '13912349999', username: '13912349999', password: 'pass\u202e1234', code: '1', uuid: 'x' }, '参数错误：password含有不可见字符'],
+  ])('refuses %s with a msg naming the field', async (_name, url, payload, msg) => {
+    const { post } = await start()
+    expect(await post(url, payload)).toEqual({ code: 400, msg, data: null })
+  })
+
+  it('answers the binding and Apple calls’ schema refusals in data.msg too, where those pages read them', async () => {
+    const { b, get, post } = await start()
+    expect(await post('/wx/bindingPhone', { phone: '13912340000', bindingCode: ['a', 'b'], vcode: '123456' })).toEqual({
+      code: 400, msg: '参数错误：bindingCode应为文字', data: { msg: '参数错误：bindingCode应为文字' },
+    })
+    expect((await get('/wx/getBindPhoneCode?bindingCode=a&bindingCode=b&phone=13912340000')).data.msg).toMatch(/^参数错误：bindingCode/)
+    expect((await post('/apple/login', { identityToken: issueIdentityToken(b.ctx, appleNew), fullName: { familyName: '新' } })).data.msg).toMatch(/^参数错误：fullName/)
+  })
+
+  it('keeps hidden characters out of the name an Apple sign-in gives', async () => {
+    const { b, get, post } = await start()
+    // escaped inside the JSON text, the characters pass the text check and come out when it is read
+    const fullName = '{"familyName":"新\\u200b","givenName":"朋\\u202e友","middleName":{"x":1}}'
+    const { bindingCode } = (await post('/apple/login', { identityToken: issueIdentityToken(b.ctx, appleNew), fullName })).data
+    await get(`/apple/login/binding/code?bindingCode=${bindingCode}&phone=13912340001`)
+    await post('/apple/login/binding', { phone: '13912340001', bindingCode, vcode: lastSmsCode(b.ctx, '13912340001')!.code })
+    expect(userOfPhone(b, '13912340001')!.nick_name).toBe('新朋友')
+  })
+})

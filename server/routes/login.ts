@@ -4,12 +4,13 @@
 // Failures of the WeChat and Apple binding calls and of the Apple sign-in carry their text
 // twice: in `msg`, as every reply does, and as `data.msg`, where those pages read it.
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { issueTokens } from '../auth'
 import { checkCodeOrTwin, issueSmsCode, lastSmsCode, testPurpose } from '../sms'
 import { hashSecret } from '../secrets'
+import { body, query, schemaErrorEnvelope, text } from '../schemas'
 import { exchangeWechatCode } from '../stand-ins/wechat'
 import { verifyIdentityToken } from '../stand-ins/apple'
 import { userCounters, userRecord, vipCard } from './user'
@@ -66,6 +67,45 @@ export function loginResult(ctx: ServerContext, userId: number, refreshKey: 'ref
 
 const failWithData = (msg: string, code = 500) => fail(msg, code, { msg })
 
+// What the calls read. The numbers and codes themselves are checked by the handlers, which
+// answer in the pages' own words; the schemas keep out anything that is not a short plain text.
+const PHONE = text(20)
+const SMS_CODE = text(8)
+const TICKET = text(64)
+const CLIENT_ID = text(128)
+/** JSON bodies of these calls are small */
+const FORM_LIMIT = 16 * 1024
+
+/**
+ * Route options for the calls whose pages read a refusal in `data.msg` (the phone bindings and
+ * the Apple sign-in): a body or query that fails its schema is answered so too.
+ */
+function withDataMsg(schema: Record<string, unknown>) {
+  return {
+    schema,
+    bodyLimit: FORM_LIMIT,
+    attachValidation: true,
+    preHandler: async (req: FastifyRequest, reply: FastifyReply) => {
+      const refused = req.validationError && schemaErrorEnvelope(req.validationError as never)
+      if (refused) return reply.code(400).send(failWithData(refused.msg, 400))
+    },
+  }
+}
+
+/** The name parts of the Apple sign-in's `fullName` (JSON text), plain text only. */
+function nameFrom(fullName: unknown): string {
+  let name: unknown
+  try {
+    name = typeof fullName === 'string' ? JSON.parse(fullName) : undefined
+  } catch {
+    return ''
+  }
+  if (!name || typeof name !== 'object') return ''
+  const part = (value: unknown) => (typeof value === 'string' ? value.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '') : '')
+  const n = name as Record<string, unknown>
+  return [...`${part(n.familyName)}${part(n.givenName)}`].slice(0, 20).join('').trim()
+}
+
 function userByPhone(ctx: ServerContext, phone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
 }
@@ -114,10 +154,11 @@ function bindingRoutes(app: FastifyInstance, ctx: ServerContext, provider: Provi
     const issued = issueSmsCode(ctx, phone, test ? testPurpose(purpose) : purpose, req.ip)
     return issued.sent ? ok(null, '验证码已发送') : failWithData(issued.msg)
   }
-  app.get(paths.code, sendCode(false))
-  if (paths.codeTest && ctx.settings.testMode) app.get(paths.codeTest, sendCode(true))
+  const codeOptions = withDataMsg({ querystring: query({ bindingCode: TICKET, phone: PHONE }) })
+  app.get(paths.code, codeOptions, sendCode(false))
+  if (paths.codeTest && ctx.settings.testMode) app.get(paths.codeTest, codeOptions, sendCode(true))
 
-  app.post(paths.bind, async (req) => {
+  app.post(paths.bind, withDataMsg({ body: body({ phone: PHONE, bindingCode: TICKET, vcode: SMS_CODE }) }), async (req) => {
     const body = (req.body ?? {}) as { phone?: unknown; bindingCode?: unknown; vcode?: unknown }
     const binding = liveBinding(ctx, provider, body.bindingCode)
     if (!binding) return failWithData('绑定已失效，请重新登录')
@@ -161,11 +202,12 @@ export default defineArea({
       const issued = issueSmsCode(ctx, phone, purpose, req.ip)
       return issued.sent ? ok(null, issued.ticket) : fail(issued.msg)
     }
-    app.get('/login/by/phone/code', loginCode(LOGIN))
-    if (ctx.settings.testMode) app.get('/login/by/phone/code/test', loginCode(testPurpose(LOGIN)))
+    const codeOptions = { schema: { querystring: query({ phone: PHONE }) } }
+    app.get('/login/by/phone/code', codeOptions, loginCode(LOGIN))
+    if (ctx.settings.testMode) app.get('/login/by/phone/code/test', codeOptions, loginCode(testPurpose(LOGIN)))
 
     // finds the phone's account, or opens one
-    app.post('/login/by/phone', async (req) => {
+    app.post('/login/by/phone', { bodyLimit: FORM_LIMIT, schema: { body: body({ phone: PHONE, code: SMS_CODE, clientid: CLIENT_ID }) } }, async (req) => {
       const body = (req.body ?? {}) as { phone?: unknown; code?: unknown }
       const phone = String(body.phone ?? '')
       if (!MOBILE.test(phone)) return fail('电话号码格式不对')
@@ -174,32 +216,27 @@ export default defineArea({
       return ok(loginResult(ctx, userId, 'refreshToken'), '登录成功')
     })
 
-    app.post('/wx/login', async (req) => {
+    app.post('/wx/login', { bodyLimit: FORM_LIMIT, schema: { body: body({ code: text(128), clientid: CLIENT_ID }) } }, async (req) => {
       const body = (req.body ?? {}) as { code?: unknown }
       const account = exchangeWechatCode(ctx, body.code)
       if (!account) return fail('微信授权已失效，请重新授权')
       return providerSignIn(ctx, 'wechat', account.openid, account.nickname, 'refreshToken')
     })
 
-    app.post('/apple/login', async (req) => {
-      const body = (req.body ?? {}) as { identityToken?: unknown; fullName?: unknown }
-      const claims = verifyIdentityToken(ctx, body.identityToken)
+    const appleBody = body({ identityToken: text(8192), realUserStatus: text(8), fullName: text(1024), clientid: CLIENT_ID })
+    app.post('/apple/login', withDataMsg({ body: appleBody }), async (req) => {
+      const sent = (req.body ?? {}) as { identityToken?: unknown; fullName?: unknown }
+      const claims = verifyIdentityToken(ctx, sent.identityToken)
       if (!claims) return failWithData('Apple登录验证失败，请重试')
-      let nickName = ''
-      try {
-        const name = typeof body.fullName === 'string' ? JSON.parse(body.fullName) : undefined
-        if (name && typeof name === 'object') nickName = `${name.familyName ?? ''}${name.givenName ?? ''}`.slice(0, 20)
-      } catch {
-        nickName = ''
-      }
-      return providerSignIn(ctx, 'apple', claims.sub, nickName, 'refresh_token')
+      return providerSignIn(ctx, 'apple', claims.sub, nameFrom(sent.fullName), 'refresh_token')
     })
 
     bindingRoutes(app, ctx, 'wechat', { code: '/wx/getBindPhoneCode', codeTest: '/wx/getBindPhoneCode/test', bind: '/wx/bindingPhone' })
     bindingRoutes(app, ctx, 'apple', { code: '/apple/login/binding/code', bind: '/apple/login/binding' })
 
     // a new account from the phone, a password and the SMS code with its ticket; nobody is signed in
-    app.post('/register', async (req) => {
+    const registerBody = body({ code: SMS_CODE, password: text(64), username: PHONE, phone: PHONE, uuid: TICKET, sourceType: text(4) })
+    app.post('/register', { bodyLimit: FORM_LIMIT, schema: { body: registerBody } }, async (req) => {
       const body = (req.body ?? {}) as { code?: unknown; password?: unknown; username?: unknown; phone?: unknown; uuid?: unknown }
       const phone = String(body.phone ?? body.username ?? '')
       if (!MOBILE.test(phone) || (body.username !== undefined && String(body.username) !== phone)) return fail('请输入正确的手机号')

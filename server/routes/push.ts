@@ -3,6 +3,7 @@
 // per message. Other areas send with sendPush; the test-control surface can send one.
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
+import { body, text } from '../schemas'
 
 export const PUSH_CHANNEL = '/push'
 
@@ -28,7 +29,8 @@ export default defineArea({
   },
   testControl(app, ctx) {
     // POST /__test/push {phone | userId, title?, content?, payload}: one push to that user
-    app.post('/push', async (req) => {
+    const PUSH = body({ phone: text(20), userId: text(12), title: text(100), content: text(500, 0, true), payload: { type: 'object' } })
+    app.post('/push', { schema: { body: PUSH } }, async (req) => {
       const body = (req.body ?? {}) as { phone?: unknown; userId?: unknown; title?: unknown; content?: unknown; payload?: unknown }
       const row = body.userId !== undefined && body.userId !== null && body.userId !== ''
         ? ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(Number(body.userId))
