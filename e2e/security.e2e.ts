@@ -66,6 +66,9 @@ test('the app runs within its content policy, its build arriving precompressed a
   await page.goto(`${BASE_URL}/#/pagesB/userCenter/setting/feedback/feedback`)
   await page.locator('img[data-action="captcha"]').waitFor()
   await page.waitForFunction(() => (document.querySelector('img[data-action="captcha"]') as HTMLImageElement)?.naturalWidth > 0)
+  // the map and its tiles of the same origin
+  await page.goto(`${BASE_URL}/#/pagesB/userCenter/addressList/addressMap`)
+  await page.waitForFunction(() => [...document.querySelectorAll('img.leaflet-tile')].some((t) => (t as HTMLImageElement).naturalWidth > 0), null, { timeout: 10_000 })
   await page.goto(`${BASE_URL}/#/pagesB/userCenter/setting/qualifications/qualifications`)
   await page.locator('[data-row="privacy"]').click()
   await page.frameLocator('[data-route="pagesB/webview/webview"] iframe').locator('h1').waitFor({ timeout: 10_000 })
