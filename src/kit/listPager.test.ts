@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createListPager, endsList, type EndRule, type PageAnswer } from './listPager'
+
+type Reply = { rows: number[]; total?: number } | 'refused'
+
+/** A pager over scripted replies (by page number); the pages are answered when the test says. */
+function scripted(replies: Record<number, Reply>, o: { endRule?: EndRule; maxPages?: number; pageSize?: number } = {}) {
+  const asked: number[] = []
+  const waiting: Array<{ pageNum: number; answer(): void; fail(): void }> = []
+  const failures: unknown[] = []
+  const pager = createListPager<number, Reply>({
+    pageSize: o.pageSize ?? 2,
+    endRule: o.endRule,
+    maxPages: o.maxPages,
+    request: (pageNum) => {
+      asked.push(pageNum)
+      return new Promise((resolve, reject) => {
+        waiting.push({ pageNum, answer: () => resolve(replies[pageNum] ?? { rows: [] }), fail: () => reject({ errMsg: 'request:fail' }) })
+      })
+    },
+    read: (reply): PageAnswer<number> => (reply === 'refused' ? 'halt' : { items: reply.rows, total: reply.total }),
+    onFailure: (e) => failures.push(e),
+  })
+  const answerAll = async () => {
+    while (waiting.length) waiting.shift()!.answer()
+    await vi.waitFor(() => undefined)
+    await Promise.resolve()
+  }
+  return { pager, asked, waiting, failures, answerAll }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('endsList', () => {
+  it.each<[EndRule, number[], number | undefined, number, boolean]>([
+    ['short', [1, 2], undefined, 2, false],
+    ['short', [1], undefined, 3, true],
+    ['short', [], undefined, 2, true],
+    ['emptyPage', [1], undefined, 3, false],
+    ['emptyPage', [], undefined, 2, true],
+    ['total', [1, 2], 5, 4, false],
+    ['total', [5], 5, 5, true],
+    ['total', [1, 2], undefined, 2, true],
+    ['total', [], 9, 4, true],
+  ])('%s: a page of %j, total %s, %i rows so far → ended %s', (rule, items, total, rowsSoFar, ended) => {
+    expect(endsList(rule, { items, total }, rowsSoFar, 2)).toBe(ended)
+  })
+})
+
+describe('the list pager', () => {
+  it.each<[string, Record<number, Reply>, EndRule | undefined, number | undefined, number, number[], number[], string]>([
+    // name, replies, rule, maxPages, reach-bottoms after the first page, pages asked, rows, status
+    ['appends pages until a short page', { 1: { rows: [1, 2] }, 2: { rows: [3, 4] }, 3: { rows: [5] } }, 'short', undefined, 4, [1, 2, 3], [1, 2, 3, 4, 5], 'ended'],
+    ['ends on an empty page', { 1: { rows: [1] }, 2: { rows: [2] } }, 'emptyPage', undefined, 4, [1, 2, 3], [1, 2], 'ended'],
+    ['ends by the total', { 1: { rows: [1, 2], total: 3 }, 2: { rows: [3], total: 3 } }, 'total', undefined, 4, [1, 2], [1, 2, 3], 'ended'],
+    ['holds at most maxPages pages, asking no more', { 1: { rows: [1, 2] }, 2: { rows: [3, 4] }, 3: { rows: [5, 6] } }, 'short', 2, 3, [1, 2], [1, 2, 3, 4], 'ended'],
+    ['stops at a refusal until the next reset', { 1: { rows: [1, 2] }, 2: 'refused' }, 'short', undefined, 3, [1, 2], [1, 2], 'halted'],
+  ])('%s', async (_name, replies, rule, maxPages, bottoms, asked, rows, status) => {
+    const s = scripted(replies, { endRule: rule, maxPages })
+    void s.pager.reload()
+    await s.answerAll()
+    for (let i = 0; i < bottoms; i++) {
+      void s.pager.next()
+      await s.answerAll()
+    }
+    expect([s.asked, s.pager.items, s.pager.status]).toEqual([asked, rows, status])
+  })
+
+  it('asks one page at a time: a reach-bottom while a page is on its way asks nothing', async () => {
+    const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] } })
+    void s.pager.reload()
+    void s.pager.next()
+    expect([s.asked, s.pager.loading]).toEqual([[1], true])
+    await s.answerAll()
+    void s.pager.next()
+    void s.pager.next()
+    expect(s.asked).toEqual([1, 2])
+  })
+
+  it('drops a page answered after a reset; the reset replaces the rows when its page 1 comes', async () => {
+    const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] } })
+    void s.pager.reload()
+    await s.answerAll()
+    void s.pager.next()
+    const late = s.waiting.shift()!
+    void s.pager.reload()
+    expect(s.pager.items).toEqual([1, 2])
+    late.answer()
+    await flush()
+    expect([s.pager.items, s.pager.pageNum, s.pager.loading]).toEqual([[1, 2], 1, true])
+    await s.answerAll()
+    expect([s.asked, s.pager.items, s.pager.pageNum, s.pager.status]).toEqual([[1, 2, 1], [1, 2], 2, 'ready'])
+  })
+
+  it('a failed request leaves the rows and asks the same page again; a failure after a reset is dropped', async () => {
+    const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] } })
+    void s.pager.reload()
+    await s.answerAll()
+    void s.pager.next()
+    s.waiting.shift()!.fail()
+    await flush()
+    expect([s.pager.items, s.pager.status, s.failures.length]).toEqual([[1, 2], 'ready', 1])
+    void s.pager.next()
+    const stale = s.waiting.shift()!
+    void s.pager.reload()
+    stale.fail()
+    await flush()
+    expect([s.pager.loading, s.failures.length]).toEqual([true, 1])
+    await s.answerAll()
+    expect(s.asked).toEqual([1, 2, 2, 1])
+  })
+
+  it.each([
+    ['before any reach-bottom', 0, false, { show: false, loading: true }],
+    ['at the bottom, more to come', 1, false, { show: true, loading: true }],
+    ['at the bottom, at the end', 2, false, { show: true, loading: false }],
+    ['after a reset', 2, true, { show: false, loading: true }],
+  ])('the end marker %s', async (_name, bottoms, reset, marker) => {
+    const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] }, 3: { rows: [5] } })
+    void s.pager.reload()
+    await s.answerAll()
+    for (let i = 0; i < bottoms; i++) {
+      void s.pager.next()
+      await s.answerAll()
+    }
+    if (reset) void s.pager.reload()
+    expect(s.pager.marker).toEqual(marker)
+  })
+})

@@ -1,0 +1,161 @@
+// The one pager of every paged list (the home feed, orders, coupons, goods, records…).
+// It keeps the page number, the loaded rows, whether a page is on its way and whether the
+// list has ended, and drops an answer that comes back after a reset asked for page 1 again.
+//
+//   data() {
+//     return {
+//       pager: createListPager({
+//         request: (pageNum, pageSize) => this.$http.get(paths.$orderList, { pageNum, pageSize }),
+//         read: (res) => (codeIs(res, 200) ? { items: res.data.records, total: res.data.total } : 'halt'),
+//         endRule: 'total',
+//       }),
+//     }
+//   },
+//   onLoad() { void this.pager.reload() },
+//   onReachBottom() { void this.pager.next() },
+//   onPullDownRefresh() { void this.pager.pullDown() },
+//   <row v-for="row in pager.items" …/>  <scrollEndLoading v-bind="pager.marker" />
+//
+// `read` sees only the answer of the latest request of the current reset and says what it
+// holds: a page ({ items, total?, ended? }), 'empty' (nothing to add; the next reach-bottom
+// asks again) or 'halt' (a refusal: no more pages until the next reset). Without `ended`
+// the end rule decides: 'short' (a page shorter than the page size), 'emptyPage' (a page
+// without rows) or 'total' (as many rows as the answer's total). A request that fails
+// leaves the list as it was and ready to ask again.
+import { reactive } from 'vue'
+import { stopPullDownRefresh } from '../shell/pageStack'
+
+export type PageAnswer<T> = { items: T[]; total?: number; ended?: boolean } | 'empty' | 'halt'
+export type EndRule = 'short' | 'emptyPage' | 'total'
+/** ready: the next page may be asked; ended: the last page is in; halted: refused until a reset */
+export type PagerStatus = 'ready' | 'loading' | 'ended' | 'halted'
+
+export interface ListPagerOptions<T, R> {
+  request(pageNum: number, pageSize: number): Promise<R>
+  read(reply: R, pageNum: number): PageAnswer<T>
+  /** rows asked per page (10) */
+  pageSize?: number
+  /** the number of the first page (1) */
+  firstPage?: number
+  /** how the end is told when `read` does not say it ('short') */
+  endRule?: EndRule
+  /** at most this many pages are asked; the list ends after them */
+  maxPages?: number
+  /** a request of the current reset failed (the HTTP client has shown time-outs already) */
+  onFailure?(error: unknown): void
+}
+
+export interface ListPager<T> {
+  readonly items: T[]
+  /** the number of the next page asked */
+  readonly pageNum: number
+  readonly status: PagerStatus
+  readonly loading: boolean
+  readonly ended: boolean
+  /** props of scrollEndLoading: shown once the user reached the bottom and nothing loads; "加载中" until the end */
+  readonly marker: { show: boolean; loading: boolean }
+  /** asks page 1 again; rows stay until its answer replaces them */
+  reload(): Promise<void>
+  /** the next page, when the pager is ready (reach-bottom) */
+  next(): Promise<void>
+  /** reload, then stops the page's pull-down spinner */
+  pullDown(): Promise<void>
+}
+
+/** Whether a page ends the list under a rule. */
+export function endsList(rule: EndRule, page: { items: unknown[]; total?: number }, rowsSoFar: number, pageSize: number): boolean {
+  switch (rule) {
+    case 'emptyPage':
+      return page.items.length === 0
+    case 'total':
+      return page.items.length === 0 || rowsSoFar >= Number(page.total ?? 0)
+    default:
+      return page.items.length < pageSize
+  }
+}
+
+export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): ListPager<T> {
+  const pageSize = o.pageSize ?? 10
+  const firstPage = o.firstPage ?? 1
+  const rule = o.endRule ?? 'short'
+  const state = reactive({
+    items: [] as T[],
+    pageNum: firstPage,
+    status: 'ready' as PagerStatus,
+    reachedBottom: false,
+  })
+  // counts the resets, so that an answer asked for before the latest reset is dropped
+  let generation = 0
+
+  async function load(): Promise<void> {
+    if (o.maxPages !== undefined && state.pageNum - firstPage >= o.maxPages) {
+      state.status = 'ended'
+      return
+    }
+    const asked = generation
+    const pageNum = state.pageNum
+    state.status = 'loading'
+    let reply: R
+    try {
+      reply = await o.request(pageNum, pageSize)
+    } catch (e) {
+      if (asked !== generation) return
+      state.status = 'ready'
+      o.onFailure?.(e)
+      return
+    }
+    if (asked !== generation) return
+    const answer = o.read(reply, pageNum)
+    if (answer === 'halt') {
+      state.status = 'halted'
+      return
+    }
+    if (answer === 'empty') {
+      state.status = 'ready'
+      return
+    }
+    const rows = Array.isArray(answer.items) ? answer.items : []
+    const items = pageNum === firstPage ? rows : [...state.items, ...rows]
+    state.items = items as typeof state.items
+    state.pageNum = pageNum + 1
+    const ended = answer.ended ?? endsList(rule, { items: rows, total: answer.total }, items.length, pageSize)
+    state.status = ended ? 'ended' : 'ready'
+  }
+
+  function reload(): Promise<void> {
+    generation++
+    state.pageNum = firstPage
+    state.reachedBottom = false
+    return load()
+  }
+
+  function next(): Promise<void> {
+    state.reachedBottom = true
+    return state.status === 'ready' ? load() : Promise.resolve()
+  }
+
+  return {
+    get items() {
+      return state.items as T[]
+    },
+    get pageNum() {
+      return state.pageNum
+    },
+    get status() {
+      return state.status
+    },
+    get loading() {
+      return state.status === 'loading'
+    },
+    get ended() {
+      return state.status === 'ended'
+    },
+    get marker() {
+      const settled = state.status === 'ready' || state.status === 'ended'
+      return { show: state.reachedBottom && settled, loading: state.status !== 'ended' }
+    },
+    reload,
+    next,
+    pullDown: () => reload().finally(stopPullDownRefresh),
+  }
+}

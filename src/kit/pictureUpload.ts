@@ -1,0 +1,72 @@
+// A picture picked by the user and uploaded, with the server's reply read: what the avatar,
+// the feedback pictures and the upload grid share.
+//
+//   const up = await pickAndUpload({ url: paths.$userAvatar, sources: ['camera', 'album'], formData: appKeyField() })
+//   if (!up) return                       // cancelled, or the upload showed its own message
+//   if (codeIs(up.reply, 200)) …  else toastRefusal(up.reply)   // reply undefined: not an envelope
+//
+// The upload itself (token, renewal of an expired session, the failure messages) is
+// api/upload's commonUploadFile.
+import { config } from '../config'
+import { commonUploadFile, type UploadFileOptions } from '../api/upload'
+import type { ApiResponse } from '../api/http'
+import { chooseImage, isChooseCancel, type ImageSource } from '../shell/media'
+
+export interface PictureUpload {
+  /** the local address of the picked picture (for a thumbnail) */
+  filePath: string
+  /** the server's reply envelope; undefined when the reply was no envelope */
+  reply: ApiResponse | undefined
+}
+
+export interface PickAndUploadOptions {
+  url: string
+  /** where the picture may come from; both when not given */
+  sources?: ImageSource[]
+  formData?: UploadFileOptions['formData']
+  /** the upload did not complete or was refused (commonUploadFile has shown why) */
+  onUploadFailure?(error: unknown): void
+}
+
+/** The form field by which the app makes itself known to the upload paths that ask for it. */
+export function appKeyField(): Record<string, string> {
+  return { chengyuekey: config.chengyueKey }
+}
+
+/** The first picture the user picks, or undefined when they cancel (other failures are logged). */
+export async function pickPicture(sources?: ImageSource[]): Promise<string | undefined> {
+  try {
+    const picked = await chooseImage({ count: 1, sourceType: sources && sources.length ? sources : ['camera', 'album'] })
+    return picked.tempFilePaths[0] || undefined
+  } catch (e) {
+    if (!isChooseCancel(e)) console.debug('[picture] nothing picked', e)
+    return undefined
+  }
+}
+
+/** The reply envelope of an upload's text, or undefined when it is none. */
+export function readUploadReply(data: unknown): ApiResponse | undefined {
+  let body: unknown = data
+  if (typeof data === 'string') {
+    try {
+      body = JSON.parse(data)
+    } catch {
+      return undefined
+    }
+  }
+  return body !== null && typeof body === 'object' ? (body as ApiResponse) : undefined
+}
+
+/** Picks one picture and uploads it; undefined when nothing was picked or the upload failed. */
+export async function pickAndUpload(o: PickAndUploadOptions): Promise<PictureUpload | undefined> {
+  const filePath = await pickPicture(o.sources)
+  if (!filePath) return undefined
+  let raw: { data: unknown }
+  try {
+    raw = await commonUploadFile({ url: o.url, filePath, formData: o.formData })
+  } catch (e) {
+    o.onUploadFailure?.(e)
+    return undefined
+  }
+  return { filePath, reply: readUploadReply(raw.data) }
+}
