@@ -7,7 +7,6 @@ type Reply = { rows: number[]; total?: number } | 'refused'
 function scripted(replies: Record<number, Reply>, o: { endRule?: EndRule; maxPages?: number; pageSize?: number } = {}) {
   const asked: number[] = []
   const waiting: Array<{ pageNum: number; answer(): void; fail(): void }> = []
-  const failures: unknown[] = []
   const pager = createListPager<number, Reply>({
     pageSize: o.pageSize ?? 2,
     endRule: o.endRule,
@@ -19,14 +18,13 @@ function scripted(replies: Record<number, Reply>, o: { endRule?: EndRule; maxPag
       })
     },
     read: (reply): PageAnswer<number> => (reply === 'refused' ? 'halt' : { items: reply.rows, total: reply.total }),
-    onFailure: (e) => failures.push(e),
   })
   const answerAll = async () => {
     while (waiting.length) waiting.shift()!.answer()
     await vi.waitFor(() => undefined)
     await Promise.resolve()
   }
-  return { pager, asked, waiting, failures, answerAll }
+  return { pager, asked, waiting, answerAll }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -96,18 +94,30 @@ describe('the list pager', () => {
     const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] } })
     void s.pager.reload()
     await s.answerAll()
-    void s.pager.next()
+    const failed = s.pager.next()
     s.waiting.shift()!.fail()
-    await flush()
-    expect([s.pager.items, s.pager.status, s.failures.length]).toEqual([[1, 2], 'ready', 1])
-    void s.pager.next()
-    const stale = s.waiting.shift()!
-    void s.pager.reload()
-    stale.fail()
-    await flush()
-    expect([s.pager.loading, s.failures.length]).toEqual([true, 1])
+    expect(await failed).toBe('failed')
+    expect([s.pager.items, s.pager.status]).toEqual([[1, 2], 'ready'])
+    const stale = s.pager.next()
+    const staleRequest = s.waiting.shift()!
+    const reset = s.pager.reload()
+    staleRequest.fail()
+    expect(await stale).toBe('dropped')
+    expect(s.pager.loading).toBe(true)
     await s.answerAll()
+    expect(await reset).toBe('page')
     expect(s.asked).toEqual([1, 2, 2, 1])
+  })
+
+  it.each([
+    ['a last page', { 1: { rows: [1] } }, 'page'],
+    ['a refusal', { 1: 'refused' as const }, 'halt'],
+  ])('reload resolves to what came of it: %s', async (_name, replies, outcome) => {
+    const s = scripted(replies)
+    const done = s.pager.reload()
+    await s.answerAll()
+    expect(await done).toBe(outcome)
+    expect(await s.pager.next()).toBe('none')
   })
 
   it.each([

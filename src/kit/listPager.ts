@@ -11,7 +11,7 @@
 //       }),
 //     }
 //   },
-//   onLoad() { void this.pager.reload() },
+//   onLoad() { void this.pager.reload() },            // resolves to what came of it (PagerOutcome)
 //   onReachBottom() { void this.pager.next() },
 //   onPullDownRefresh() { void this.pager.pullDown() },
 //   <row v-for="row in pager.items" …/>  <scrollEndLoading v-bind="pager.marker" />
@@ -21,7 +21,10 @@
 // asks again) or 'halt' (a refusal: no more pages until the next reset). Without `ended`
 // the end rule decides: 'short' (a page shorter than the page size), 'emptyPage' (a page
 // without rows) or 'total' (as many rows as the answer's total). A request that fails
-// leaves the list as it was and ready to ask again.
+// leaves the list as it was and ready to ask again. `request` and `read` are given when the
+// pager is made (in `data`, where a page's own methods are not typed yet): keep `read` a
+// pure function of the reply, and do the page's own work on the outcome that reload and
+// next resolve to.
 import { reactive } from 'vue'
 import { stopPullDownRefresh } from '../shell/pageStack'
 
@@ -29,6 +32,12 @@ export type PageAnswer<T> = { items: T[]; total?: number; ended?: boolean } | 'e
 export type EndRule = 'short' | 'emptyPage' | 'total'
 /** ready: the next page may be asked; ended: the last page is in; halted: refused until a reset */
 export type PagerStatus = 'ready' | 'loading' | 'ended' | 'halted'
+/**
+ * What a reload or next came to: 'page', 'empty' and 'halt' as `read` said; 'failed' (the
+ * request failed); 'dropped' (a reset came before the answer); 'none' (nothing was asked:
+ * a page was on its way, the list had ended or was halted, or the page limit was reached).
+ */
+export type PagerOutcome = 'page' | 'empty' | 'halt' | 'failed' | 'dropped' | 'none'
 
 export interface ListPagerOptions<T, R> {
   request(pageNum: number, pageSize: number): Promise<R>
@@ -41,8 +50,6 @@ export interface ListPagerOptions<T, R> {
   endRule?: EndRule
   /** at most this many pages are asked; the list ends after them */
   maxPages?: number
-  /** a request of the current reset failed (the HTTP client has shown time-outs already) */
-  onFailure?(error: unknown): void
 }
 
 export interface ListPager<T> {
@@ -55,11 +62,11 @@ export interface ListPager<T> {
   /** props of scrollEndLoading: shown once the user reached the bottom and nothing loads; "加载中" until the end */
   readonly marker: { show: boolean; loading: boolean }
   /** asks page 1 again; rows stay until its answer replaces them */
-  reload(): Promise<void>
+  reload(): Promise<PagerOutcome>
   /** the next page, when the pager is ready (reach-bottom) */
-  next(): Promise<void>
+  next(): Promise<PagerOutcome>
   /** reload, then stops the page's pull-down spinner */
-  pullDown(): Promise<void>
+  pullDown(): Promise<PagerOutcome>
 }
 
 /** Whether a page ends the list under a rule. */
@@ -87,10 +94,10 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
   // counts the resets, so that an answer asked for before the latest reset is dropped
   let generation = 0
 
-  async function load(): Promise<void> {
+  async function load(): Promise<PagerOutcome> {
     if (o.maxPages !== undefined && state.pageNum - firstPage >= o.maxPages) {
       state.status = 'ended'
-      return
+      return 'none'
     }
     const asked = generation
     const pageNum = state.pageNum
@@ -99,20 +106,21 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
     try {
       reply = await o.request(pageNum, pageSize)
     } catch (e) {
-      if (asked !== generation) return
+      if (asked !== generation) return 'dropped'
+      // the HTTP client has shown a time-out already; the page decides what else to show
+      console.debug('[listPager] page not loaded', e)
       state.status = 'ready'
-      o.onFailure?.(e)
-      return
+      return 'failed'
     }
-    if (asked !== generation) return
+    if (asked !== generation) return 'dropped'
     const answer = o.read(reply, pageNum)
     if (answer === 'halt') {
       state.status = 'halted'
-      return
+      return 'halt'
     }
     if (answer === 'empty') {
       state.status = 'ready'
-      return
+      return 'empty'
     }
     const rows = Array.isArray(answer.items) ? answer.items : []
     const items = pageNum === firstPage ? rows : [...state.items, ...rows]
@@ -120,18 +128,19 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
     state.pageNum = pageNum + 1
     const ended = answer.ended ?? endsList(rule, { items: rows, total: answer.total }, items.length, pageSize)
     state.status = ended ? 'ended' : 'ready'
+    return 'page'
   }
 
-  function reload(): Promise<void> {
+  function reload(): Promise<PagerOutcome> {
     generation++
     state.pageNum = firstPage
     state.reachedBottom = false
     return load()
   }
 
-  function next(): Promise<void> {
+  function next(): Promise<PagerOutcome> {
     state.reachedBottom = true
-    return state.status === 'ready' ? load() : Promise.resolve()
+    return state.status === 'ready' ? load() : Promise.resolve('none')
   }
 
   return {

@@ -2,6 +2,7 @@
 // through the global popup to switch them on and opens the notification settings.
 import { defineComponent } from 'vue'
 import { permissionProbe } from './permissionProbe'
+import { permissionExplanation } from './permissionExplanation'
 import { getPlatform } from '../shell/platform'
 import { getSystemInfo } from '../shell/systemInfo'
 import { openSettings } from '../shell/appSettings'
@@ -12,16 +13,6 @@ import { receiveFnc } from './receiveMsg'
 export const APP_PACKAGE = 'cn.helinpu.app'
 export const APP_UID = 10126
 
-export function noticePrompt(ios: boolean) {
-  return {
-    title: '请允许【禾邻铺】开启通知',
-    content: '允许后，可用于及时获取订单消息',
-    cancelText: '取消',
-    confirmText: ios ? '继续' : '允许',
-    showCancel: !ios,
-    showClose: false,
-  }
-}
 
 /**
  * The lowest API level of an Android version text ("Android 13"): 26 from Android 8 on,
@@ -71,7 +62,7 @@ export const noticeMixin = defineComponent({
       if (answer.data !== false) return
       this.modelJumpNoticeFlag = true
       this.$popup.show({
-        ...noticePrompt(getPlatform() === 'ios'),
+        ...permissionExplanation('notice'),
         confirm: () => this.jumpToSetting(),
       })
     },

@@ -1,5 +1,7 @@
 // The home feed's batches: goods as they come, rooms turned into cards, the page shuffled.
 import { imageUrl } from '../../config'
+import { codeIs } from '../../api/http'
+import type { PageAnswer } from '../../kit/listPager'
 
 export const ROOM_TYPE_NAMES = ['特价包', '小包', '中包', '大包', '豪包', '商务包']
 export const FEED_PAGE_SIZE = 10
@@ -47,4 +49,12 @@ export function nextHourStart(now: Date): Date {
 
 export function hourText(now: Date): string {
   return `${String(now.getHours()).padStart(2, '0')}:00`
+}
+
+/** A feed answer for the list pager: a shuffled page, 'empty' without the rooms' list, 'halt' on a refusal. */
+export function readFeedAnswer(res: { code?: unknown; data?: any }, random?: () => number): PageAnswer<Record<string, any>> {
+  if (!codeIs(res, 200)) return 'halt'
+  if (!res.data?.pokerPageResult) return 'empty'
+  const page = feedPage(res.data, random)
+  return { items: page.batch, ended: page.ended }
 }

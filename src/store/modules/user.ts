@@ -6,10 +6,11 @@ import { paths } from '../../api/apiConfig'
 import { config } from '../../config'
 import { clearSession, isSignedIn } from '../../shell/session'
 import { showToast } from '../../shell/feedback'
-import { getPlatform } from '../../shell/platform'
 import { getLocation as readPosition, type Position } from '../../shell/location'
 import { openAppSettings } from '../../shell/appSettings'
 import { permissionProbe } from '../../utils/permissionProbe'
+import { permissionExplanation } from '../../utils/permissionExplanation'
+import { placeNameOfPosition } from '../../api/geocoding'
 import { openGlobalPopup } from '../../components/globalPopup/popupService'
 
 export interface UserNum {
@@ -62,16 +63,6 @@ function timeOf(v: unknown): number {
   return new Date(t).getTime()
 }
 
-export function locationExplanation(ios: boolean) {
-  return {
-    title: '请允许【禾邻铺】使用定位',
-    content: '允许后，根据您的位置信息，您可获取附近店铺的商品信息。',
-    cancelText: '取消',
-    confirmText: ios ? '继续' : '允许',
-    showCancel: !ios,
-    showClose: false,
-  }
-}
 
 export const initialUserState = (): UserState => ({
   userInfo: {},
@@ -196,11 +187,10 @@ const user: Module<UserState, any> = {
       return pos
     },
     async getLocation({ commit, dispatch, rootState }, withName?: boolean) {
-      const ios = getPlatform() === 'ios'
       const memory = rootState.appData.rightPopupShow.location
       if (memory === null || memory === undefined) {
         commit('SET_RIGHT', { location: false })
-        await dispatch('updatePopupConfig', locationExplanation(ios))
+        await dispatch('updatePopupConfig', permissionExplanation('location'))
         const agreed = await new Promise<boolean>((resolve) => {
           openGlobalPopup({
             confirm: () => resolve(true),
@@ -226,14 +216,9 @@ const user: Module<UserState, any> = {
       throw undefined
     },
     async geRegeo({ commit, state }, pos: Position) {
-      try {
-        // the map-service client comes with the first position to name, not with the entry page
-        const { createMapService } = await import('../../api/mapService')
-        const { places } = await createMapService(state.mapKey).reverseGeocode(pos)
-        if (places.length > 0) commit('SET_LOCATION_NAME', places[0].name)
-      } catch {
-        /* nothing changes, nothing is shown */
-      }
+      // without a name nothing changes and nothing is shown
+      const name = await placeNameOfPosition(pos, state.mapKey)
+      if (name !== undefined) commit('SET_LOCATION_NAME', name)
     },
 
   },
