@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 import type { Http } from './api/http'
+import type { AppStore } from './store/types'
+import type { PopupService } from './kit/popup'
 
 declare module 'vue' {
   interface ComponentCustomOptions {
@@ -17,8 +19,8 @@ declare module 'vue' {
   }
   interface ComponentCustomProperties {
     $http: Http
-    $store: any
-    $popup: any
+    $store: AppStore
+    $popup: PopupService
     getOpenerEventChannel(): import('./shell/eventChannel').EventChannel | undefined
   }
 }

@@ -93,7 +93,7 @@ describe('user loads', () => {
     expect(store.getters.newFlag).toBe(true)
   })
 
-  it.each(['GetInfo', 'GetVipInfo', 'GetUserPointNumber', 'checkUpNewComer', 'GetSystemSwitch'])(
+  it.each(['GetInfo', 'GetVipInfo', 'GetUserPointNumber', 'checkUpNewComer', 'GetSystemSwitch'] as const)(
     '%s fails without a value when the request fails',
     async (action) => {
       netFacility.use(downNet)

@@ -1,10 +1,13 @@
 // Root getters: one value each, read by pages by name.
 import type { GetterTree } from 'vuex'
+import type { RootState } from './types'
 
-const msg = (state: any) => state.merchant.merchantMsg ?? {}
-const sw = (state: any) => state.appData.switch
+type State = RootState
 
-const getters: GetterTree<any, any> = {
+const msg = (state: State): Record<string, any> => state.merchant.merchantMsg ?? {}
+const sw = (state: State) => state.appData.switch
+
+const getters = {
   userInfo: (state) => state.user.userInfo,
   headshot: (state) => state.user.userInfo?.headshot,
   phone: (state) => state.user.userInfo?.phone,
@@ -46,6 +49,6 @@ const getters: GetterTree<any, any> = {
   isSelectAll: (state) => state.cart.isSelectAll,
   goodsCartNumObj: (state) => state.cart.goodsCartNumObj,
   skuCartNumObj: (state) => state.cart.skuCartNumObj,
-}
+} satisfies GetterTree<State, State>
 
 export default getters

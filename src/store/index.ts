@@ -1,6 +1,6 @@
 // The state store: five modules in one name space (pages commit and dispatch by bare
 // name), the root getters, and the snapshot of the chosen paths.
-import { createStore, type Store } from 'vuex'
+import { createStore } from 'vuex'
 import user from './modules/user'
 import cart from './modules/cart'
 import appData from './modules/appData'
@@ -8,16 +8,17 @@ import merchant from './modules/merchant'
 import globalPopup from './modules/globalPopup'
 import getters from './getters'
 import { snapshotPlugin } from './snapshot'
+import type { AppStore, RootState } from './types'
 
-export type AppStore = Store<any>
+export type { AppStore, RootState } from './types'
 
 /** Builds a store: initial values (isLogin from the stored token), then the snapshot over them. */
 export function createAppStore(): AppStore {
-  return createStore({
+  return createStore<RootState>({
     modules: { user, cart, appData, merchant, globalPopup },
     getters,
     plugins: [snapshotPlugin()],
-  })
+  }) as unknown as AppStore
 }
 
 let appStore: AppStore | undefined

@@ -16,6 +16,7 @@ import {
   type SimulatedLock,
 } from '../shell/lockPlugins'
 import { lockMixin } from './lockMixin'
+import type { AppStore } from '../store/types'
 
 const HOME = '/pages/homePage/homePage'
 const PAGE = '/pagesA/pages/orderDetail/orderDetail'
@@ -45,7 +46,7 @@ async function openPage(): Promise<any> {
       },
     },
   })
-  host = mountHost((app) => void (app.config.globalProperties.$store = store))
+  host = mountHost((app) => void (app.config.globalProperties.$store = store as unknown as AppStore))
   await host.launch(HOME)
   const vm = await host.open(PAGE)
   feedbackState.toastLog.splice(0)
@@ -260,7 +261,7 @@ describe('opening a page with the mixin', () => {
   ])('$name', async ({ plugins, toasts }) => {
     usePlugins(plugins())
     const store = createStore({})
-    host = mountHost((app) => void (app.config.globalProperties.$store = store))
+    host = mountHost((app) => void (app.config.globalProperties.$store = store as unknown as AppStore))
     await host.launch(HOME)
     await host.open(PAGE)
     expect(feedbackState.toastLog).toEqual(toasts)

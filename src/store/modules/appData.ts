@@ -34,7 +34,7 @@ export const initialAppDataState = (): AppDataState => ({
   permission: { record: false },
 })
 
-const appData: Module<AppDataState, any> = {
+const appData = {
   state: initialAppDataState,
   mutations: {
     SET_SYSTEM_SWITCH(state, record) {
@@ -60,6 +60,6 @@ const appData: Module<AppDataState, any> = {
       return res.data
     },
   },
-}
+} satisfies Module<AppDataState, any>
 
 export default appData

@@ -20,7 +20,7 @@ export const initialCartState = (): CartState => ({
   skuCartNumObj: {},
 })
 
-const cart: Module<CartState, any> = {
+const cart = {
   state: initialCartState,
   mutations: {
     SET_CARTDATA(state, record) {
@@ -65,6 +65,6 @@ const cart: Module<CartState, any> = {
       }
     },
   },
-}
+} satisfies Module<CartState, any>
 
 export default cart

@@ -40,7 +40,7 @@ export interface GlobalPopupState {
 // new question's texts.
 const pendingResets = new WeakMap<GlobalPopupState, ReturnType<typeof setTimeout>>()
 
-const globalPopup: Module<GlobalPopupState, any> = {
+const globalPopup = {
   state: () => ({ popupConfig: defaultPopupConfig() }),
   getters: {
     popupConfig: (state) => state.popupConfig,
@@ -70,6 +70,6 @@ const globalPopup: Module<GlobalPopupState, any> = {
       }, POPUP_RESET_DELAY))
     },
   },
-}
+} satisfies Module<GlobalPopupState, any>
 
 export default globalPopup

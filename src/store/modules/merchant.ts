@@ -25,7 +25,7 @@ export const initialMerchantState = (): MerchantState => ({
   animeCityEnabled: false,
 })
 
-const merchant: Module<MerchantState, any> = {
+const merchant = {
   state: initialMerchantState,
   mutations: {
     SET_MERCHANT(state, record) {
@@ -54,6 +54,6 @@ const merchant: Module<MerchantState, any> = {
       if (res.data && typeof res.data === 'object') commit('SET_MERCHANT', { ...res.data, merchantId: id })
     },
   },
-}
+} satisfies Module<MerchantState, any>
 
 export default merchant

@@ -11,7 +11,7 @@ import { openAppSettings } from '../../shell/appSettings'
 import { permissionProbe } from '../../utils/permissionProbe'
 import { permissionExplanation } from '../../utils/permissionExplanation'
 import { placeNameOfPosition } from '../../api/geocoding'
-import { openGlobalPopup } from '../../components/globalPopup/popupService'
+import { openGlobalPopup } from '../../kit/popup'
 
 export interface UserNum {
   userPoint: number
@@ -77,7 +77,7 @@ export const initialUserState = (): UserState => ({
   mapKey: config.amapKey,
 })
 
-const user: Module<UserState, any> = {
+const user = {
   state: initialUserState,
   mutations: {
     SET_USERINFO(state, info) {
@@ -222,6 +222,6 @@ const user: Module<UserState, any> = {
     },
 
   },
-}
+} satisfies Module<UserState, any>
 
 export default user

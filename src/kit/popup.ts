@@ -1,8 +1,8 @@
 // The popup service $popup: a question goes into the store's popup record and the global
 // popup page opens over the asking page; the page's answer comes back on the event channel
 // after the back navigation has completed, and runs the callbacks of this question only.
-import type { Store } from 'vuex'
-import { navigateTo } from '../../shell/pageStack'
+import type { AppStore } from '../store/types'
+import { navigateTo } from '../shell/pageStack'
 
 export const GLOBAL_POPUP_ROUTE = '/components/globalPopup/globalPopup'
 
@@ -39,7 +39,7 @@ export interface PopupService {
   show(question: PopupQuestion): void
 }
 
-export function createPopupService(store: Store<any>): PopupService {
+export function createPopupService(store: AppStore): PopupService {
   return {
     show(question) {
       const { confirm, cancel } = question
