@@ -11,7 +11,7 @@ import { createFakePayment, paymentFacility, type FakePayment } from '../src/she
 import { fakeKeyboard, keyboardFacility } from '../src/shell/keyboard'
 import { overridePage } from '../src/pages'
 import { defineComponent, h } from 'vue'
-import type { PopupQuestion } from '../src/components/globalPopup/popupService'
+import type { PopupQuestion } from '../src/kit/popup'
 
 export type PopupAsk = PopupQuestion
 

@@ -3,6 +3,7 @@
 // after the back navigation has completed, and runs the callbacks of this question only.
 import type { AppStore } from '../store/types'
 import { navigateTo } from '../shell/pageStack'
+import { quietly } from './quietly'
 
 export const GLOBAL_POPUP_ROUTE = '/components/globalPopup/globalPopup'
 
@@ -44,10 +45,11 @@ export function createPopupService(store: AppStore): PopupService {
     show(question) {
       const { confirm, cancel } = question
       void store.dispatch('updatePopupConfig', question)
-      openGlobalPopup({
+      // the popup route is always registered: a refused open leaves nothing to answer
+      void quietly(openGlobalPopup({
         confirm: () => confirm?.(),
         cancel: () => cancel?.(),
-      }).catch(() => undefined)
+      }), 'popup page')
     },
   }
 }

@@ -43,6 +43,7 @@ export async function startBrowserShell(onFirstPage: () => void): Promise<void> 
   onStackChange(() => showTopInAddress())
   await reLaunch({ url: `/${entryPagePath}` })
   if (openable(wanted) && !wanted.startsWith(`/${entryPagePath}`)) {
+    // an address of a page that cannot open leaves the entry page on its own
     await navigateTo({ url: wanted }).catch(() => undefined)
   }
   onFirstPage()
@@ -65,6 +66,7 @@ export async function startBrowserShell(onFirstPage: () => void): Promise<void> 
       current += 1
       history.replaceState({ app: APP, idx: current } satisfies EntryState, '', location.href)
       const top = topPage()
+      // an address typed in that names no openable page leaves the stack as it is
       if (openable(url) && url !== top?.fullPath) await navigateTo({ url }).catch(() => undefined)
       showTopInAddress()
       return

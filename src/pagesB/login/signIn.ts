@@ -5,9 +5,11 @@ import { paths } from '../../api/apiConfig'
 import { saveSession } from '../../shell/session'
 import { showToast, hideLoading } from '../../shell/feedback'
 import { $emit } from '../../shell/events'
-import { navigateBack } from '../../shell/pageStack'
 import { getPushClientInfo } from '../../shell/push'
 import type { VerifyRules } from '../../utils/utils'
+import { goBack } from '../../kit/navigation'
+import { quietly } from '../../kit/quietly'
+import { toast } from '../../kit/toast'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
@@ -29,9 +31,7 @@ export const rules: VerifyRules = {
 }
 
 /** A message toast: no icon, 2 s unless said otherwise. */
-export function toast(title: unknown, duration = 2000): void {
-  showToast({ title: String(title ?? ''), icon: 'none', duration })
-}
+export { toast }
 
 /**
  * The text of a refusal from the Apple sign-in and the binding calls: the back end puts it
@@ -104,12 +104,12 @@ export function completeSignIn(page: SigningPage, result: LoginResult, kind: Sig
   page.$store.commit('SET_USERVIPINFO', result.userVipInfo)
   page.$store.commit('SET_NUM', result.userNum)
   page.$store.commit('SET_DAYS', result.userVipInfo)
-  if (steps.newcomer) page.$store.dispatch('checkUpNewComer').catch(() => undefined)
+  if (steps.newcomer) void quietly(page.$store.dispatch('checkUpNewComer'), 'newcomer check')
   if (steps.shoppingList) $emit('updateShoppingList')
   if (kind === 'binding') hideLoading()
   if (steps.toast) showToast({ title: SIGNED_IN_TOAST, icon: 'success', duration: 1000 })
   if (kind === 'wechat') hideLoading()
-  const back = () => navigateBack({ delta: 1 }).catch(() => undefined)
-  if (steps.backDelay === undefined) void back()
+  const back = () => void goBack()
+  if (steps.backDelay === undefined) back()
   else page.backTimer = setTimeout(back, steps.backDelay)
 }

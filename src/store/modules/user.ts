@@ -12,6 +12,7 @@ import { permissionProbe } from '../../utils/permissionProbe'
 import { permissionExplanation } from '../../utils/permissionExplanation'
 import { placeNameOfPosition } from '../../api/geocoding'
 import { openGlobalPopup } from '../../kit/popup'
+import { toastRefusal } from '../../kit/toast'
 
 export interface UserNum {
   userPoint: number
@@ -147,7 +148,7 @@ const user = {
         commit('SET_NUM', res.data)
         return res
       }
-      showToast({ title: res.msg, icon: 'none', duration: 2000 })
+      toastRefusal(res)
       // settles with the refusal rather than leaving the caller waiting for ever
       throw res
     },
@@ -155,7 +156,7 @@ const user = {
       const res = await $http.post(paths.$userResetInfo, fields).catch(() => Promise.reject(undefined))
       if (!codeIs(res, 200)) {
         // a refused change is not reported as done and is not merged
-        if (res.msg) showToast({ title: res.msg, icon: 'none', duration: 2000 })
+        toastRefusal(res)
         throw res
       }
       showToast({ title: UPDATE_DONE_TOAST, icon: 'none' })

@@ -6,6 +6,7 @@
 // the answer's `msg` as the ticket `uuid`.
 import { defineComponent } from 'vue'
 import { codeRequestPath, createSmsCode } from '../../../kit/smsCode'
+import { quietly } from '../../../kit/quietly'
 
 export function codeFormMixin(calls: { code: string; test: string }) {
   return defineComponent({
@@ -30,13 +31,10 @@ export function codeFormMixin(calls: { code: string; test: string }) {
     },
     onReady() {
       if (this.phone) return
-      this.$store
-        .dispatch('GetInfo')
-        .then(() => {
-          this.phone = this.$store.state.user.userInfo?.phone ?? ''
-        })
-        // without a phone the code button asks for nothing; the action has shown its failure
-        .catch(() => undefined)
+      // without a phone the code button asks for nothing
+      void quietly(this.$store.dispatch('GetInfo').then(() => {
+        this.phone = this.$store.state.user.userInfo?.phone ?? ''
+      }), 'user record')
     },
     onUnload() {
       this.sms.stop()
