@@ -1,9 +1,9 @@
 // The package settings: what the phone's system learns about the app before any page runs.
 
+import { release } from '../common/release'
+
 export const manifest = {
-  name: '禾邻铺',
-  versionName: '1.2.6',
-  versionCode: 126,
+  ...release,
   platforms: ['android', 'ios'] as const,
   orientation: 'portrait-primary',
   language: 'zh-Hans',

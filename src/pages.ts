@@ -40,12 +40,8 @@ export const appWindow: Required<Pick<WindowStyle,
 
 export const entryPagePath = 'pages/homePage/homePage'
 
-export const networkTimeout = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-}
+/** the package's network time-outs are the shell's settings */
+export { networkTimeout } from './shell/settings'
 
 export const splashscreen = { alwaysShowBeforeRender: true, autoclose: false }
 export const darkmode = false

@@ -18,6 +18,7 @@ import {
   PAY_PASSWORD_SCHEMA,
   setPayPassword,
 } from '../payPassword'
+import { PHONE_PATTERN } from '../../common/phone'
 
 const SCHEMA = `
 ${PAY_PASSWORD_SCHEMA}
@@ -44,7 +45,7 @@ CREATE TABLE IF NOT EXISTS phone_changes (
 const now = () => Math.floor(Date.now() / 1000)
 
 /** Mainland mobile numbers as the app checks them. */
-export const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = PHONE_PATTERN
 
 // SMS purposes; the test twins of the code requests issue under testPurpose(purpose), and
 // only those codes also take the fixed test code.

@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { text, query } from '../schemas'
-import { manifest } from '../../src/manifest'
+import { release as manifest } from '../../common/release'
 import { publicOrigin } from '../config'
 
 const APP_NAME = '禾邻铺'

@@ -14,6 +14,7 @@ import { body, query, schemaErrorEnvelope, text } from '../schemas'
 import { exchangeWechatCode } from '../stand-ins/wechat'
 import { verifyIdentityToken } from '../stand-ins/apple'
 import { userCounters, userRecord, vipCard } from './user'
+import { PHONE_PATTERN } from '../../common/phone'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS login_bindings (
@@ -30,7 +31,7 @@ CREATE TABLE IF NOT EXISTS user_passwords (
 );
 `
 
-const MOBILE = /^1[3-9]\d{9}$/
+const MOBILE = PHONE_PATTERN
 const BINDING_LIFETIME_S = 1800
 const now = () => Math.floor(Date.now() / 1000)
 

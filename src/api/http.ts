@@ -9,10 +9,10 @@
 //   network, the time-out (errMsg "请求超时，请重新尝试", statusCode 0, after the toast
 //   "请求超时，请稍后重试"), an abort, or a reply that is not an envelope (statusCode is then
 //   the HTTP status).
-import { $baseUrl } from './apiConfig'
+import { $baseUrl } from './paths'
 import { request, showToast, type RequestOptions } from '../shell'
 import { accessToken } from '../shell/session'
-import { networkTimeout } from '../pages'
+import { networkTimeout } from '../shell/settings'
 
 export interface ApiResponse<T = any> {
   code: number

@@ -4,7 +4,7 @@
 // "连接出错，请联系管理员"), and closes cleanly when the page asks. Without a token of its
 // own the channel follows the session: a new access token reopens it with that token, a
 // sign-out closes it until the next sign-in. Pages only say what a frame means.
-import { $wsUrl } from './apiConfig'
+import { $wsUrl } from './paths'
 import { joinUrl } from './http'
 import { connectSocket, showToast, type SocketTask } from '../shell'
 import { accessToken, onSessionChange } from '../shell/session'

@@ -2,7 +2,7 @@
 // An expired access token (reply code 403) is renewed here: the stored refresh token is
 // exchanged for a new pair once and the upload is repeated with the new token. When the
 // exchange fails, the user is sent to the sign-in page.
-import { $baseUrl, paths } from './apiConfig'
+import { $baseUrl, paths } from './paths'
 import { config } from '../config'
 import { request, uploadFile, type NetFailure, type UploadResult } from '../shell/net'
 import { accessToken, refreshToken, saveSession } from '../shell/session'

@@ -1,6 +1,6 @@
 // HTTP request, upload and download, each with a time-out and an abort.
 import { defineFacility } from './facility'
-import { networkTimeout } from '../pages'
+import { networkTimeout } from './settings'
 
 export interface RequestOptions {
   url: string

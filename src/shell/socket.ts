@@ -1,6 +1,6 @@
 // WebSocket client with a sub-protocol.
 import { defineFacility } from './facility'
-import { networkTimeout } from '../pages'
+import { networkTimeout } from './settings'
 
 export interface SocketTask {
   send(data: string): void

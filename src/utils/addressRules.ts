@@ -1,11 +1,12 @@
 // The rules of a delivery address, in the order the address form checks them. The back
 // end checks the same list on every address it is sent.
 import type { VerifyRules } from './rules'
+import { PHONE_PATTERN } from '../../common/phone'
 
 /** Letters A–Z and a–z, the CJK ideographs U+4E00–U+9FA5 and the digits 0–9, at least one. */
 export const CONSIGNEE_NAME = /^[A-Za-z\u4e00-\u9fa50-9]+$/
-/** A mobile number: 1, a digit 3 to 9, then nine digits. */
-export const MOBILE_NUMBER = /^1[3-9][0-9]{9}$/
+/** A mobile number: the app's one phone rule. */
+export const MOBILE_NUMBER = PHONE_PATTERN
 
 export const ADDRESS_RULES: VerifyRules = {
   locationName: [{ required: true, message: '请先选择地址' }],

@@ -10,8 +10,9 @@ import type { VerifyRules } from '../../utils/utils'
 import { goBack } from '../../kit/navigation'
 import { quietly } from '../../kit/quietly'
 import { toast } from '../../kit/toast'
+import { PHONE_PATTERN } from '../../../common/phone'
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+export { PHONE_PATTERN }
 
 /** The account's SMS code: its test twin while the app talks to a test back end. */
 export const PHONE_CODE_CALLS = { code: paths.$loginByPhoneCode, test: paths.$loginByPhoneCodeTest }

@@ -3,6 +3,7 @@
 // (so nobody can move an account to a number they do not hold). A server that moves the
 // account at the first step (code 200) ends the change there.
 import { codeIs, type ApiResponse } from '../../../../../api/http'
+import { PHONE_PATTERN } from '../../../../../../common/phone'
 
 export const phoneChangeCalls = {
   /** another code to the new number of the change under way */
@@ -31,7 +32,7 @@ export function stepOneOutcome(res: ApiResponse): StepOneOutcome {
 export const stepOneRules = {
   newPhone: [
     { required: true, message: '新手机号不能为空' },
-    { pattern: /^1[3-9]\d{9}$/, message: '电话号码格式不对' },
+    { pattern: PHONE_PATTERN, message: '电话号码格式不对' },
   ],
   VCode: [{ required: true, message: '验证码不能为空' }],
 }
