@@ -23,4 +23,24 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // pages, components and the rest of the app reach the platform only through the shell
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/shell/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error',
+        ...['window', 'document', 'fetch', 'localStorage', 'WebSocket'].map((name) => ({
+          name,
+          message: `use the shell (src/shell/) instead of ${name}`,
+        })),
+      ],
+      'no-restricted-properties': ['error',
+        ...['window', 'document', 'fetch', 'localStorage', 'WebSocket'].map((property) => ({
+          object: 'globalThis',
+          property,
+          message: `use the shell (src/shell/) instead of ${property}`,
+        })),
+      ],
+    },
+  },
 ]
