@@ -22,9 +22,27 @@ function webManifest(): Plugin {
   }
 }
 
+// Vant's icon font comes inlined in its stylesheet (27 KB gzip that every page would wait for):
+// it is served as a file of its own, which the browser fetches only once an icon shows. The
+// remote fallback addresses of the original are dropped.
+function vantIconFontFile(): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return undefined
+      const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!inlined) return undefined
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inlined[1], 'base64') })
+      return code.replace(/src:\s*url\(data:font[^)]*\)[^;}]*/, `src:url(__VITE_ASSET__${ref}__) format("woff2")`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), webManifest(), precompressPlugin()],
+  plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), webManifest(), precompressPlugin()],
   server: { port: 5173 },
   build: {
     outDir: 'dist',

@@ -1,7 +1,8 @@
 // npm run bench: the entry page's JS and CSS from the build (raw, gzip, and brotli as the
 // back end serves them), the back end's throughput and p99 latency at 50 connections for
 // the home feed, an authenticated read and a write, and the median time to first render of
-// the entry page in headless Chromium over 5 loads.
+// the entry page in headless Chromium over 5 loads. The home page's JS and CSS (gzip) are
+// checked against the budget of scripts/bench-budget.json: the run fails above it.
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -52,6 +53,14 @@ console.log(`entry page js:  ${js.raw} bytes raw, ${js.gzip} bytes gzip, ${js.br
 console.log(`entry page css: ${css.raw} bytes raw, ${css.gzip} bytes gzip, ${css.br} bytes served as brotli (${files.css.size} files)`)
 
 // ---- the back end under load ----
+
+const budget = JSON.parse(readFileSync('scripts/bench-budget.json', 'utf8')).homePageGzipBytes
+const homeGzip = js.gzip + css.gzip
+console.log(`home page js+css: ${homeGzip} bytes gzip (${(homeGzip / 1024).toFixed(1)} KB), budget ${budget} bytes (${(budget / 1024).toFixed(1)} KB)`)
+if (homeGzip > budget) {
+  console.error(`home page over budget by ${homeGzip - budget} bytes gzip: load what only some pages need with those pages, or raise the budget in scripts/bench-budget.json with a reason`)
+  process.exitCode = 1
+}
 
 const port = 19000 + Math.floor(Math.random() * 1000)
 const base = `http://localhost:${port}`

@@ -1,13 +1,10 @@
 // What every page is given: the page lifecycle, the control kit, the popup service, the
 // HTTP client, the state store, and the components that pages use without declaring them.
 // The entry and the test harness both install the app through here.
-import type { App } from 'vue'
-import { Dialog, Popup } from 'vant'
-import 'vant/es/popup/style'
-import 'vant/es/dialog/style'
+import { defineAsyncComponent, type App } from 'vue'
 import { $http } from './api/http'
 import { config } from './config'
-import { $baseUrl } from './api/apiConfig'
+import { $baseUrl } from './api/paths'
 import { installLifecycleMerging } from './shell/lifecycle'
 import { installPageMixin } from './shell/pageMixin'
 import { createAppStore, type AppStore } from './store'
@@ -45,10 +42,15 @@ export function setAppGlobalData(globalData: GlobalData): void {
   current = { globalData }
 }
 
-/** The control kit: its components in templates come on demand; these two are global. */
+// The control kit: its components in templates are imported by each page on demand; the
+// popup and the dialog are also global, each loaded with its styles when first drawn, so
+// that pages that never show one do not wait for them.
+const lazyPopup = defineAsyncComponent(() => import('vant/es/popup/style/index').then(() => import('vant/es/popup/index')).then((m) => m.Popup))
+const lazyDialog = defineAsyncComponent(() => import('vant/es/dialog/style/index').then(() => import('vant/es/dialog/index')).then((m) => m.Dialog))
+
 function installControlKit(app: App): void {
-  app.use(Popup)
-  app.use(Dialog)
+  if (!app.component('VanPopup')) app.component('VanPopup', lazyPopup)
+  if (!app.component('VanDialog')) app.component('VanDialog', lazyDialog)
 }
 
 export interface InstallOptions {
@@ -78,9 +80,9 @@ export function registerGlobalComponents(app: App): void {
   }
   once('Loading', Loading)
   once('headTop', headTop)
-  once('van-popup', Popup)
+  once('van-popup', lazyPopup)
   once('emptyView', emptyView)
-  once('van-dialog', Dialog)
+  once('van-dialog', lazyDialog)
   once('scrollEndLoading', scrollEndLoading)
   once('customFiled', customFiled)
 }

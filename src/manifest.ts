@@ -1,6 +1,6 @@
 // The package settings: what the phone's system learns about the app before any page runs.
 
-import { release } from '../common/release'
+import { release } from '../common/release.ts'
 
 export const manifest = {
   ...release,

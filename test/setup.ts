@@ -1,5 +1,9 @@
 // Every test starts on a fresh test shell: memory storage, no toasts, an empty page stack.
 import { beforeEach } from 'vitest'
+// the shell loads the "not available yet" view and the sandbox sign-in sheet on demand;
+// loading them here once lets a page test see them within its flush, as a warm browser does
+import '../src/shell/NotAvailable.vue'
+import '../src/shell/OAuthSheet.vue'
 import { storageFacility, createMemoryStorage } from '../src/shell/storage'
 import { resetFeedback } from '../src/shell/feedback'
 import { resetPageStack } from '../src/shell/pageStack'

@@ -10,7 +10,8 @@
 //   "请求超时，请稍后重试"), an abort, or a reply that is not an envelope (statusCode is then
 //   the HTTP status).
 import { $baseUrl } from './paths'
-import { request, showToast, type RequestOptions } from '../shell'
+import { request, type RequestOptions } from '../shell/net'
+import { showToast } from '../shell/feedback'
 import { accessToken } from '../shell/session'
 import { networkTimeout } from '../shell/settings'
 

@@ -1,7 +1,7 @@
 // The room side's request wrapper: an optional masked loading overlay, then the reply
 // body to onSuccess whatever its code.
 import { $http, type ApiResponse, type HttpFailure } from './http'
-import { hideLoading, showLoading } from '../shell'
+import { hideLoading, showLoading } from '../shell/feedback'
 
 export const OVERLAY_LINGER_MS = 500
 

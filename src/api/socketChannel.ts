@@ -6,7 +6,8 @@
 // sign-out closes it until the next sign-in. Pages only say what a frame means.
 import { $wsUrl } from './paths'
 import { joinUrl } from './http'
-import { connectSocket, showToast, type SocketTask } from '../shell'
+import { connectSocket, type SocketTask } from '../shell/socket'
+import { showToast } from '../shell/feedback'
 import { accessToken, onSessionChange } from '../shell/session'
 
 export const HEARTBEAT_MS = 30000

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { pickAndUpload, readUploadReply } from './pictureUpload'
+import { pickAndUpload } from './pictureUpload'
 import { fakeMedia, mediaFacility } from '../shell/media'
 import { netFacility, type UploadOptions } from '../shell/net'
 import { saveSession } from '../shell/session'
@@ -22,18 +22,6 @@ function uploads(answer: (o: UploadOptions) => Promise<{ statusCode: number; dat
   })
   return sent
 }
-
-describe('readUploadReply', () => {
-  it.each([
-    ['{"code":200,"data":"a.png"}', { code: 200, data: 'a.png' }],
-    [{ code: 500, msg: 'x' }, { code: 500, msg: 'x' }],
-    ['<html>gateway</html>', undefined],
-    ['null', undefined],
-    ['', undefined],
-  ])('%j → %j', (data, reply) => {
-    expect(readUploadReply(data)).toEqual(reply)
-  })
-})
 
 describe('pickAndUpload', () => {
   it('uploads the picked picture with the session token and the form fields, and answers the reply', async () => {

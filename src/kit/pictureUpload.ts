@@ -8,7 +8,7 @@
 // The upload itself (token, renewal of an expired session, the failure messages) is
 // api/upload's commonUploadFile.
 import { config } from '../config'
-import { commonUploadFile, type UploadFileOptions } from '../api/upload'
+import { commonUploadFile, uploadReply, type UploadFileOptions } from '../api/upload'
 import type { ApiResponse } from '../api/http'
 import { chooseImage, isChooseCancel, type ImageSource } from '../shell/media'
 
@@ -44,29 +44,16 @@ export async function pickPicture(sources?: ImageSource[]): Promise<string | und
   }
 }
 
-/** The reply envelope of an upload's text, or undefined when it is none. */
-export function readUploadReply(data: unknown): ApiResponse | undefined {
-  let body: unknown = data
-  if (typeof data === 'string') {
-    try {
-      body = JSON.parse(data)
-    } catch {
-      return undefined
-    }
-  }
-  return body !== null && typeof body === 'object' ? (body as ApiResponse) : undefined
-}
-
 /** Picks one picture and uploads it; undefined when nothing was picked or the upload failed. */
 export async function pickAndUpload(o: PickAndUploadOptions): Promise<PictureUpload | undefined> {
   const filePath = await pickPicture(o.sources)
   if (!filePath) return undefined
-  let raw: { data: unknown }
+  let raw
   try {
     raw = await commonUploadFile({ url: o.url, filePath, formData: o.formData })
   } catch (e) {
     o.onUploadFailure?.(e)
     return undefined
   }
-  return { filePath, reply: readUploadReply(raw.data) }
+  return { filePath, reply: uploadReply(raw) as ApiResponse | undefined }
 }

@@ -84,8 +84,9 @@ function browserMedia(): MediaDriver {
     },
     previewImage(o) {
       if (!o.urls.length) return
-      void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([vant]) => {
-        vant.showImagePreview({ images: o.urls, startPosition: previewStart(o), closeable: true })
+      // the preview alone, not the whole control kit
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(([preview]) => {
+        preview.showImagePreview({ images: o.urls, startPosition: previewStart(o), closeable: true })
       })
     },
   }

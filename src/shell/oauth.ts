@@ -6,10 +6,10 @@
 // accounts there, and the sheet asks the back end's sandbox for an authorisation code or an
 // identity token for it. Which providers exist and which apps count as installed are
 // settings of the build.
-import { reactive } from 'vue'
 import { defineFacility } from './facility'
 import { request } from './net'
 import { config } from '../config'
+import { oauthSheetState } from './oauthSheetState'
 
 export type OAuthProviderId = 'weixin' | 'apple'
 
@@ -86,14 +86,7 @@ export interface SandboxAccount {
   detail: string
 }
 
-export const oauthSheetState = reactive({
-  open: false,
-  provider: 'weixin' as OAuthProviderId,
-  accounts: [] as SandboxAccount[],
-  chosen: '',
-  busy: false,
-  error: '',
-})
+export { oauthSheetState }
 
 let pending: { choose(account: string): Promise<void>; cancel(): void } | undefined
 

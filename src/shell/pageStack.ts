@@ -5,7 +5,6 @@ import { findRoute, pageLoader, pageWindow, shellBarTitle, type ResolvedWindow, 
 import { parseUrl } from './url'
 import { EventChannel } from './eventChannel'
 import { callHook } from './lifecycle'
-import NotAvailable from './NotAvailable.vue'
 
 export interface PageEntry {
   id: number
@@ -59,7 +58,8 @@ export function getCurrentPages(): Array<{ route: string; options: Record<string
 
 async function loadComponent(route: RouteEntry): Promise<Component> {
   const loader = pageLoader(route)
-  if (!loader) return NotAvailable
+  // the shared "not available yet" view is its own chunk: the entry page never needs it
+  if (!loader) return (await import('./NotAvailable.vue')).default
   const mod = await loader()
   return mod.default
 }

@@ -1,7 +1,7 @@
 // What the chat bar sends, and the upload of its pictures and recordings: the shared upload
 // with the app's key field, and what its reply means for the bar (the address to send, or nothing).
 import { commonUploadFile, uploadReply } from '../../api/upload'
-import { paths } from '../../api/apiConfig'
+import { paths } from '../../api/paths'
 import { config } from '../../config'
 import { accessToken } from '../../shell/session'
 import { toastRefusal } from '../../kit/toast'

@@ -1,7 +1,7 @@
 // What the sign-in page and the two phone-binding pages share: the phone rules, the reading
 // of a refusal's text, and the sign-in completion.
 import { $http } from '../../api/http'
-import { paths } from '../../api/apiConfig'
+import { paths } from '../../api/paths'
 import { saveSession } from '../../shell/session'
 import { showToast, hideLoading } from '../../shell/feedback'
 import { $emit } from '../../shell/events'

@@ -2,7 +2,7 @@
 // the memory of the app's own permission explanations and the microphone flag.
 import type { Module } from 'vuex'
 import { $http } from '../../api/http'
-import { paths, isTestBackEnd } from '../../api/apiConfig'
+import { paths, isTestBackEnd } from '../../api/paths'
 
 export const SWITCH_NAMES = [
   'pointSwitch', 'receiptSwitch', 'reviewSwitch', 'alipaySwitch', 'wechatSwitch',

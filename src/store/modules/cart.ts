@@ -2,7 +2,7 @@
 // goods and per size. Not saved: every start loads it again.
 import type { Module } from 'vuex'
 import { $http } from '../../api/http'
-import { paths } from '../../api/apiConfig'
+import { paths } from '../../api/paths'
 
 export interface CartState {
   cartData: Record<string, any>

@@ -2,7 +2,7 @@
 // arcade game coins. Saved whole with the snapshot.
 import type { Module } from 'vuex'
 import { $http } from '../../api/http'
-import { paths } from '../../api/apiConfig'
+import { paths } from '../../api/paths'
 
 export interface MerchantState {
   merchantMsg: Record<string, any>

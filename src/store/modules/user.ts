@@ -2,7 +2,7 @@
 // operating city; sign-out; the location road with the app's own explanation first.
 import type { Module } from 'vuex'
 import { $http, codeIs } from '../../api/http'
-import { paths } from '../../api/apiConfig'
+import { paths } from '../../api/paths'
 import { config } from '../../config'
 import { clearSession, isSignedIn } from '../../shell/session'
 import { showToast } from '../../shell/feedback'
