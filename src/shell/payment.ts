@@ -6,11 +6,11 @@
 // is for (amount, order number) and offers three buttons: "支付" has the sandbox complete
 // the ticket as the payer (the ticket's signature, owner and single use are checked there)
 // and resolves; "支付失败" rejects as a declined payment; "取消" rejects as a cancel.
-import { reactive } from 'vue'
 import { defineFacility } from './facility'
 import { request } from './net'
 import { accessToken } from './session'
 import { config } from '../config'
+import { paymentSheetState } from './paymentSheetState'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -51,13 +51,7 @@ export interface PaymentTicket {
   subject: string
 }
 
-export const paymentSheetState = reactive({
-  open: false,
-  provider: 'wxpay' as PaymentProvider,
-  ticket: null as PaymentTicket | null,
-  busy: false,
-  error: '',
-})
+export { paymentSheetState }
 
 interface PendingSheet {
   pay(): Promise<void>
