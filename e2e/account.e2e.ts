@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, launch, screenshot, testControl, topRoute } from './browser'
+import { apiPost, launch, onPage, phoneAt, settledScreenshot, testControl, topRoute, waitForToast, waitForTop } from './browser'
 
 let browser: Browser
 before(async () => {
@@ -17,53 +17,12 @@ const SAFE = 'pagesB/userCenter/setting/safe/safe'
 const PAY_PASS = 'pagesB/userCenter/setting/payPass/payPass'
 const SET_PAY_PASS = 'pagesB/userCenter/setting/payPass/setPayPass'
 
-// the phone stands in the default operating city, and the location question was answered
-// on an earlier start, so the home page under the account pages stays quiet
-const JICHUAN = { latitude: 30.2741, longitude: 120.1551 }
 const ANSWERED = { camera: null, album: null, location: true, notice: null }
 
 /** A phone whose storage is filled before the app first runs. */
-async function phoneWith(storage: Record<string, unknown>, route: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-    geolocation: JICHUAN, permissions: ['geolocation'],
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  // a picture of the same origin: storage can be written without running the app
-  await page.goto(`${BASE_URL}/images/logo.svg`)
-  await page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-  }, storage)
-  await page.goto(`${BASE_URL}/#/${route}`)
-  return page
-}
-
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-async function api(path: string, token: string, body: unknown = {}) {
-  const res = await fetch(`${BASE_URL}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** A screenshot once the page's slide-in has ended. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await screenshot(page, name)
-}
-
-async function waitForToast(page: Page, text: string) {
-  await page.locator('.shell-toast', { hasText: text }).waitFor({ timeout: 10_000 })
-}
-
-async function waitForTop(page: Page, route: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout: 10_000 })
-  await onPage(page, route).waitFor({ state: 'visible' })
-}
+const phoneWith = (storage: Record<string, unknown>, route: string): Promise<Page> => phoneAt(browser, route, { storage })
+const api = apiPost
+const shot = settledScreenshot
 
 test('signed in: settings, change the nickname, set a pay password, sign out', async () => {
   // a user who signed in earlier: both tokens and the saved user record in storage

@@ -4,12 +4,11 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, launch, screenshot, testControl } from './browser'
+import { BASE_URL, launch, onPage, phoneAt, screenshot, signedInPhone, testControl, waitForTop, type PhoneOptions } from './browser'
 
 const HOME = 'pages/homePage/homePage'
 const POPUP = 'components/globalPopup/globalPopup'
 const LANZHOU = { latitude: 31.2304, longitude: 121.4737 }
-const JICHUAN = { latitude: 30.2741, longitude: 120.1551 }
 /** the location question was answered on an earlier start */
 const ANSWERED = { camera: null, album: null, location: true, notice: null }
 
@@ -24,38 +23,8 @@ after(async () => {
   await browser.close()
 })
 
-interface PhoneOptions {
-  position?: { latitude: number; longitude: number }
-  /** local storage before the app first runs (values as JSON) */
-  storage?: Record<string, unknown>
-  userAgent?: string
-}
-
 /** A phone whose browser allows the position, opened at the route with the storage given. */
-async function phone(route: string, o: PhoneOptions = {}): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-    geolocation: o.position ?? JICHUAN, permissions: ['geolocation'], userAgent: o.userAgent,
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  if (o.storage) {
-    // a picture of the same origin: storage can be written before the app runs
-    await page.goto(`${BASE_URL}/images/logo.svg`)
-    await page.evaluate((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-    }, o.storage)
-  }
-  await page.goto(`${BASE_URL}/#/${route}`)
-  return page
-}
-
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-async function waitForTop(page: Page, route: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout: 10_000 })
-  await onPage(page, route).waitFor({ state: 'visible' })
-}
+const phone = (route: string, o: PhoneOptions = {}) => phoneAt(browser, route, o)
 
 test('first start in 澜州市: the popup after the city check shows its own text and one button', async () => {
   const page = await phone('', { position: LANZHOU })
@@ -102,14 +71,8 @@ test('registering on the local back end: the test code comes with the code reque
 })
 
 /** A signed-in user of the seeded phone, opened at the route. */
-async function signedInPhone(phoneNumber: string, route: string): Promise<{ page: Page; token: string }> {
-  const issued = await testControl('/tokens', { phone: phoneNumber })
-  assert.equal(issued.code, 200)
-  const { token, refreshToken } = issued.data
-  const info = await fetch(`${BASE_URL}/user/getInfo`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' }).then((r) => r.json())
-  const page = await phone(route, {
-    storage: { accessToken: token, refreshToken, storage: { user: { userInfo: info.data, isLogin: true }, appData: { rightPopupShow: ANSWERED } } },
-  })
+async function signedIn(phoneNumber: string, route: string): Promise<{ page: Page; token: string }> {
+  const { page, token } = await signedInPhone(browser, phoneNumber, route, { rightPopupShow: ANSWERED })
   await waitForTop(page, route)
   return { page, token }
 }
@@ -118,7 +81,7 @@ const toasts = (page: Page) => page.evaluate(() => [...document.querySelectorAll
 
 test('a double tap on 确定 of the change-pay-password page changes it once and shows no refusal', async () => {
   const PAY_PASS = 'pagesB/userCenter/setting/payPass/payPass'
-  const { page } = await signedInPhone('13800000004', PAY_PASS)
+  const { page } = await signedIn('13800000004', PAY_PASS)
   await onPage(page, PAY_PASS).locator('[data-row="set"]').click()
   const SET = 'pagesB/userCenter/setting/payPass/setPayPass'
   await waitForTop(page, SET)

@@ -51,13 +51,14 @@ describe('a database file from an older version', () => {
     const file = join(dir, 'data.db')
     const first = await buildApp({ dbFile: file })
     first.db.prepare("UPDATE users SET nick_name = '改过的名字' WHERE phone = '13800000001'").run()
+    const orders = first.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
     first.db.exec("DROP TABLE cart_lines; DELETE FROM kv WHERE key = 'seeded:cart'")
     await first.app.close()
 
     const again = await buildApp({ dbFile: file })
     expect(again.db.prepare("SELECT nick_name FROM users WHERE phone = '13800000001'").pluck().get()).toBe('改过的名字')
     expect(again.db.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get()).toBe(3)
-    expect(again.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(8)
+    expect(again.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(orders)
     await again.app.close()
   })
 

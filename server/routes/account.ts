@@ -238,8 +238,8 @@ export default defineArea({
 
     // ---- pay password ----
     app.post('/wallet/judgePwd', guarded, async (req) => {
-      const userId = signedIn(req)
-      return ok(hasPayPassword(ctx, userId))
+      const set = hasPayPassword(ctx, signedIn(req))
+      return ok(set, set ? '操作成功' : '未设置支付密码')
     })
 
     const payCode = (purpose: string) => async (req: FastifyRequest) => {

@@ -8,7 +8,9 @@ const counts = async (phone = '13800000001') => (await s.get('/order/getOrderNum
 
 describe('/order/getOrderNumber', () => {
   it('counts the customer\'s seeded orders, and nobody else\'s', async () => {
-    expect(await counts()).toEqual({ unPayNum: 2, goNum: 1, unReviewNum: 3, aftersaleNum: 0 })
+    // unpaid: a store order, a room booking and an assistant booking; going: a store order on its
+    // way and the room booking that runs now
+    expect(await counts()).toEqual({ unPayNum: 3, goNum: 2, unReviewNum: 3, aftersaleNum: 0 })
     expect(await counts('13800000002')).toEqual({ unPayNum: 0, goNum: 0, unReviewNum: 0, aftersaleNum: 0 })
     expect((await s.get('/order/getOrderNumber')).code).toBe(403)
   })

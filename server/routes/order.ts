@@ -82,7 +82,7 @@ export default defineArea({
     app.get('/order/getOrderNumber', { onRequest: ctx.requireUser }, async (req) => ok(orders.counts(signedIn(req))))
   },
   testControl(app, ctx) {
-    // replaces a user's store and room orders by fresh store orders in the given states:
+    // replaces a user's store, coin, room and assistant orders by fresh store orders in the given states:
     // {phone, unPayNum, goNum, unReviewNum, aftersaleNum} (the customer when no phone is given)
     app.post('/orders/counts', {
       schema: { body: { type: 'object', properties: { unPayNum: count, goNum: count, unReviewNum: count, aftersaleNum: count } } },
@@ -92,7 +92,9 @@ export default defineArea({
       if (userId === undefined) return fail('用户不存在', 404)
       const orders = orderStore(ctx.db)
       ctx.db.transaction(() => {
-        ctx.db.prepare("DELETE FROM orders WHERE user_id = ? AND kind IN ('goods', 'room')").run(userId)
+        // every kind the tabs count, and the renewals of the room orders that go
+        ctx.db.prepare("DELETE FROM orders WHERE user_id = ? AND kind = 'renewal'").run(userId)
+        ctx.db.prepare("DELETE FROM orders WHERE user_id = ? AND kind IN ('goods', 'coins', 'room', 'assistant')").run(userId)
         const make = (n: number | undefined, state: { status: number; reviewStatus?: number; payEndTime?: string }) => {
           for (let i = 0; i < (n ?? 0); i++) orders.add({ kind: 'goods', userId, merchantId: 1, orderCents: 1000, ...state })
         }
