@@ -48,6 +48,14 @@ export async function setPayPassword(ctx: ServerContext, userId: number, plain: 
   })()
 }
 
+/** Removes the pay password and its count of tries (the test-control surface). */
+export function clearPayPassword(ctx: ServerContext, userId: number): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM pay_passwords WHERE user_id = ?').run(userId)
+    ctx.db.prepare('DELETE FROM pay_password_tries WHERE user_id = ?').run(userId)
+  })()
+}
+
 export function hasPayPassword(ctx: ServerContext, userId: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM pay_passwords WHERE user_id = ?').get(userId) !== undefined
 }

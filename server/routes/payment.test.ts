@@ -128,6 +128,17 @@ describe('refusals of a balance payment', () => {
     expect(balance()).toBe(before - 1250)
   })
 
+  it('counts wrong tries with the app\'s one pay-password lock', async () => {
+    for (let i = 0; i < 5; i++) await post('/order/pay/v2', balanceBody({ orderNum: (await newOrder('goods', 1, OTHER)).orderNum }, '000000'), otherToken)
+    const made = await newOrder('goods', 1, OTHER)
+    const before = balance(OTHER)
+    expect((await post('/order/pay/v2', balanceBody({ orderNum: made.orderNum }), otherToken)).msg).toMatch(/^支付密码错误次数过多，已锁定/)
+    expect(balance(OTHER)).toBe(before)
+    // the lock is the change page's too
+    expect((await post('/member/wallet/payPass/update', { oldPassword: PASSWORD, newPassword: '246810' }, otherToken)).msg).toMatch(/已锁定/)
+    await s.control('/pay/password', { phone: OTHER, password: PASSWORD })
+  })
+
   it('refuses a garbled cipher text as a wrong password', async () => {
     const made = await newOrder('goods')
     expect((await post('/order/pay/v2', { payDTO: { payPassword: 'bm90IGEgY2lwaGVy' }, payMethod: 0, orderNum: made.orderNum })).msg).toBe('支付密码错误')

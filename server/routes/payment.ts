@@ -24,7 +24,7 @@ import { fail, ok, type Envelope } from '../envelope'
 import { perDatabase, type Db } from '../db'
 import { yuanText, centsOf } from '../money'
 import { text } from '../schemas'
-import { checkEncryptedPayPassword, hasPayPassword, setPayPassword } from './account'
+import { checkEncryptedPayPassword, clearPayPassword, setPayPassword } from '../payPassword'
 import { orderStore, timeText, type OrderKind } from './order.store'
 import { ShortBalance, walletStore } from './wallet.store'
 import { switches } from './system'
@@ -119,7 +119,6 @@ export const PAY_TEXT = {
   notPayable: '订单当前状态不可支付',
   shortBalance: '当前可用余额不够支付此订单！',
   noPassword: '请先设置支付密码',
-  wrongPassword: '支付密码错误',
   methodMismatch: '支付方式与支付密码不符',
   unknownMethod: '不支持的支付方式',
   balanceOnly: '该订单仅支持余额支付',
@@ -405,8 +404,9 @@ function methodSwitchedOff(db: Db, method: number): string | undefined {
 }
 
 async function payFromBalance(ctx: ServerContext, userId: number, adapter: PayAdapter, body: PayBody): Promise<Envelope> {
-  if (!hasPayPassword(ctx, userId)) return fail(PAY_TEXT.noPassword)
-  if (!(await checkEncryptedPayPassword(ctx, userId, body.payDTO?.payPassword))) return fail(PAY_TEXT.wrongPassword)
+  // the app's one pay-password check, with its count of wrong tries and its lock
+  const check = await checkEncryptedPayPassword(ctx, userId, body.payDTO?.payPassword)
+  if (!check.ok) return fail(check.reason === 'unset' ? PAY_TEXT.noPassword : check.msg)
   try {
     return ctx.db.transaction((): Envelope => {
       // found again: the order may have changed while the password was checked
@@ -558,7 +558,7 @@ export default defineArea({
       const userId = user(b)
       if (userId === undefined) return fail('用户不存在', 404)
       if (b.password === null) {
-        ctx.db.prepare('DELETE FROM pay_passwords WHERE user_id = ?').run(userId)
+        clearPayPassword(ctx, userId)
       } else {
         await setPayPassword(ctx, userId, b.password)
       }
