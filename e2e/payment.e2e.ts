@@ -15,8 +15,9 @@ const PAY_ORDER = 'pagesB/payMoney/payMoney'
 const BALANCE = 'pagesB/payMoney/payPassword'
 const RESULT = 'pagesB/paySuccess/paySuccess'
 const SET_PAY_PASS = 'pagesB/userCenter/setting/payPass/setPayPass'
-// a user of its own, so the other journeys' wallets and passwords stay as they were
-const PHONE = '13800000005'
+// a user of its own (no other journey asks SMS codes for it), so the other journeys' wallets,
+// passwords and code limits stay as they were
+const PHONE = '13800000002'
 const api = apiPost
 const shot = settledScreenshot
 
