@@ -1,4 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { PassThrough } from 'node:stream'
+import { buildApp } from '../app'
+import { issueTokens } from '../auth'
 import { serverForFile } from '../../test/serverKit'
 import { encryptForTest } from '../rsa'
 import { walletStore } from './wallet.store'
@@ -299,5 +302,28 @@ describe('test control and the password check', () => {
     for (const path of ['/order/pay/v2', '/vipCard/add', '/stand-in/pay/complete']) {
       expect((await s.call('POST', path, { body: { payMethod: 1 } })).code).toBe(403)
     }
+  })
+})
+
+describe('the log of pay calls', () => {
+  it('names the call but never the pay password or its cipher text', async () => {
+    const log = new PassThrough()
+    let logged = ''
+    log.on('data', (d) => (logged += d))
+    const built = await buildApp({ dbFile: ':memory:', logger: true, testControl: true }, { logStream: log })
+    const userId = built.db.prepare("SELECT id FROM users WHERE phone = '13800000001'").pluck().get() as number
+    const auth = { authorization: `Bearer ${issueTokens(built.db, built.ctx.settings, userId).token}` }
+    await built.app.inject({ method: 'POST', url: '/__test/pay/password', payload: { password: '864209' } })
+    await built.app.inject({ method: 'POST', url: '/__test/pay/balance', payload: { yuan: 50 } })
+    const made = (await built.app.inject({ method: 'POST', url: '/__test/pay/order', payload: { kind: 'goods' } })).json().data
+    const ciphers = ['000000', '864209'].map((p) => encryptForTest(built.db, p))
+    for (const c of ciphers) {
+      await built.app.inject({ method: 'POST', url: '/order/pay/v2', headers: auth, payload: { payDTO: { payPassword: c }, payMethod: 0, orderNum: made.orderNum } })
+    }
+    expect(built.db.prepare('SELECT pay_method FROM orders WHERE order_num = ?').pluck().get(made.orderNum)).toBe(0)
+    await built.app.close()
+    expect(logged).toContain('/order/pay/v2')
+    // the body is never written (timings in the log may hold any digits, so the key is looked for)
+    for (const secret of ['payPassword', 'payDTO', ...ciphers.map((c) => c.slice(0, 40))]) expect(logged).not.toContain(secret)
   })
 })

@@ -270,6 +270,17 @@ describe('online payment', () => {
     expect(next).toHaveBeenCalledTimes(1)
   })
 
+  it('replaces no other page when the payer has left the paying page before the delay ends', async () => {
+    scriptServer({ '/order/pay/v2': { code: 200, msg: '', data: { payData: PAY_DATA } } })
+    const { navigateTo } = await import('../shell/pageStack')
+    expect(await payOnline({ kind: 'goods', method: 1, orderNum: 'N1', next: '/pagesB/paySuccess/paySuccess' })).toBe('paid')
+    await navigateTo({ url: PAY_PAGES.roomOrderDetail })
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(routes()).toEqual(['pagesB/payMoney/payMoney', 'pagesA/pages/orderDetail/orderDetail'])
+  })
+
   it('hands a cancel of the sheet through as a WeChat cancel', async () => {
     scriptServer({ '/order/pay/v2': { code: 200, msg: '', data: { payData: PAY_DATA } } })
     fake.outcome = { errMsg: PAYMENT_CANCEL_ERRMSG }

@@ -9,6 +9,7 @@ import { buildUrl } from '../shell/url'
 import { hideLoading, showLoading } from '../shell/feedback'
 import { setStorageSync } from '../shell/storage'
 import { replacePage } from '../kit/navigation'
+import { topPage } from '../shell/pageStack'
 import { toast } from '../kit/toast'
 import { requestPayment, isPaymentCancel, type PaymentProvider } from '../shell/payment'
 
@@ -348,7 +349,8 @@ export interface OnlinePayOptions {
   orderNum: string
   /**
    * What follows a success, `delay` ms after the platform's report: a URL replaces the
-   * paying page, a function is called (to open another way or to do more after opening).
+   * paying page (unless the payer has left it by then), a function is called (to open
+   * another way or to do more after opening).
    */
   next?: string | (() => void)
   /** ms between the platform's success and the next page; 1500 by default */
@@ -368,6 +370,7 @@ const failureText = (provider: PaymentProvider, e: unknown): string =>
 export async function payOnline(o: OnlinePayOptions): Promise<OnlinePayOutcome> {
   const provider = providerOf(o.method)
   const { path, body } = payCall(o.kind, { orderNum: o.orderNum }, o.method)
+  const payingPage = topPage()
   showLoading({ title: '加载中...', mask: false })
   let res: ApiResponse<PayResult>
   try {
@@ -398,7 +401,7 @@ export async function payOnline(o: OnlinePayOptions): Promise<OnlinePayOutcome> 
   if (next !== undefined) {
     setTimeout(() => {
       if (typeof next === 'function') next()
-      else void replacePage(next)
+      else if (topPage() === payingPage) void replacePage(next)
     }, o.delay ?? ONLINE_NEXT_DELAY)
   }
   return 'paid'

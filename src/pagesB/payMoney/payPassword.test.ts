@@ -235,6 +235,20 @@ describe('leaving the balance page', () => {
     expect(kit!.routes()).toEqual(['pages/homeUserCenter/homeUserCenter'])
   })
 
+  it('opens nothing when the answer arrives after the payer left', async () => {
+    let answer!: (r: unknown) => void
+    await open({ orderNum: 'SO1' }, { '/order/pay/v2': () => new Promise((r) => (answer = r)) })
+    enter('135790')
+    await until(() => kit!.server.to('/order/pay/v2').length === 1)
+    await systemBack()
+    await until(() => kit!.routes().length === 1)
+    answer(OK)
+    await settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(kit!.routes()).toEqual(['pages/homeUserCenter/homeUserCenter'])
+  })
+
   it('opens the set-pay-password page on top from "忘记密码"', async () => {
     await open({ orderNum: 'SO1' })
     tap(kit!.host.root, '.pay-pwd__forget-btn')
