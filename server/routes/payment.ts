@@ -150,7 +150,7 @@ const orderRows = perDatabase((db: Db) => ({
     WHERE id = @id AND pay_time IS NULL AND status = @unpaid`),
 }))
 
-export interface OrderTableSpec {
+export interface OrderTableRules {
   /** the kinds of the order table the path pays */
   kinds: readonly OrderKind[]
   /** how the body names the order: by its number, or by its id */
@@ -166,24 +166,24 @@ export interface OrderTableSpec {
 }
 
 /** An adapter for payables that are rows of the order table. */
-export function orderTableAdapter(spec: OrderTableSpec): PayAdapter {
+export function orderTableAdapter(rules: OrderTableRules): PayAdapter {
   return {
-    online: spec.online,
+    online: rules.online,
     find(ctx, userId, body) {
-      const name = spec.names(body)
+      const name = rules.names(body)
       const rows = orderRows(ctx.db)
       const row = (name === undefined ? undefined : 'id' in name ? rows.byId.get(name.id) : rows.byNum.get(name.orderNum)) as OrderRow | undefined
       // another user's order is answered like one that does not exist
-      if (!row || row.user_id !== userId || !spec.kinds.includes(row.kind)) return { refusal: PAY_TEXT.noOrder }
-      if (spec.belongs && !spec.belongs(ctx.db, row, body)) return { refusal: PAY_TEXT.noOrder }
+      if (!row || row.user_id !== userId || !rules.kinds.includes(row.kind)) return { refusal: PAY_TEXT.noOrder }
+      if (rules.belongs && !rules.belongs(ctx.db, row, body)) return { refusal: PAY_TEXT.noOrder }
       if (row.pay_time !== null) return { refusal: PAY_TEXT.paid }
-      if (spec.cancelled.includes(row.status)) return { refusal: PAY_TEXT.cancelled }
-      if (row.status !== spec.unpaid) return { refusal: PAY_TEXT.notPayable }
+      if (rules.cancelled.includes(row.status)) return { refusal: PAY_TEXT.cancelled }
+      if (row.status !== rules.unpaid) return { refusal: PAY_TEXT.notPayable }
       if (row.pay_end_time !== null && row.pay_end_time <= timeText()) return { refusal: PAY_TEXT.expired }
-      return { orderId: row.id, orderNum: row.order_num, subject: spec.subject, amountCents: row.pay_cents }
+      return { orderId: row.id, orderNum: row.order_num, subject: rules.subject, amountCents: row.pay_cents }
     },
     markPaid(ctx, _userId, payable, payMethod) {
-      const changed = orderRows(ctx.db).markPaid.run({ id: payable.orderId, status: spec.paid, unpaid: spec.unpaid, payMethod, payTime: timeText() }).changes
+      const changed = orderRows(ctx.db).markPaid.run({ id: payable.orderId, status: rules.paid, unpaid: rules.unpaid, payMethod, payTime: timeText() }).changes
       if (changed !== 1) throw new PayableGone(PAY_TEXT.paid)
       return payable.orderId
     },

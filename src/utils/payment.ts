@@ -125,7 +125,7 @@ export interface PayResult {
   payData: Record<string, unknown> & { orderInfo?: string }
 }
 
-interface PayKindSpec {
+interface PayKindRules {
   path: string
   /** the body beyond payDTO and payMethod */
   target(t: PayTarget): Partial<PayRequest>
@@ -139,7 +139,7 @@ const ROOM_PAY_PATH = '/member/order/pay'
 const ROOM_RENEW_PAY_PATH = '/member/order/renew/pay'
 const ASSISTANT_PAY_PATH = '/assistant/order/pay'
 
-export const PAY_KINDS: Readonly<Record<PayKind, PayKindSpec>> = {
+export const PAY_KINDS: Readonly<Record<PayKind, PayKindRules>> = {
   goods: { path: paths.$orderPayV2, target: (t) => ({ orderNum: t.orderNum ?? '' }), balanceMethodFixed: false, online: true },
   chessAndcard: { path: ROOM_PAY_PATH, target: (t) => ({ orderNum: t.orderNum ?? '' }), balanceMethodFixed: true, online: true },
   renew: {
@@ -169,9 +169,9 @@ export const isOnlineKind = (kind: PayKind): kind is OnlinePayKind => PAY_KINDS[
  * balance payment, empty for an online one.
  */
 export function payCall(kind: PayKind, target: PayTarget, payMethod: number | string, cipher = ''): { path: string; body: PayRequest } {
-  const spec = PAY_KINDS[kind]
-  const body: PayRequest = { payDTO: { payPassword: cipher }, payMethod, ...spec.target(target) }
-  return { path: spec.path, body }
+  const rules = PAY_KINDS[kind]
+  const body: PayRequest = { payDTO: { payPassword: cipher }, payMethod, ...rules.target(target) }
+  return { path: rules.path, body }
 }
 
 /** The method a balance payment of a kind sends: the room kinds always the number 0. */
