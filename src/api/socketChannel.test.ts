@@ -80,4 +80,21 @@ describe('socket channel', () => {
     saveSession({ token: 'later', refreshToken: 'r' })
     expect(driver.sockets).toHaveLength(4)
   })
+
+  it('send answers whether the frame went out: only while the connection is open, and not when the socket throws', async () => {
+    const channel = openChannel({ path: '/chat?toUserId=9', onFrame: () => undefined })
+    const sock = driver.sockets[0]
+    expect(channel.send({ msgType: 0, msgContent: '早' })).toBe(false)
+    sock.serverOpen()
+    expect(channel.send({ msgType: 0, msgContent: '到了吗' })).toBe(true)
+    expect(channel.send('"HEALTH"')).toBe(true)
+    sock.send = () => {
+      throw new Error('InvalidStateError')
+    }
+    expect(channel.send({ msgType: 0, msgContent: '在吗' })).toBe(false)
+    sock.serverClose()
+    expect(channel.send({ msgType: 0, msgContent: '喂' })).toBe(false)
+    expect(sock.sent).toEqual(['{"msgType":0,"msgContent":"到了吗"}', '"HEALTH"'])
+    channel.close()
+  })
 })

@@ -3,7 +3,8 @@
 // channel 5 s after an error or a close nobody asked for (6 tries at most, then the message
 // "连接出错，请联系管理员"), and closes cleanly when the page asks. Without a token of its
 // own the channel follows the session: a new access token reopens it with that token, a
-// sign-out closes it until the next sign-in. Pages only say what a frame means.
+// sign-out closes it until the next sign-in. Pages only say what a frame means; `send`
+// tells them whether the frame went out.
 import { $wsUrl } from './paths'
 import { joinUrl } from './http'
 import { connectSocket, type SocketTask } from '../shell/socket'
@@ -29,7 +30,8 @@ export interface ChannelOptions {
 }
 
 export interface Channel {
-  send(frame: unknown): void
+  /** sends a frame (JSON text unless it is a text already); answers whether it went out */
+  send(frame: unknown): boolean
   close(): void
   readonly open: boolean
 }
@@ -122,7 +124,16 @@ export function openChannel(o: ChannelOptions): Channel {
 
   return {
     send(frame) {
-      task?.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+      // only an open connection takes a frame: a browser throws while connecting and drops
+      // it silently once closing
+      if (!task || task.readyState !== 1) return false
+      try {
+        task.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+        return true
+      } catch (e) {
+        console.debug('[socketChannel] frame not sent', e)
+        return false
+      }
     },
     close() {
       closedByPage = true
