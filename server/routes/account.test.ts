@@ -298,8 +298,10 @@ describe('avatar and feedback', () => {
     const b = await start()
     const u = as(b)
     const before = (b.db.prepare('SELECT headshot FROM users WHERE id = ?').get(u.id) as { headshot: string }).headshot
+    const files = () => (b.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
+    const filesBefore = files()
     expect((await upload(b, url, u.token, 'image/png', TEXT)).json()).toMatchObject({ code: 500, msg: PICTURE_ONLY })
-    expect((b.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(0)
+    expect(files()).toBe(filesBefore)
     expect((b.db.prepare('SELECT headshot FROM users WHERE id = ?').get(u.id) as { headshot: string }).headshot).toBe(before)
   })
 

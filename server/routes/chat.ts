@@ -1,98 +1,301 @@
-// Messages: the user's conversations with delivery riders and their messages, and the notices
-// about the user's orders. Answers the unread sum (/message/sum); the message centre's lists
-// and the rider chat socket's records come with their pages.
-// Seed: the customer 13800000001 talks with rider 9001 about order 3 (two unread messages) and
-// has two order notices, one unread: the sum is 3.
-import { defineArea, signedIn } from '../context'
-import { fail, ok } from '../envelope'
-import { perDatabase, type Db } from '../db'
-import { timeText } from './order.store'
-import { testUserOf, userIdByPhone } from './user.store'
+// Messages: the user's conversations with delivery riders over the socket channel /chat, their
+// history (/message/list), and the unread sum (/message/sum) of rider messages and order notices.
+// Riders have no app sign-in here: the test-control surface plays the rider.
+//
+// On /chat (opened with ?toUserId=<rider>) a user's frame is either
+//   a new message {toUserId, msgType 0|1|2, msgContent, time}: stored and echoed to the user's
+//     channels of that conversation, or refused with {code: 500, msg} (a closed conversation
+//     with "对话已关闭"); a voice or picture must be a file this user uploaded here;
+//   a receipt {messageId, status: 1}: only the receiver of that message may send it;
+//   a withdrawal {messageId, status: 2}: only of one's own message, within 120 s.
+// Of receipts and withdrawals nothing but `messageId` and `status` is read. Every change of a
+// message goes to the user's channels of the conversation (and is what the rider sees).
+import type { FastifyInstance } from 'fastify'
+import { defineArea, signedIn, type ServerContext } from '../context'
+import type { ChannelClient } from '../socketHub'
+import { fail, ok, pageFrom, pageParams } from '../envelope'
+import { id, int, pageQuery, query, body } from '../schemas'
+import { testUserOf } from './user.store'
+import { sendPush } from './push'
+import {
+  CHAT_SCHEMA, chatStore, MSG_PICTURE, MSG_TEXT, MSG_VOICE, READ, WITHDRAWN, WITHDRAW_MS,
+  type ChatRecord, type Conversation,
+} from './chat.store'
+import { demoFile, seedChat } from './chat.seed'
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS chat_conversations (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  rider_id INTEGER NOT NULL REFERENCES riders(id),
-  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,   -- the order it began with
-  closed INTEGER NOT NULL DEFAULT 0 CHECK (closed IN (0, 1)),
-  updated_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-  UNIQUE (user_id, rider_id)
-);
-CREATE TABLE IF NOT EXISTS chat_messages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  conversation_id INTEGER NOT NULL REFERENCES chat_conversations(id) ON DELETE CASCADE,
-  from_rider INTEGER NOT NULL CHECK (from_rider IN (0, 1)),   -- 1: the rider wrote it, 0: the user
-  content TEXT NOT NULL,
-  content_type INTEGER NOT NULL DEFAULT 0 CHECK (content_type IN (0, 1, 2)),  -- 0 text, 1 voice, 2 picture
-  withdrawn INTEGER NOT NULL DEFAULT 0 CHECK (withdrawn IN (0, 1)),
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-  read_at TEXT
-);
-CREATE INDEX IF NOT EXISTS chat_messages_conversation ON chat_messages (conversation_id, id);
-CREATE INDEX IF NOT EXISTS chat_messages_unread ON chat_messages (conversation_id) WHERE read_at IS NULL AND from_rider = 1;
-CREATE TABLE IF NOT EXISTS user_notices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  kind INTEGER NOT NULL DEFAULT 2,                      -- 2 order notices
-  text TEXT NOT NULL,
-  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
-  order_service_type INTEGER,                           -- which order page a tap opens: 0 store, 1 room, 2 assistant, 3 balance
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-  read_at TEXT
-);
-CREATE INDEX IF NOT EXISTS user_notices_user ON user_notices (user_id, kind, id);
-`
+export const CHAT_CHANNEL = '/chat'
+export const CLOSED_MSG = '对话已关闭'
+export const TEXT_LIMIT = 500
+export const HISTORY_PAGE = 20
 
-const chatStore = perDatabase((db: Db) => {
-  const unread = db.prepare(`SELECT
-      (SELECT COUNT(*) FROM chat_messages m JOIN chat_conversations c ON c.id = m.conversation_id
-        WHERE c.user_id = @userId AND m.from_rider = 1 AND m.read_at IS NULL)
-    + (SELECT COUNT(*) FROM user_notices WHERE user_id = @userId AND read_at IS NULL)`).pluck()
-  const conversation = db.prepare(`INSERT INTO chat_conversations (user_id, rider_id, order_id) VALUES (?, ?, ?)
-    ON CONFLICT (user_id, rider_id) DO UPDATE SET updated_at = datetime('now', 'localtime') RETURNING id`).pluck()
-  const message = db.prepare(`INSERT INTO chat_messages (conversation_id, from_rider, content, created_at, read_at)
-    VALUES (@conversationId, @fromRider, @content, @createdAt, @readAt)`)
-  const notice = db.prepare(`INSERT INTO user_notices (user_id, text, order_id, order_service_type, created_at, read_at)
-    VALUES (@userId, @text, @orderId, @serviceType, @createdAt, @readAt)`)
-  const readAll = [
-    db.prepare(`UPDATE chat_messages SET read_at = datetime('now', 'localtime') WHERE read_at IS NULL
-      AND conversation_id IN (SELECT id FROM chat_conversations WHERE user_id = ?)`),
-    db.prepare("UPDATE user_notices SET read_at = datetime('now', 'localtime') WHERE read_at IS NULL AND user_id = ?"),
-  ]
-  return {
-    /** unread rider messages and order notices of the user */
-    unreadCount: (userId: number) => unread.get({ userId }) as number,
-    conversation: (userId: number, riderId: number, orderId: number | null) => conversation.get(userId, riderId, orderId) as number,
-    message: (m: { conversationId: number; fromRider: boolean; content: string; createdAt?: string; read?: boolean }) =>
-      message.run({ ...m, fromRider: m.fromRider ? 1 : 0, createdAt: m.createdAt ?? timeText(), readAt: m.read ? m.createdAt ?? timeText() : null }),
-    notice: (n: { userId: number; text: string; orderId?: number | null; serviceType?: number; createdAt?: string; read?: boolean }) =>
-      notice.run({ orderId: null, serviceType: 0, ...n, createdAt: n.createdAt ?? timeText(), readAt: n.read ? n.createdAt ?? timeText() : null }),
-    readAll: (userId: number) => readAll.forEach((s) => s.run(userId)),
+/** Why a frame was refused, as the error frame tells the sender. */
+export const REFUSALS = {
+  malformed: '消息格式有误',
+  noConversation: '对话不存在',
+  closed: CLOSED_MSG,
+  kind: '不支持的消息类型',
+  empty: '消息不能为空',
+  tooLong: `消息不能超过${TEXT_LIMIT}个字`,
+  voiceFile: '语音文件无效',
+  voiceLength: '语音时长有误',
+  pictureFile: '图片文件无效',
+  notFound: '消息不存在',
+  notReceiver: '只能确认收到的消息',
+  notSender: '只能撤回自己的消息',
+  tooLate: '发送时间超过2分钟的消息不能撤回',
+} as const
+
+type Refusal = (typeof REFUSALS)[keyof typeof REFUSALS]
+
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+
+/** A positive whole number from a frame's field, or undefined. */
+function idOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 && n <= 2_147_483_647 ? n : undefined
+}
+
+/** Milliseconds of a local date-time text "YYYY-MM-DD HH:mm:ss". */
+function msOf(time: string): number {
+  return new Date(time.replace(' ', 'T')).getTime()
+}
+
+/** The stored file an address names, when it is a file of that kind uploaded by `owner` (any uploader when undefined). */
+function isUploadedFile(ctx: ServerContext, url: string, kind: 'audio' | 'image', owner: number | undefined): boolean {
+  const prefix = ctx.settings.publicUrl ?? ''
+  const path = prefix && url.startsWith(prefix) ? url.slice(prefix.length) : url
+  const m = /^\/files\/([a-f0-9]{24}\.[a-z0-9]{1,5})$/.exec(path)
+  if (!m) return false
+  const file = ctx.db.prepare('SELECT mime, user_id FROM files WHERE id = ?').get(m[1]) as { mime: string; user_id: number | null } | undefined
+  return !!file && file.mime.startsWith(`${kind}/`) && (owner === undefined || file.user_id === owner)
+}
+
+interface NewContent {
+  contentType: number
+  content: string
+  seconds: number
+}
+
+/** What a new message holds, or why it is refused. */
+export function readNewMessage(ctx: ServerContext, f: Record<string, unknown>, owner: number | undefined): NewContent | Refusal {
+  const kind = typeof f.msgType === 'string' && f.msgType.trim() !== '' ? Number(f.msgType) : f.msgType
+  if (kind !== MSG_TEXT && kind !== MSG_VOICE && kind !== MSG_PICTURE) return REFUSALS.kind
+  if (typeof f.msgContent !== 'string') return REFUSALS.malformed
+  const content = f.msgContent
+  if (kind === MSG_TEXT) {
+    if (content.length === 0) return REFUSALS.empty
+    if ([...content].length > TEXT_LIMIT) return REFUSALS.tooLong
+    if (CONTROL_CHARACTERS.test(content)) return REFUSALS.malformed
+    return { contentType: kind, content, seconds: 0 }
   }
-})
+  const seconds = Number(f.time)
+  if (kind === MSG_VOICE) {
+    if (!isUploadedFile(ctx, content, 'audio', owner)) return REFUSALS.voiceFile
+    if (!Number.isInteger(seconds) || seconds < 1 || seconds > 60) return REFUSALS.voiceLength
+    return { contentType: kind, content, seconds }
+  }
+  if (!isUploadedFile(ctx, content, 'image', owner)) return REFUSALS.pictureFile
+  // a picture carries the bar's last recording counter, which means nothing
+  return { contentType: kind, content, seconds: Number.isInteger(seconds) && seconds >= 0 && seconds <= 60 ? seconds : 0 }
+}
 
-function seedChat(db: Db): void {
-  const userId = userIdByPhone(db, '13800000001')
-  if (userId === undefined) return
-  const chat = chatStore(db)
-  const conversationId = chat.conversation(userId, 9001, 3)
-  chat.message({ conversationId, fromRider: false, content: '麻烦放在门口，谢谢', createdAt: timeText(-38), read: true })
-  chat.message({ conversationId, fromRider: true, content: '好的，已取货，大约20分钟送到', createdAt: timeText(-36) })
-  chat.message({ conversationId, fromRider: true, content: '快到小区门口了', createdAt: timeText(-5) })
-  chat.notice({ userId, text: '您的订单已送达，欢迎评价', orderId: 4, createdAt: timeText(-2 * 24 * 60 + 40), read: true })
-  chat.notice({ userId, text: '您的订单已由骑手取货，正在配送中', orderId: 3, createdAt: timeText(-36) })
+/** Sends a frame to the user's open channels of their conversation with the rider. */
+function toConversation(ctx: ServerContext, userId: number, riderId: number, frame: unknown): number {
+  let sent = 0
+  for (const c of ctx.hub.connected(CHAT_CHANNEL)) {
+    if (c.userId === userId && idOf(c.query.toUserId) === riderId && c.socket.readyState === 1) {
+      c.socket.send(JSON.stringify(frame))
+      sent++
+    }
+  }
+  return sent
+}
+
+function refuse(client: ChannelClient, msg: string): void {
+  if (client.socket.readyState === 1) client.socket.send(JSON.stringify({ code: 500, msg }))
+}
+
+function riderOf(ctx: ServerContext, riderId: number): { name: string; phone: string } | undefined {
+  return ctx.db.prepare('SELECT name, phone FROM riders WHERE id = ?').get(riderId) as { name: string; phone: string } | undefined
+}
+
+/** The conversation a new message goes to, or why it cannot. */
+function writableConversation(ctx: ServerContext, userId: number, riderId: number): Conversation | Refusal {
+  const conversation = chatStore(ctx.db).conversation(userId, riderId)
+  if (!conversation) return REFUSALS.noConversation
+  if (conversation.closed) return REFUSALS.closed
+  return conversation
+}
+
+function userMessage(ctx: ServerContext, client: ChannelClient, f: Record<string, unknown>): void {
+  const riderId = idOf(f.toUserId)
+  if (riderId === undefined || riderId !== idOf(client.query.toUserId)) return refuse(client, REFUSALS.malformed)
+  const conversation = writableConversation(ctx, client.userId, riderId)
+  if (typeof conversation === 'string') return refuse(client, conversation)
+  const content = readNewMessage(ctx, f, client.userId)
+  if (typeof content === 'string') return refuse(client, content)
+  const record = chatStore(ctx.db).addMessage({ conversationId: conversation.id, fromRider: false, ...content })
+  toConversation(ctx, client.userId, riderId, record)
+}
+
+/** A receipt (by the receiver) or a withdrawal (by the sender, in time) of a message of the user's conversations. */
+export function changeStatus(ctx: ServerContext, by: { userId: number; rider: boolean }, messageId: number, status: number): ChatRecord | Refusal | undefined {
+  const chat = chatStore(ctx.db)
+  const m = chat.stored(messageId)
+  if (!m || m.userId !== by.userId) return REFUSALS.notFound
+  let changed: boolean
+  if (status === READ) {
+    if (m.fromRider === by.rider) return REFUSALS.notReceiver
+    changed = chat.markRead(m.id)
+  } else {
+    if (m.fromRider !== by.rider) return REFUSALS.notSender
+    if (m.withdrawn) return undefined
+    if (Date.now() - msOf(m.createdAt) > WITHDRAW_MS) return REFUSALS.tooLate
+    changed = chat.markWithdrawn(m.id)
+  }
+  if (!changed) return undefined
+  const record = chat.record(m.id)!
+  toConversation(ctx, m.userId, m.riderId, record)
+  return record
+}
+
+export function handleChatFrame(ctx: ServerContext, client: ChannelClient, frame: unknown): void {
+  if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return refuse(client, REFUSALS.malformed)
+  const f = frame as Record<string, unknown>
+  const status = Number(f.status)
+  if (status === READ || status === WITHDRAWN) {
+    const messageId = idOf(f.messageId)
+    if (messageId === undefined) return refuse(client, REFUSALS.malformed)
+    const outcome = changeStatus(ctx, { userId: client.userId, rider: false }, messageId, status)
+    if (typeof outcome === 'string') refuse(client, outcome)
+    return
+  }
+  userMessage(ctx, client, f)
+}
+
+/** The rider's side of the test-control surface. */
+function riderControls(app: FastifyInstance, ctx: ServerContext): void {
+  const chat = chatStore(ctx.db)
+  const who = { phone: { type: 'string', maxLength: 20 }, riderId: id }
+  const conversationOf = (b: { phone?: string; riderId: number }) => {
+    const userId = testUserOf(ctx.db, b)
+    return userId === undefined ? undefined : chat.conversation(userId, b.riderId)
+  }
+  const pushToUser = (userId: number, riderId: number, record: ChatRecord) => {
+    const rider = riderOf(ctx, riderId)
+    sendPush(ctx, userId, {
+      title: '骑手消息',
+      content: record.status === WITHDRAWN ? '对方撤回了一条消息' : record.msgContent,
+      payload: {
+        type: 1, riderId, riderName: rider?.name ?? '', phone: rider?.phone ?? '',
+        msgContent: record.msgContent, msgType: record.msgType, status: String(record.status), messageId: record.messageId,
+      },
+    })
+  }
+
+  // the rider writes: {phone?, riderId, msgType?, msgContent?, time?}; a voice or picture
+  // without msgContent is one of the demo files. Also pushed as a chat notice (kind 1).
+  app.post('/chat/rider/send', {
+    schema: { body: body({ ...who, msgType: int(0, 2), msgContent: { type: 'string', maxLength: 2000 }, time: int(0, 60) }, ['riderId']) },
+  }, async (req) => {
+    const b = req.body as { phone?: string; riderId: number; msgType?: number; msgContent?: string; time?: number }
+    const userId = testUserOf(ctx.db, b)
+    if (userId === undefined) return fail('用户不存在', 404)
+    const conversation = writableConversation(ctx, userId, b.riderId)
+    if (typeof conversation === 'string') return fail(conversation)
+    const kind = b.msgType ?? MSG_TEXT
+    const msgContent = b.msgContent ?? (kind === MSG_VOICE ? demoFile(ctx, { voice: b.time || 3 }) : kind === MSG_PICTURE ? demoFile(ctx, { picture: 'door' }) : '')
+    const content = readNewMessage(ctx, { msgType: kind, msgContent, time: b.time ?? (kind === MSG_VOICE ? 3 : 0) }, undefined)
+    if (typeof content === 'string') return fail(content)
+    const record = chat.addMessage({ conversationId: conversation.id, fromRider: true, ...content })
+    toConversation(ctx, userId, b.riderId, record)
+    pushToUser(userId, b.riderId, record)
+    return ok(record)
+  })
+
+  // the rider reads the user's messages: one ({messageId}) or every unread one
+  app.post('/chat/rider/read', { schema: { body: body({ ...who, messageId: id }, ['riderId']) } }, async (req) => {
+    const b = req.body as { phone?: string; riderId: number; messageId?: number }
+    const conversation = conversationOf(b)
+    if (!conversation) return fail(REFUSALS.noConversation, 404)
+    const ids = b.messageId !== undefined ? [b.messageId] : chat.unreadFrom(conversation.id, false)
+    const read: ChatRecord[] = []
+    for (const messageId of ids) {
+      if (chat.stored(messageId)?.conversationId !== conversation.id) return fail(REFUSALS.notFound, 404)
+      const outcome = changeStatus(ctx, { userId: conversation.userId, rider: true }, messageId, READ)
+      if (typeof outcome === 'string') return fail(outcome)
+      if (outcome) read.push(outcome)
+    }
+    return ok(read)
+  })
+
+  // the rider withdraws one of his messages ({messageId}, or his latest), within 120 s
+  app.post('/chat/rider/withdraw', { schema: { body: body({ ...who, messageId: id }, ['riderId']) } }, async (req) => {
+    const b = req.body as { phone?: string; riderId: number; messageId?: number }
+    const conversation = conversationOf(b)
+    if (!conversation) return fail(REFUSALS.noConversation, 404)
+    const messageId = b.messageId ?? chat.latestFrom(conversation.id, true)
+    if (messageId === undefined || chat.stored(messageId)?.conversationId !== conversation.id) return fail(REFUSALS.notFound, 404)
+    const outcome = changeStatus(ctx, { userId: conversation.userId, rider: true }, messageId, WITHDRAWN)
+    if (typeof outcome === 'string') return fail(outcome)
+    if (outcome) pushToUser(conversation.userId, conversation.riderId, outcome)
+    return ok(outcome ?? chat.record(messageId))
+  })
+
+  // closes or reopens the conversation (opening it when there is none): {phone?, riderId, closed}
+  app.post('/chat/conversation', { schema: { body: body({ ...who, closed: { type: 'boolean' } }, ['riderId', 'closed']) } }, async (req) => {
+    const b = req.body as { phone?: string; riderId: number; closed: boolean }
+    const userId = testUserOf(ctx.db, b)
+    if (userId === undefined) return fail('用户不存在', 404)
+    if (!riderOf(ctx, b.riderId)) return fail('骑手不存在', 404)
+    const conversationId = chat.openConversation(userId, b.riderId)
+    chat.setClosed(conversationId, b.closed)
+    return ok({ conversationId, closed: b.closed })
+  })
+
+  // what the rider sees of the conversation, oldest first
+  app.get('/chat/rider', { schema: { querystring: query(who, ['riderId']) } }, async (req) => {
+    const conversation = conversationOf(req.query as { phone?: string; riderId: number })
+    return conversation ? ok(chat.allMessages(conversation.id)) : fail(REFUSALS.noConversation, 404)
+  })
+
+  // the user's /chat channels drop as a lost network would drop them: {phone?}
+  app.post('/chat/drop', { schema: { body: body({ phone: who.phone }) } }, async (req) => {
+    const userId = testUserOf(ctx.db, req.body)
+    if (userId === undefined) return fail('用户不存在', 404)
+    const dropped = ctx.hub.connected(CHAT_CHANNEL).filter((c) => c.userId === userId)
+    for (const c of dropped) c.socket.terminate()
+    return ok(dropped.length)
+  })
 }
 
 export default defineArea({
-  schema: SCHEMA,
+  schema: CHAT_SCHEMA,
   after: ['user', 'order'],
-  seed: (ctx) => seedChat(ctx.db),
+  seed: seedChat,
   routes(app, ctx) {
     const chat = chatStore(ctx.db)
+    ctx.hub.onMessage(CHAT_CHANNEL, (client, frame) => handleChatFrame(ctx, client, frame))
+
     app.get('/message/sum', { onRequest: ctx.requireUser }, async (req) => ok(chat.unreadCount(signedIn(req))))
+
+    // the caller's conversation with the rider `userId`, newest first; page 1 lists the rider's messages to them
+    app.get('/message/list', {
+      onRequest: ctx.requireUser,
+      schema: { querystring: query({ ...pageQuery, pageSize: int(1, 50), userId: id }, ['userId']) },
+    }, async (req) => {
+      const q = req.query as { userId: number; pageNum?: number; pageSize?: number }
+      const { pageSize, offset, pageNum } = pageParams(q, HISTORY_PAGE)
+      const conversation = chat.conversation(signedIn(req), q.userId)
+      if (!conversation) return ok(pageFrom([], 0, q, HISTORY_PAGE))
+      const records = chat.history(conversation.id, pageSize, offset)
+      if (pageNum === 1) chat.markSeen(conversation.id)
+      return ok(pageFrom(records, chat.count(conversation.id), q, HISTORY_PAGE))
+    })
   },
   testControl(app, ctx) {
+    riderControls(app, ctx)
+
     // makes everything of a user read and then gives them `unread` unread order notices: {phone, unread}
     app.post('/messages/unread', {
       schema: { body: { type: 'object', properties: { unread: { type: 'integer', minimum: 0, maximum: 500 } } } },
@@ -103,7 +306,7 @@ export default defineArea({
       const chat = chatStore(ctx.db)
       ctx.db.transaction(() => {
         chat.readAll(userId)
-        for (let i = 0; i < (b.unread ?? 0); i++) chat.notice({ userId, text: '您有一条新的订单消息' })
+        for (let i = 0; i < (b.unread ?? 0); i++) chat.keepNotice({ userId, text: '您有一条新的订单消息' })
       })()
       return ok(chat.unreadCount(userId))
     })

@@ -6,15 +6,18 @@
 //   4–6 SO202701010004…6 stores 1, 2, 3, delivered, not reviewed (4 paid from the balance)
 //   7 SO202701010007 store 1, reviewed
 //   8 RO202701010008 room 5002 of store 152 three days ago, finished
-// Riders 9001 陈师傅 and 9002 李师傅.
+// Riders 9001 陈师傅 and 9002 李师傅 deliver them; 9003 to 9005 delivered earlier orders.
 import type { Db } from '../db'
 import { goodsStore } from './goods.store'
 import { orderStore, timeText, type NewOrderLine } from './order.store'
 import { userIdByPhone } from './user.store'
 
 export const SEED_RIDERS = [
-  { id: 9001, name: '陈师傅', phone: '13900009001' },
-  { id: 9002, name: '李师傅', phone: '13900009002' },
+  { id: 9001, name: '陈师傅', phone: '13900009001', pic: '/images/chat/rider-1.svg' },
+  { id: 9002, name: '李师傅', phone: '13900009002', pic: '' },
+  { id: 9003, name: '王师傅', phone: '13900009003', pic: '/images/chat/rider-2.svg' },
+  { id: 9004, name: '赵师傅', phone: '13900009004', pic: '' },
+  { id: 9005, name: '刘师傅', phone: '13900009005', pic: '' },
 ]
 
 const DAY = 24 * 60
@@ -36,7 +39,7 @@ function dayText(days: number): string {
 }
 
 export function seedOrders(db: Db): void {
-  const rider = db.prepare('INSERT OR IGNORE INTO riders (id, name, phone) VALUES (@id, @name, @phone)')
+  const rider = db.prepare('INSERT OR IGNORE INTO riders (id, name, phone, pic) VALUES (@id, @name, @phone, @pic)')
   for (const r of SEED_RIDERS) rider.run(r)
   const userId = userIdByPhone(db, '13800000001')
   if (userId === undefined) return

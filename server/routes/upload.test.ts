@@ -76,9 +76,11 @@ describe('shared uploads', () => {
     ['/common/upload', 'an empty file', { name: 'empty.png', type: 'image/png', content: '' }, '请选择文件'],
     ['/common/upload', 'no file', undefined, '请选择文件'],
   ])('%s refuses %s', async (url, _what, file, msg) => {
+    const files = () => (built.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
+    const before = files()
     const body = await upload(url, file)
     expect(body).toMatchObject({ code: 500, msg })
-    expect((built.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(0)
+    expect(files()).toBe(before)
   })
 
   it('takes the file only from the part named "file"', async () => {
