@@ -47,6 +47,7 @@ export const REFUSALS = {
 
 type Refusal = (typeof REFUSALS)[keyof typeof REFUSALS]
 
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 
 /** A positive whole number from a frame's field, or undefined. */
