@@ -37,15 +37,13 @@ function demoContent(what: { voice: number } | { picture: keyof typeof SCENES })
   return file
 }
 
-/**
- * The stored address of a demo file, made once per database (the test control's rider reuses them).
- * `owner` is the uploader: demo files of the user count as their own uploads.
- */
-export function demoFile(ctx: ServerContext, what: { voice: number } | { picture: keyof typeof SCENES }, owner?: number): string {
-  const key = `chat:demo:${'voice' in what ? `voice-${what.voice}` : `picture-${what.picture}`}:${owner ?? 'rider'}`
+/** The stored address of a demo file, made once per database (the test control's rider reuses them). */
+export function demoFile(ctx: ServerContext, what: { voice: number } | { picture: keyof typeof SCENES }): string {
+  const key = `chat:demo:${'voice' in what ? `voice-${what.voice}` : `picture-${what.picture}`}`
   const kept = kvGet(ctx.db, key)
   if (kept) return kept
-  const url = saveFile(ctx, demoContent(what), owner).url
+  // stored as nobody's upload, so the demo counts against no one's daily amount
+  const url = saveFile(ctx, demoContent(what)).url
   kvSet(ctx.db, key, url)
   return url
 }
@@ -127,12 +125,11 @@ function seedConversation(ctx: ServerContext, userId: number, riderId: number, o
   const conversationId = chat.openConversation(userId, riderId, orderId)
   for (const [ago, who, content, flags = {}] of lines) {
     const fromRider = who === 'rider'
-    const owner = fromRider ? undefined : userId
     const message: NewMessage = typeof content === 'string'
       ? { conversationId, fromRider, content, contentType: MSG_TEXT }
       : 'voice' in content
-        ? { conversationId, fromRider, content: demoFile(ctx, content, owner), contentType: MSG_VOICE, seconds: content.voice }
-        : { conversationId, fromRider, content: demoFile(ctx, content, owner), contentType: MSG_PICTURE }
+        ? { conversationId, fromRider, content: demoFile(ctx, content), contentType: MSG_VOICE, seconds: content.voice }
+        : { conversationId, fromRider, content: demoFile(ctx, content), contentType: MSG_PICTURE }
     chat.addMessage({ ...message, createdAt: timeText(-ago), read: !flags.unread && !flags.withdrawn, seen: !flags.unseen, withdrawn: flags.withdrawn })
   }
   if (closed) chat.setClosed(conversationId, true)

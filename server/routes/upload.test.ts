@@ -117,9 +117,11 @@ describe('upload limits and served types', () => {
     ['eleven fields', () => Array.from({ length: UPLOAD_LIMITS.fields + 1 }, (_, i) => part(`f${i}`, 'v')), '上传内容格式不对'],
     ['a field over 4 KB', () => [part('note', 'x'.repeat(UPLOAD_LIMITS.fieldSize + 1)), part('file', 'a', 'a.png')], '上传内容格式不对'],
   ])('refuses %s with a msg and keeps nothing', async (_name, parts, msg) => {
+    const files = () => (built.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
+    const before = files()
     const res = await send(Buffer.concat([...parts(), end]))
     expect(res.json()).toMatchObject({ code: 500, msg })
-    expect((built.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(0)
+    expect(files()).toBe(before)
   })
 
   it('takes a file of exactly 10 MB', async () => {
