@@ -175,6 +175,8 @@ export const chatStore = perDatabase((db: Db) => {
         AND conversation_id IN (SELECT id FROM chat_conversations WHERE user_id = @userId)`),
     db.prepare('UPDATE user_notices SET read_at = @at WHERE read_at IS NULL AND user_id = @userId'),
   ]
+  const seeAll = db.prepare(`UPDATE chat_messages SET seen_at = @at WHERE from_rider = 1 AND seen_at IS NULL
+    AND conversation_id IN (SELECT id FROM chat_conversations WHERE user_id = @userId)`)
 
   const conversationRecord = (row: any): Conversation | undefined => row && {
     id: row.id, userId: row.user_id, riderId: row.rider_id, orderId: row.order_id, closed: row.closed === 1,
@@ -232,9 +234,16 @@ export const chatStore = perDatabase((db: Db) => {
       orderId: null, orderNum: '', serviceType: null, ...n,
       createdAt: n.createdAt ?? timeText(), readAt: n.read ? n.createdAt ?? timeText() : null,
     }).lastInsertRowid),
+    /** every rider message to the user read (receipts), and every notice */
     readAll: (userId: number) => {
       const at = timeText()
       readAll.forEach((s) => s.run({ userId, at }))
+    },
+    /** nothing left unseen: the rider messages count as listed (their chat status stays), every notice is read */
+    seeAll: (userId: number) => {
+      const at = timeText()
+      seeAll.run({ userId, at })
+      readAll[1].run({ userId, at })
     },
   }
 })

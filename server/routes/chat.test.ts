@@ -102,6 +102,19 @@ describe('the seeded conversations and their history', () => {
   })
 })
 
+describe('the unread sum', () => {
+  it('the test control leaves exactly the asked number unseen and keeps the chat\'s read states', async () => {
+    const status = async () => (await history(ALICE, CHEN)).records.map((r: any) => r.status)
+    const before = await status()
+    expect((await s.control('/messages/unread', { phone: ALICE, unread: 2 })).data).toBe(2)
+    expect(await sum()).toBe(2)
+    expect(await sum(BOB)).toBe(0)
+    expect(await status()).toEqual(before)
+    expect((await s.control('/messages/unread', { phone: ALICE, unread: 0 })).data).toBe(0)
+    expect((await s.get('/message/sum')).code).toBe(403)
+  })
+})
+
 describe('new messages on the channel', () => {
   it('stores a text and echoes it to the sender\'s channels of that conversation only', async () => {
     const alice = await chatWith(ALICE, CHEN)

@@ -297,7 +297,7 @@ export default defineArea({
   testControl(app, ctx) {
     riderControls(app, ctx)
 
-    // makes everything of a user read and then gives them `unread` unread order notices: {phone, unread}
+    // leaves nothing of a user unseen (the chat's read states stay) and then gives them `unread` unread order notices: {phone, unread}
     app.post('/messages/unread', {
       schema: { body: { type: 'object', properties: { unread: { type: 'integer', minimum: 0, maximum: 500 } } } },
     }, async (req) => {
@@ -306,7 +306,7 @@ export default defineArea({
       if (userId === undefined) return fail('用户不存在', 404)
       const chat = chatStore(ctx.db)
       ctx.db.transaction(() => {
-        chat.readAll(userId)
+        chat.seeAll(userId)
         for (let i = 0; i < (b.unread ?? 0); i++) chat.keepNotice({ userId, text: '您有一条新的订单消息' })
       })()
       return ok(chat.unreadCount(userId))

@@ -88,6 +88,17 @@ describe('frames', () => {
     takeFrame(s, rec(1, 'rider', '09:00:00'))
     expect(s.closed).toBe(false)
   })
+
+  it('a refusal takes away the oldest copy still waiting, but not while a withdrawal waits for its answer', () => {
+    const s = state([rec(1, 'me', '09:00:00'), copy('一', 1), copy('二', 2)])
+    const timer = (s.messages[1].markTimer = setTimeout(() => undefined, 0))
+    expect(takeFrame(s, { code: 500, msg: '对话已关闭' })).toEqual({ toast: '对话已关闭', cancelTimer: timer })
+    expect(s.messages.map((m) => m.messageId ?? m.msgContent)).toEqual([1, '二'])
+    s.withdrawing = true
+    takeFrame(s, { code: 500, msg: '发送时间超过2分钟的消息不能撤回' })
+    expect(s.messages).toHaveLength(2)
+    clearTimeout(timer)
+  })
 })
 
 describe('the walk back of receipts and withdrawals', () => {

@@ -148,6 +148,8 @@ export interface ChatState {
   riderId: string
   messages: HeldMessage[]
   closed: boolean
+  /** a withdrawal is on its way, so an error frame answers it rather than a new message */
+  withdrawing?: boolean
 }
 
 /** What the page does after a frame: the frame handler changes the state and says the rest. */
@@ -171,7 +173,12 @@ export function takeFrame(state: ChatState, raw: unknown, now?: DateInput): Fram
   if (Number(f.code) === 500) {
     const msg = String(f.msg ?? '')
     if (msg === CLOSED_TEXT) state.closed = true
-    return { toast: msg }
+    // the server answers frames in order: a refusal of a new message is the answer to the
+    // oldest copy still waiting, which would otherwise stay "未读" for ever
+    const refused = state.withdrawing ? -1 : state.messages.findIndex(isPending)
+    if (refused < 0) return { toast: msg }
+    const [copy] = state.messages.splice(refused, 1)
+    return { toast: msg, cancelTimer: copy.markTimer }
   }
   const frame = raw as HeldMessage
   const status = Number(frame.status)
