@@ -1,13 +1,23 @@
-// Carts: a user's lines of goods sizes with their flavour options, per store. A line names its
-// size (and so its goods and store) and its options by id; names and prices are read from the
-// goods area when the cart is answered. The cart pages' change calls come with those pages.
-// Seed: the customer 13800000001 has three lines at store 1 (sizes 70 ×2 and 71 ×1 chosen, 80 ×4 not).
+// Carts: a user's lines of goods sizes with their flavour options and frozen count, per store.
+// A line names its size (and so its goods and store) and its options by id; names and prices
+// come from the goods area and are priced by cart.pricing.ts each time a cart is answered.
+// Calls of one store's cart (/shoppingCart/list, add, update, deletes, clear, the two choose
+// toggles) and of the carts of all stores (/shoppingCart/total/list…); every call works on the
+// caller's own lines only.
+// Seed (customer 13800000001), lines in the order they were added:
+//   store 3 云栖店 (beyond 5 km of 青禾广场): 33 ×1, 36 ×2
+//   store 5 锦绣店 (resting): 1410 ×1, 1420 ×1
+//   store 7 禾邻小馆: 1320 ×1 chosen (7.50 of 20.00: 12.50 short), 1330 ×29
+//   store 1 青禾路店: 70 with 正常冰 ×1 and 1040 (超值单品) ×1 chosen (20.00 with 满20减3: at its
+//     minimum), 1150 ×30, 1210 ×1 (sold out)
 import { defineArea, signedIn } from '../context'
-import { ok } from '../envelope'
-import { perDatabase, type Db } from '../db'
-import { yuanNumber } from '../money'
-import { id, query } from '../schemas'
+import { fail, ok } from '../envelope'
+import type { Db } from '../db'
+import { body, id, int, query, text } from '../schemas'
+import { isShopFront, NO_STORE, shopStore } from './shop'
+import { goodsStore, isBuyable, loseReasonOf, tasteProblem } from './goods.store'
 import { userIdByPhone } from './user.store'
+import { cartStore, LINE_LIMIT, overviewReply, storeCartReply } from './cart.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cart_lines (
@@ -22,101 +32,220 @@ CREATE TABLE IF NOT EXISTS cart_lines (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 CREATE UNIQUE INDEX IF NOT EXISTS cart_lines_one ON cart_lines (user_id, sku_id, taste_option_ids, IFNULL(activity_type, -1));
+CREATE TABLE IF NOT EXISTS cart_positions (             -- the position last sent with the carts of all stores
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  ad_code TEXT NOT NULL DEFAULT ''
+);
 `
 
-interface LineRow {
-  id: number
-  sku_id: number
-  quantity: number
-  choose_flag: number
-  activity_type: number | null
-  goods_id: number
-  goods_name: string
-  sku_name: string
-  sku_pic: string
-  merchant_id: number
-  unit_cents: number
-  origin_cents: number
-}
+export const NO_LINE = '购物车商品不存在'
 
-const cartStore = perDatabase((db: Db) => {
-  const lines = db.prepare(`SELECT l.id, l.sku_id, l.quantity, l.choose_flag, l.activity_type, g.id AS goods_id, g.name AS goods_name,
-      s.name AS sku_name, s.pic AS sku_pic, g.merchant_id,
-      COALESCE(s.discount_cents, s.price_cents) + COALESCE((SELECT SUM(o.extra_cents) FROM json_each(l.taste_option_ids) j
-        JOIN goods_taste_options o ON o.id = j.value), 0) AS unit_cents,
-      s.price_cents + COALESCE((SELECT SUM(o.extra_cents) FROM json_each(l.taste_option_ids) j
-        JOIN goods_taste_options o ON o.id = j.value), 0) AS origin_cents
-    FROM cart_lines l JOIN goods_skus s ON s.id = l.sku_id JOIN goods g ON g.id = s.goods_id
-    WHERE l.user_id = ? AND g.merchant_id = ? ORDER BY l.id`)
-  const options = db.prepare(`SELECT l.id AS line_id, o.id AS option_id, o.name
-    FROM cart_lines l JOIN json_each(l.taste_option_ids) j JOIN goods_taste_options o ON o.id = j.value
-    JOIN goods_skus s ON s.id = l.sku_id JOIN goods g ON g.id = s.goods_id
-    WHERE l.user_id = ? AND g.merchant_id = ? ORDER BY j.key`)
-  const add = db.prepare(`INSERT INTO cart_lines (user_id, sku_id, taste_option_ids, quantity, choose_flag, activity_type)
-    VALUES (@userId, @skuId, @options, @quantity, @chosen, @activityType)`)
-  return {
-    /** the user's cart of one store (`MartCart`) with its totals over the chosen lines */
-    cart(userId: number, merchantId: number) {
-      const rows = lines.all(userId, merchantId) as LineRow[]
-      const tastes = new Map<number, Array<{ optionId: number; optionName: string }>>()
-      for (const o of options.all(userId, merchantId) as Array<{ line_id: number; option_id: number; name: string }>) {
-        tastes.set(o.line_id, [...(tastes.get(o.line_id) ?? []), { optionId: o.option_id, optionName: o.name }])
-      }
-      let size = 0
-      let sum = 0
-      for (const l of rows) {
-        size += l.quantity
-        if (l.choose_flag) sum += l.unit_cents * l.quantity
-      }
-      return {
-        merchantId,
-        cartSize: size,
-        couponPrice: 0,
-        sumPrice: yuanNumber(sum),
-        goodsSkuVOS: rows.map((l) => ({
-          id: l.id,
-          cartItemId: l.id,
-          merchantId: l.merchant_id,
-          goodsId: l.goods_id,
-          skuId: l.sku_id,
-          goodsName: l.goods_name,
-          skuName: l.sku_name,
-          picture: l.sku_pic,
-          tasteOptionList: tastes.get(l.id) ?? [],
-          price: yuanNumber(l.unit_cents),
-          originalPrice: yuanNumber(l.origin_cents),
-          quantity: l.quantity,
-          chooseFlag: l.choose_flag,
-          activityType: l.activity_type,
-        })),
-      }
-    },
-    add(line: { userId: number; skuId: number; optionIds?: number[]; quantity: number; chosen?: boolean; activityType?: number | null }) {
-      const options = JSON.stringify([...(line.optionIds ?? [])].sort((a, b) => a - b))
-      add.run({ activityType: null, ...line, options, chosen: line.chosen === false ? 0 : 1 })
-    },
-  }
-})
+const ids = (max: number, min = 0) => ({ type: 'array', items: id, minItems: min, maxItems: max })
+const flag = { type: 'boolean' }
+const adCode = text(60)
 
-function seedCart(db: Db): void {
+function seedCarts(db: Db): void {
   const userId = userIdByPhone(db, '13800000001')
   if (userId === undefined) return
   const carts = cartStore(db)
-  carts.add({ userId, skuId: 70, optionIds: [1], quantity: 2 })
-  carts.add({ userId, skuId: 71, optionIds: [2], quantity: 1 })
-  carts.add({ userId, skuId: 80, quantity: 4, chosen: false, activityType: 1 })
+  const lines: Array<[skuId: number, quantity: number, chosen: boolean, options?: number[]]> = [
+    [330, 1, true], [360, 2, true],
+    [1410, 1, true], [1420, 1, true],
+    [1320, 1, true], [1330, 29, false],
+    [70, 1, true, [1]], [1040, 1, true], [1150, 30, false], [1210, 1, false],
+  ]
+  for (const [skuId, quantity, chosen, optionIds] of lines) carts.add({ userId, skuId, quantity, chosen, optionIds })
+}
+
+interface Addition {
+  merchantId: number
+  shoppingCartItem: {
+    goodsId: number
+    goodsSkuId: number
+    quantity: number
+    iceNum?: number
+    tasteOptionIdList?: number[]
+    isD?: boolean
+    activityType?: number
+  }
 }
 
 export default defineArea({
   schema: SCHEMA,
-  after: ['user', 'goods'],
-  seed: (ctx) => seedCart(ctx.db),
+  after: ['user', 'goods', 'coupon'],
+  seed: (ctx) => seedCarts(ctx.db),
   routes(app, ctx) {
     const carts = cartStore(ctx.db)
-    app.get('/shoppingCart/list', {
-      onRequest: ctx.requireUser,
-      schema: { querystring: query({ merchantId: id }, ['merchantId']) },
-    }, async (req) => ok(carts.cart(signedIn(req), (req.query as { merchantId: number }).merchantId)))
+    const shops = shopStore(ctx.db)
+    const goods = goodsStore(ctx.db)
+    const guard = { onRequest: ctx.requireUser }
+    const storeOf = (merchantId: number) => {
+      const m = shops.merchant(merchantId)
+      return isShopFront(m) ? m : undefined
+    }
+    /** the caller's line of that store */
+    const lineOf = (userId: number, lineId: number, merchantId?: number) => {
+      const line = carts.own(userId, lineId)
+      return line && (merchantId === undefined || line.merchant_id === merchantId) ? line : undefined
+    }
+    const overview = (userId: number) => ok(overviewReply(ctx, userId, carts.position(userId)))
+
+    app.get('/shoppingCart/list', { ...guard, schema: { querystring: query({ merchantId: id }, ['merchantId']) } }, async (req) => {
+      const m = storeOf((req.query as { merchantId: number }).merchantId)
+      return m ? ok(storeCartReply(ctx, signedIn(req), m)) : fail(NO_STORE)
+    })
+
+    app.post('/shoppingCart/add', {
+      ...guard,
+      schema: {
+        body: body({
+          merchantId: id,
+          shoppingCartItem: body({
+            goodsId: id, goodsSkuId: id, quantity: int(1, LINE_LIMIT), iceNum: int(0, 10_000),
+            tasteOptionIdList: ids(30), isD: flag, activityType: int(0, 9),
+          }, ['goodsId', 'goodsSkuId', 'quantity']),
+        }, ['merchantId', 'shoppingCartItem']),
+      },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const { merchantId, shoppingCartItem: item } = req.body as Addition
+      const m = storeOf(merchantId)
+      if (!m) return fail(NO_STORE)
+      if (m.business_status !== 1) return fail(m.business_status === 0 ? '店铺休息中，暂不能加购' : '店铺暂未开业，暂不能加购')
+      const g = goods.goods(item.goodsId)
+      const size = goods.size(item.goodsSkuId)
+      if (!g || g.merchant_id !== m.id || !size || size.goods_id !== g.id) return fail('该店铺没有这件商品')
+      if (!isBuyable(size)) return fail(loseReasonOf(size) === 3 ? '商品已售罄' : '商品已下架')
+      const optionIds = [...new Set(item.tasteOptionIdList ?? [])]
+      const problem = tasteProblem(goods.tasteGroups(g.id), optionIds)
+      if (problem) return fail(problem)
+      const existing = carts.same(userId, size.id, optionIds)
+      const quantity = (existing?.quantity ?? 0) + item.quantity
+      if (quantity > LINE_LIMIT) return fail(`每件商品最多购买${LINE_LIMIT}份`)
+      if (size.stock >= 0 && quantity > size.stock) return fail('库存不足，不足以购买更多！')
+      const maxSize = carts.maxSize()
+      const cartSize = carts.ofStore(userId, m.id).reduce((n, l) => n + l.quantity, 0)
+      if (cartSize + item.quantity > maxSize) return fail(`购物车货品数量已达最大数量${maxSize}`)
+      const chilled = (n: number) => (size.freeze === 0 ? Math.min(n, size.pieces * quantity) : 0)
+      if (existing) {
+        carts.grow(userId, existing.id, quantity, chilled(existing.ice_num + (item.iceNum ?? 0)))
+        return ok({ cartItemId: existing.id })
+      }
+      const activityType = item.isD && item.activityType !== undefined ? item.activityType : null
+      return ok({ cartItemId: carts.add({ userId, skuId: size.id, optionIds, quantity, iceNum: chilled(item.iceNum ?? 0), activityType }) })
+    })
+
+    app.put('/shoppingCart/update', {
+      ...guard, schema: { body: body({ number: int(0, 100_000), cartItemId: id, merchantId: id }, ['number', 'cartItemId', 'merchantId']) },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const b = req.body as { number: number; cartItemId: number; merchantId: number }
+      const line = lineOf(userId, b.cartItemId, b.merchantId)
+      if (!line) return fail(NO_LINE)
+      if (b.number < 1) return fail('商品数量至少为1')
+      if (b.number > LINE_LIMIT) return fail(`每件商品最多购买${LINE_LIMIT}份`)
+      if (b.number > line.quantity && line.stock >= 0 && b.number > line.stock) return fail('库存不足，不足以购买更多！')
+      carts.setQuantity(userId, line.id, b.number, line.freeze === 0 ? line.pieces * b.number : 0)
+      return ok()
+    })
+
+    app.put('/shoppingCart/deletes', {
+      ...guard, schema: { body: body({ cartItemIds: ids(200), merchantId: id }, ['cartItemIds', 'merchantId']) },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const b = req.body as { cartItemIds: number[]; merchantId: number }
+      // an empty list deletes nothing: clearing a cart is its own call
+      if (b.cartItemIds.length === 0) return fail('请选择要删除的商品')
+      if (b.cartItemIds.some((lineId) => !lineOf(userId, lineId, b.merchantId))) return fail(NO_LINE)
+      carts.remove(userId, b.cartItemIds)
+      return ok()
+    })
+
+    app.put('/shoppingCart/clear', { ...guard, schema: { body: body({ merchantId: id }, ['merchantId']) } }, async (req) => {
+      carts.clearStores(signedIn(req), [(req.body as { merchantId: number }).merchantId])
+      return ok()
+    })
+
+    app.get('/shoppingCart/updateChoose', {
+      ...guard, schema: { querystring: query({ cartItemId: id, merchantId: id }, ['cartItemId', 'merchantId']) },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const q = req.query as { cartItemId: number; merchantId: number }
+      if (!lineOf(userId, q.cartItemId, q.merchantId)) return fail(NO_LINE)
+      carts.toggle(userId, q.cartItemId)
+      return ok()
+    })
+
+    app.get('/shoppingCart/updateChooseFull', {
+      ...guard, schema: { querystring: query({ isFull: flag, merchantId: id }, ['isFull', 'merchantId']) },
+    }, async (req) => {
+      const q = req.query as { isFull: boolean; merchantId: number }
+      carts.chooseStore(signedIn(req), q.merchantId, q.isFull)
+      return ok()
+    })
+
+    // ---- the carts of all stores ----
+
+    app.get('/shoppingCart/total/list', { ...guard, schema: { querystring: query({ adCode }) } }, async (req) => {
+      const userId = signedIn(req)
+      carts.savePosition(userId, (req.query as { adCode?: string }).adCode ?? '')
+      return overview(userId)
+    })
+
+    // a store chosen or unchosen as a whole
+    app.put('/shoppingCart/total/list', {
+      ...guard, schema: { body: body({ chooseFlag: flag, merchantId: id, adCode }, ['chooseFlag', 'merchantId']) },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const b = req.body as { chooseFlag: boolean; merchantId: number; adCode?: string }
+      if (b.adCode !== undefined) carts.savePosition(userId, b.adCode)
+      carts.chooseStore(userId, b.merchantId, b.chooseFlag)
+      return overview(userId)
+    })
+
+    app.put('/shoppingCart/total/list/sku', {
+      ...guard,
+      schema: { body: body({ cartItemId: id, merchantId: id, chooseFlag: flag, adCode }, ['cartItemId', 'merchantId', 'chooseFlag']) },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const b = req.body as { cartItemId: number; merchantId: number; chooseFlag: boolean; adCode?: string }
+      if (!lineOf(userId, b.cartItemId, b.merchantId)) return fail(NO_LINE)
+      if (b.adCode !== undefined) carts.savePosition(userId, b.adCode)
+      carts.chooseLine(userId, b.cartItemId, b.chooseFlag)
+      return overview(userId)
+    })
+
+    app.put('/shoppingCart/total/list/choose', {
+      ...guard, schema: { body: body({ chooseFlag: flag, adCode }, ['chooseFlag']) },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const b = req.body as { chooseFlag: boolean; adCode?: string }
+      if (b.adCode !== undefined) carts.savePosition(userId, b.adCode)
+      carts.chooseAll(userId, b.chooseFlag)
+      return overview(userId)
+    })
+
+    // lines of some stores, or (with no line named) all goods of those stores
+    app.put('/shoppingCart/total/list/delete', {
+      ...guard, schema: { body: body({ merchantIds: ids(100, 1), cartItemIds: ids(500) }, ['merchantIds', 'cartItemIds']) },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const b = req.body as { merchantIds: number[]; cartItemIds: number[] }
+      if (b.cartItemIds.length === 0) {
+        carts.clearStores(userId, b.merchantIds)
+        return ok()
+      }
+      const stores = new Set(b.merchantIds)
+      if (b.cartItemIds.some((lineId) => !stores.has(lineOf(userId, lineId)?.merchant_id ?? -1))) return fail(NO_LINE)
+      carts.remove(userId, b.cartItemIds)
+      return ok()
+    })
+  },
+  testControl(app, ctx) {
+    // the most units a store's cart may hold: {maxSize}
+    app.post('/cart/maxSize', { schema: { body: body({ maxSize: int(1, 10_000) }, ['maxSize']) } }, async (req) => {
+      cartStore(ctx.db).setMaxSize((req.body as { maxSize: number }).maxSize)
+      return ok()
+    })
   },
 })
-

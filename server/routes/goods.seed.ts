@@ -3,7 +3,17 @@
 //   a goods' sizes (SKUs) are numbered goods id × 10 + 0, 1, …: goods 7 鲜榨橙汁 has 70 大杯 and
 //   71 小杯, goods 8 全麦吐司 has 80; every other goods has the one size id × 10
 //   flavour groups 1 (goods 7 冰量), 2 and 3 (goods 11 温度, 加料); options 1–7
-// The feed shows the goods of a city in `sort` order, the three 霁川市 stores taking turns.
+//   goods 101–121 store 1 饮料 (with goods 1, 3, 7, 13 a category of 25 goods):
+//     113 杨枝甘露: sizes 1130 中杯 (限时 14.00 of 16.00 for 2 units, vip 15.00), 1131 大杯 (stock 5,
+//       loseReason 5), 1132 超大杯 (sold out); groups 4 甜度 (required), 5 小料 (pick up to 2),
+//       6 加料 (optional, with extra prices); options 8–15
+//     106 可乐 330ml×3: 1060, 3 pieces that can come chilled
+//     102 绿茶: 1020 newcomer price; 104 鲜果茶: 1040 超值单品; 105 1050 group buying (offer 301);
+//     110 and 111: flash sales of limit 5 (offer 302) and 1 (offer 303); 121 冬瓜茶 1210 sold out
+//   goods 131–133 food store 7 (131 招牌牛肉饭: 1310 标准份, 1311 大份, group 7 辣度, options 16–18)
+//   goods 141, 142 resting store 5; 161, 162 store 6 (not yet open, no 超值单品)
+// The feed shows the goods of a city in `sort` order, the three 霁川市 stores taking turns; the
+// goods from 101 on follow them.
 import type { Db } from '../db'
 import { percentOf } from '../money'
 import { CATEGORY } from './shop.seed'
@@ -65,8 +75,8 @@ interface SkuSeed {
 /** Goods whose sizes are written out rather than made from the catalogue. */
 const SIZES: Record<number, SkuSeed[]> = {
   7: [
-    { id: 70, name: '大杯 500ml', cents: 1500, discountCents: 1200, activityType: 0, stock: -1 },
-    { id: 71, name: '小杯 300ml', cents: 1000, discountCents: 800, activityType: 0, stock: -1 },
+    { id: 70, name: '大杯 500ml', cents: 1500, discountCents: 1200, activityType: 1, stock: -1 },
+    { id: 71, name: '小杯 300ml', cents: 1000, discountCents: 800, activityType: 1, stock: -1 },
   ],
   8: [{ id: 80, name: '原味 400g', cents: 1290, discountCents: 990, activityType: 1, stock: 50 }],
 }
@@ -77,6 +87,72 @@ const TASTES: Array<[number, number, string, boolean, boolean, number, Array<[nu
   [1, 7, '冰量', true, false, 1, [[1, '正常冰', 0], [2, '少冰', 0], [3, '去冰', 0]]],
   [2, 11, '温度', true, false, 1, [[4, '冰', 0], [5, '热', 0]]],
   [3, 11, '加料', false, true, 2, [[6, '燕麦奶', 300], [7, '浓缩', 200]]],
+  [4, 113, '甜度', true, false, 1, [[8, '标准糖', 0], [9, '少糖', 0], [10, '无糖', 0]]],
+  [5, 113, '小料', false, true, 2, [[11, '西米', 0], [12, '椰果', 0], [13, '珍珠', 0]]],
+  [6, 113, '加料', false, false, 1, [[14, '加芒果', 300], [15, '加奶盖', 400]]],
+  [7, 131, '辣度', true, false, 1, [[16, '不辣', 0], [17, '微辣', 0], [18, '中辣', 0]]],
+]
+
+interface ExtraSize {
+  name: string
+  cents: number
+  /** the size's own offer price, with its activity code */
+  offer?: [cents: number, activityType: number]
+  stock?: number
+  vipCents?: number
+  /** units that get the offer price; 0 no such limit */
+  discountNumber?: number
+  /** pieces per unit that can come chilled */
+  chilled?: number
+  loseReason?: number
+}
+
+interface ExtraGoods {
+  id: number
+  merchant: number
+  category: number
+  name: string
+  pic: string
+  sizes: ExtraSize[]
+}
+
+const one = (name: string, cents: number, more: Omit<ExtraSize, 'name' | 'cents'> = {}): ExtraSize[] => [{ name, cents, ...more }]
+const drink = (id: number, name: string, pic: string, sizes: ExtraSize[]): ExtraGoods => ({ id, merchant: 1, category: C.drinks, name, pic, sizes })
+
+/** Goods written out one by one, for the store page, the chooser and the carts. */
+const EXTRA_GOODS: ExtraGoods[] = [
+  drink(101, '冰红茶 500ml', 'lemon-tea', one('500ml', 350, { chilled: 1 })),
+  drink(102, '茉莉绿茶 500ml', 'oolong-tea', one('500ml', 350, { offer: [100, 3] })),
+  drink(103, '茉莉花茶 500ml', 'oolong-tea', one('500ml', 400)),
+  drink(104, '鲜果茶 1L', 'orange-juice', one('1L', 1400, { offer: [1100, 8] })),
+  drink(105, '青柠气泡水 330ml', 'water', one('330ml', 590)),
+  drink(106, '可乐 330ml×3', 'cola', one('330ml×3', 750, { chilled: 3 })),
+  drink(107, '柠檬汽水 330ml', 'lemon-tea', one('330ml', 300, { chilled: 1 })),
+  drink(108, '椰子水 1L', 'water', one('1L', 1290, { vipCents: 1190 })),
+  drink(109, '原味苏打水 410ml', 'water', one('410ml', 450)),
+  drink(110, '运动饮料 600ml', 'lemon-tea', one('600ml', 550)),
+  drink(111, '能量饮料 250ml', 'cola', one('250ml', 600)),
+  drink(112, '酸梅汤 1L', 'peach-can', one('1L', 880)),
+  drink(113, '杨枝甘露', 'mango-drink', [
+    { name: '中杯', cents: 1600, offer: [1400, 1], discountNumber: 2, vipCents: 1500 },
+    { name: '大杯', cents: 1900, stock: 5, loseReason: 5 },
+    { name: '超大杯', cents: 2200, stock: 0 },
+  ]),
+  drink(114, '蜂蜜柚子茶 500ml', 'lemon-tea', one('500ml', 650)),
+  drink(115, '天然矿泉水 1.5L', 'water', one('1.5L', 300)),
+  drink(116, '原味豆奶 250ml', 'milk', one('250ml', 380)),
+  drink(117, '凉茶 310ml', 'peach-can', one('310ml', 450)),
+  drink(118, '乳酸菌饮料 100ml×5', 'milk', one('100ml×5', 1050)),
+  drink(119, '咸柠七 500ml', 'lemon-tea', one('500ml', 800)),
+  drink(120, '菊花茶 500ml', 'oolong-tea', one('500ml', 450)),
+  drink(121, '冬瓜茶 500ml', 'peach-can', one('500ml', 400, { stock: 0 })),
+  { id: 131, merchant: 7, category: C.meals, name: '招牌牛肉饭', pic: 'beef-rice', sizes: [{ name: '标准份', cents: 2200 }, { name: '大份', cents: 2600 }] },
+  { id: 132, merchant: 7, category: C.meals, name: '番茄鸡蛋面', pic: 'noodles', sizes: one('1碗', 750) },
+  { id: 133, merchant: 7, category: C.instant, name: '卤蛋', pic: 'egg', sizes: one('1个', 200) },
+  { id: 141, merchant: 5, category: C.daily, name: '柔韧抽纸 3包', pic: 'tissue', sizes: one('3包', 990) },
+  { id: 142, merchant: 5, category: C.daily, name: '清新牙膏 120g', pic: 'toothpaste', sizes: one('120g', 1290) },
+  { id: 161, merchant: 6, category: C.drinks, name: '纯净饮用水 550ml', pic: 'water', sizes: one('550ml', 200) },
+  { id: 162, merchant: 6, category: C.snacks, name: '原味薯片 70g', pic: 'chips', sizes: one('70g', 750) },
 ]
 
 /** The promotion of the goods at a place of its city's feed: newcomer, group-buy, flash-sale or special-price tags. */
@@ -92,8 +168,11 @@ export function seedGoods(db: Db): void {
   const goods = db.prepare(`INSERT OR IGNORE INTO goods (id, merchant_id, category_id, name, pic, sort)
     VALUES (?, ?, ?, ?, ?, ?)`)
   const sku = db.prepare(`INSERT OR IGNORE INTO goods_skus
-    (id, goods_id, name, pic, price_cents, discount_cents, activity_type, stock, sales, freeze, pieces, sort)
-    VALUES (@id, @goodsId, @name, @pic, @cents, @discountCents, @activityType, @stock, @sales, @freeze, @pieces, @sort)`)
+    (id, goods_id, name, pic, price_cents, discount_cents, vip_price_cents, activity_type, discount_number, stock, lose_reason, sales,
+      freeze, pieces, sort)
+    VALUES (@id, @goodsId, @name, @pic, @cents, @discountCents, @vipCents, @activityType, @discountNumber, @stock, @loseReason, @sales,
+      @freeze, @pieces, @sort)`)
+  const plain = { vipCents: null, discountNumber: 0, loseReason: 0 }
   for (const block of BLOCKS) {
     const turns = block.city === 0 ? 3 : 1
     const turn = block.city === 0 ? block.merchant - 1 : 0
@@ -113,10 +192,19 @@ export function seedGoods(db: Db): void {
         stock: place % 11 === 10 ? 0 : -1,
       }]
       sizes.forEach((s, i) => sku.run({
-        ...s, goodsId, pic, sales: 20 + ((place * 37) % 480), freeze: item.pieces ? 0 : 1, pieces: item.pieces ?? 1, sort: i,
+        ...plain, ...s, goodsId, pic, sales: 20 + ((place * 37) % 480), freeze: item.pieces ? 0 : 1, pieces: item.pieces ?? 1, sort: i,
       }))
     }
   }
+  EXTRA_GOODS.forEach((g, k) => {
+    const pic = `/images/goods/${g.pic}.svg`
+    goods.run(g.id, g.merchant, g.category, g.name, pic, 100 + k)
+    g.sizes.forEach((z, i) => sku.run({
+      id: g.id * 10 + i, goodsId: g.id, name: z.name, pic, cents: z.cents, discountCents: z.offer?.[0] ?? null, activityType: z.offer?.[1] ?? 0,
+      vipCents: z.vipCents ?? null, discountNumber: z.discountNumber ?? 0, stock: z.stock ?? -1, loseReason: z.loseReason ?? 0,
+      sales: 12 + ((g.id * 53) % 300), freeze: z.chilled ? 0 : 1, pieces: z.chilled ?? 1, sort: i,
+    }))
+  })
   const group = db.prepare('INSERT OR IGNORE INTO goods_taste_groups (id, goods_id, name, is_required, is_multiple, most, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const option = db.prepare('INSERT OR IGNORE INTO goods_taste_options (id, group_id, name, extra_cents, sort) VALUES (?, ?, ?, ?, ?)')
   TASTES.forEach(([id, goodsId, name, required, multiple, most, options], i) => {

@@ -5,7 +5,7 @@ import { yuanText } from '../money'
 
 /** Columns of a goods size with its goods and store; join `goods_skus s`, `goods g`, `merchants m`. */
 export const SKU_COLUMNS = `s.id AS sku_id, s.name AS sku_name, s.pic AS sku_pic, s.price_cents, s.discount_cents,
-  s.activity_type, s.stock, s.sales, g.id AS goods_id, g.name AS goods_name, g.category_id,
+  s.activity_type, s.stock, s.lose_reason, s.sales, g.id AS goods_id, g.name AS goods_name, g.category_id,
   m.id AS merchant_id, m.name AS merchant_name, m.logo AS merchant_logo`
 
 /** The size a goods is shown by in lists: its first one. */
@@ -19,6 +19,7 @@ export interface SkuRow {
   discount_cents: number | null
   activity_type: number
   stock: number
+  lose_reason: number
   sales: number
   goods_id: number
   goods_name: string
@@ -28,9 +29,15 @@ export interface SkuRow {
   merchant_logo: string
 }
 
-/** Why a size cannot be bought: 0 it can, 3 sold out. */
-export function loseReasonOf(r: Pick<SkuRow, 'stock'>): number {
-  return r.stock === 0 ? 3 : 0
+/** Why a size cannot be bought: 0 it can, 3 sold out, 5 it can (few left), anything else it is off sale. */
+export function loseReasonOf(r: Pick<SkuRow, 'stock' | 'lose_reason'>): number {
+  return r.stock === 0 ? 3 : r.lose_reason
+}
+
+/** Whether a size can be bought now. */
+export function isBuyable(r: Pick<SkuRow, 'stock' | 'lose_reason'>): boolean {
+  const reason = loseReasonOf(r)
+  return reason === 0 || reason === 5
 }
 
 /** A goods size as the goods cards read it (prices in yuan text). */
@@ -51,6 +58,69 @@ export function goodsRecord(r: SkuRow) {
   }
 }
 
+export interface GoodsRow {
+  id: number
+  merchant_id: number
+  category_id: number | null
+  name: string
+  pic: string
+  description: string
+}
+
+export interface SizeRow {
+  id: number
+  goods_id: number
+  name: string
+  pic: string
+  price_cents: number
+  discount_cents: number | null
+  vip_price_cents: number | null
+  activity_type: number
+  discount_number: number
+  stock: number
+  lose_reason: number
+  sales: number
+  freeze: number
+  pieces: number
+}
+
+export interface TasteGroupRow {
+  id: number
+  goods_id: number
+  name: string
+  is_required: number
+  is_multiple: number
+  most: number
+}
+
+export interface TasteOptionRow {
+  id: number
+  group_id: number
+  name: string
+  extra_cents: number
+}
+
+export interface TasteGroup extends TasteGroupRow {
+  options: TasteOptionRow[]
+}
+
+/**
+ * Why a choice of options does not fit the goods' flavour groups, or '' when it fits: an option
+ * of another goods, a required group left empty, two in a single-choice group, too many in a
+ * multiple-choice one.
+ */
+export function tasteProblem(groups: TasteGroup[], optionIds: number[]): string {
+  const known = new Set(groups.flatMap((g) => g.options.map((o) => o.id)))
+  if (optionIds.some((id) => !known.has(id))) return '口味选项有误，请重新选择'
+  for (const g of groups) {
+    const n = g.options.filter((o) => optionIds.includes(o.id)).length
+    if (g.is_required && n === 0) return `请选择${g.name}口味`
+    if (!g.is_multiple && n > 1) return `${g.name}只能选1个`
+    if (g.is_multiple && n > g.most) return `${g.name}最多选${g.most}个`
+  }
+  return ''
+}
+
 export const goodsStore = perDatabase((db: Db) => {
   const cityFrom = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON ${MAIN_SKU}
     WHERE m.city_name = ? AND m.kind IN (0, 2)`
@@ -59,7 +129,19 @@ export const goodsStore = perDatabase((db: Db) => {
     WHERE m.city_name = ? AND m.kind IN (0, 2)`).pluck()
   const sku = db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus s JOIN goods g ON g.id = s.goods_id
     JOIN merchants m ON m.id = g.merchant_id WHERE s.id = ?`)
+  const size = db.prepare('SELECT * FROM goods_skus WHERE id = ?')
+  const goodsById = db.prepare('SELECT * FROM goods WHERE id = ?')
+  const groups = db.prepare('SELECT * FROM goods_taste_groups WHERE goods_id = ? ORDER BY sort, id')
+  const groupOptions = db.prepare(`SELECT o.* FROM goods_taste_options o JOIN goods_taste_groups t ON t.id = o.group_id
+    WHERE t.goods_id = ? ORDER BY t.sort, t.id, o.sort, o.id`)
   return {
+    goods: (goodsId: number) => goodsById.get(goodsId) as GoodsRow | undefined,
+    size: (skuId: number) => size.get(skuId) as SizeRow | undefined,
+    /** the goods' flavour groups in order, each with its options in order */
+    tasteGroups(goodsId: number): TasteGroup[] {
+      const options = groupOptions.all(goodsId) as TasteOptionRow[]
+      return (groups.all(goodsId) as TasteGroupRow[]).map((g) => ({ ...g, options: options.filter((o) => o.group_id === g.id) }))
+    },
     /** one page of a city's goods in feed order, each by its first size */
     cityPage: (city: string, limit: number, offset: number) => feedPage.all(city, limit, offset) as SkuRow[],
     cityCount: (city: string) => feedCount.get(city) as number,

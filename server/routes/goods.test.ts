@@ -5,31 +5,35 @@ import { HOME_CITY, OTHER_CITY } from './shop.seed'
 const s = serverForFile()
 
 const feed = (o: Record<string, string | number>) => s.get(`/activityGoods/getIndexList?${qs(o)}`)
-/** the five pages of 霁川市's goods, one after another */
+/** the pages of 霁川市's goods, one after another, up to the first empty one */
 async function homeCityGoods(): Promise<any[]> {
   const all: any[] = []
-  for (let pageNum = 1; pageNum <= 5; pageNum++) all.push(...(await feed({ pageNum, pageSize: 10, cityName: HOME_CITY })).data.csvPageResult.records)
-  return all
+  for (let pageNum = 1; ; pageNum++) {
+    const records = (await feed({ pageNum, pageSize: 10, cityName: HOME_CITY })).data.csvPageResult.records
+    if (records.length === 0) return all
+    all.push(...records)
+  }
 }
 
 describe('home feed', () => {
-  it('pages the city\'s goods and rooms in tens, ending on a short fifth page, with the totals', async () => {
+  it('pages the city\'s goods and rooms in tens, each ending on a short page, with the totals', async () => {
     const sizes: Array<[number, number]> = []
-    for (let pageNum = 1; pageNum <= 6; pageNum++) {
+    for (let pageNum = 1; pageNum <= 9; pageNum++) {
       const res = await feed({ pageNum, pageSize: 10, cityName: HOME_CITY })
       expect(res.code).toBe(200)
       sizes.push([res.data.csvPageResult.records.length, res.data.pokerPageResult.records.length])
     }
-    // 46 goods and 43 rooms in 霁川市
-    expect(sizes).toEqual([[10, 10], [10, 10], [10, 10], [10, 10], [6, 3], [0, 0]])
+    // 74 goods and 43 rooms in 霁川市
+    expect(sizes).toEqual([[10, 10], [10, 10], [10, 10], [10, 10], [10, 3], [10, 0], [10, 0], [4, 0], [0, 0]])
     const first = (await feed({ pageNum: 1, pageSize: 10, cityName: HOME_CITY })).data
-    expect(first.csvPageResult).toMatchObject({ total: 46, current: 1, size: 10, pages: 5 })
+    expect(first.csvPageResult).toMatchObject({ total: 74, current: 1, size: 10, pages: 8 })
     expect(first.pokerPageResult).toMatchObject({ total: 43, pages: 5 })
   })
 
   it('pages without repeating or losing a goods, the three stores taking turns', async () => {
     const goods = await homeCityGoods()
-    expect(new Set(goods.map((g) => g.goodsId)).size).toBe(46)
+    expect(goods).toHaveLength(74)
+    expect(new Set(goods.map((g) => g.goodsId)).size).toBe(74)
     expect(goods.slice(0, 6).map((g) => g.merchantId)).toEqual([1, 2, 3, 1, 2, 3])
   })
 

@@ -29,7 +29,9 @@ CREATE TABLE IF NOT EXISTS goods_skus (
   discount_cents INTEGER CHECK (discount_cents >= 0),   -- the size's own offer price, when it has one
   vip_price_cents INTEGER CHECK (vip_price_cents >= 0),
   activity_type INTEGER NOT NULL DEFAULT 0,             -- ActivityType of the size's offer
+  discount_number INTEGER NOT NULL DEFAULT 0 CHECK (discount_number >= 0),  -- units that get the offer price; 0 all
   stock INTEGER NOT NULL DEFAULT -1 CHECK (stock >= -1), -- -1 unlimited; 0 sold out
+  lose_reason INTEGER NOT NULL DEFAULT 0,               -- loseReason while in stock: 0 buyable, 5 buyable (few left), other off sale
   sales INTEGER NOT NULL DEFAULT 0,                     -- monthly sales
   freeze INTEGER NOT NULL DEFAULT 1 CHECK (freeze IN (0, 1)),  -- 0: can be served chilled
   pieces INTEGER NOT NULL DEFAULT 1 CHECK (pieces >= 1),       -- pieces per unit (bottles of a pack)

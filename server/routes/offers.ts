@@ -1,7 +1,9 @@
 // Offers: newcomer prices, group buying and flash sales by the hour, city-wide or of one store;
 // and whether the signed-in user still counts as a newcomer.
 // Seeded ids: newcomer 1–6, group buys 101–105 (霁川市) and 151 (澜州市), flash sales 201–224
-// (201 + the hour of the day), all in 霁川市 unless told.
+// (201 + the hour of the day), all in 霁川市 unless told; and, on the goods written out from 101 on,
+// 301 group buying of size 1050, 302 and 303 all-day flash sales of sizes 1100 (limit 5) and
+// 1110 (limit 1), 304 group meals of the food store 7 (size 1310).
 import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { perDatabase, type Db } from '../db'
@@ -58,6 +60,14 @@ const offerStore = perDatabase((db: Db) => {
   }
 })
 
+/** Offers of the goods written out one by one (goods.seed.ts), with their limits per customer. */
+const LATER_OFFERS: Array<{ id: number; kind: OfferKind; skuId: number; cents: number; requiredNum?: number; limitNum: number }> = [
+  { id: 301, kind: 'pintuan', skuId: 1050, cents: 390, requiredNum: 2, limitNum: 1 },
+  { id: 302, kind: 'seckill', skuId: 1100, cents: 290, limitNum: 5 },
+  { id: 303, kind: 'seckill', skuId: 1110, cents: 300, limitNum: 1 },
+  { id: 304, kind: 'pintuan', skuId: 1310, cents: 1680, requiredNum: 3, limitNum: 1 },
+]
+
 /** A store id sent as text: the empty text asks city-wide. */
 const scopeId = { type: 'string', pattern: '^(\\d{1,10})?$' }
 
@@ -79,7 +89,8 @@ function offerPage(ctx: ServerContext, q: OfferQuery, kind: OfferKind, more: Par
 
 function seedOffers(db: Db): void {
   const goods = goodsStore(db)
-  const available = (city: string) => goods.cityPage(city, 1000, 0).filter((r) => loseReasonOf(r) === 0)
+  // the offers of the first catalogue (goods before 100); the goods written out later have their own below
+  const available = (city: string) => goods.cityPage(city, 1000, 0).filter((r) => loseReasonOf(r) === 0 && r.goods_id < 100)
   const offer = db.prepare(`INSERT OR IGNORE INTO offers (id, kind, sku_id, offer_cents, required_num, hour, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const home = available(HOME_CITY)
@@ -95,6 +106,9 @@ function seedOffers(db: Db): void {
   }
   const other = available(OTHER_CITY)
   offer.run(151, 'pintuan', other[0].sku_id, percentOf(other[0].price_cents, 80), 3, null, 0)
+  const limited = db.prepare(`INSERT OR IGNORE INTO offers (id, kind, sku_id, offer_cents, required_num, hour, limit_num, sort)
+    VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`)
+  for (const o of LATER_OFFERS) limited.run(o.id, o.kind, o.skuId, o.cents, o.requiredNum ?? null, o.limitNum, o.id)
 }
 
 export default defineArea({

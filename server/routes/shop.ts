@@ -1,11 +1,12 @@
-// Shops: the convenience and food stores (and the merchants behind the room stores), the goods
-// categories, and the store calls of the shop front (/merchantLocation…).
+// Shops: the convenience and food stores (and the merchants behind the room stores), their
+// full-reduction offers, the goods categories and the categories a store shows, and the store
+// calls of the shop front (/merchantLocation, /goods/category/list).
 import { defineArea } from '../context'
 import { fail, ok } from '../envelope'
 import { perDatabase, type Db } from '../db'
 import { distanceKm } from '../geo'
-import { yuanText } from '../money'
-import { coordinate, id, query } from '../schemas'
+import { yuanNumber, yuanText } from '../money'
+import { coordinate, id, int, query } from '../schemas'
 import { MERCHANT_KIND, seedShops } from './shop.seed'
 
 const SCHEMA = `
@@ -26,15 +27,29 @@ CREATE TABLE IF NOT EXISTS merchants (
   package_cents INTEGER NOT NULL DEFAULT 0,
   send_cents INTEGER NOT NULL DEFAULT 0,
   delivery_minutes INTEGER NOT NULL DEFAULT 30,     -- delieveryTime
+  notice TEXT NOT NULL DEFAULT '',                  -- merchantContent: the store's notice
+  licence_pic TEXT NOT NULL DEFAULT '',             -- licensePic: the picture of its business licence
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS merchants_city ON merchants (city_name, kind);
+CREATE TABLE IF NOT EXISTS shop_full_reductions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
+  threshold_cents INTEGER NOT NULL CHECK (threshold_cents > 0),   -- 满: the goods total it needs
+  reduce_cents INTEGER NOT NULL CHECK (reduce_cents > 0)          -- 减: what it takes off
+);
+CREATE INDEX IF NOT EXISTS shop_full_reductions_merchant ON shop_full_reductions (merchant_id, threshold_cents);
 CREATE TABLE IF NOT EXISTS shop_categories (
   id INTEGER PRIMARY KEY,
   parent_id INTEGER REFERENCES shop_categories(id),
   name TEXT NOT NULL,
   img TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS merchant_categories (      -- categories a store shows besides those of its goods
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES shop_categories(id) ON DELETE CASCADE,
+  PRIMARY KEY (merchant_id, category_id)
 );
 `
 
@@ -55,17 +70,59 @@ export interface MerchantRow {
   package_cents: number
   send_cents: number
   delivery_minutes: number
+  notice: string
+  licence_pic: string
+}
+
+export interface FullReduction {
+  threshold_cents: number
+  reduce_cents: number
 }
 
 export const shopStore = perDatabase((db: Db) => {
   const byId = db.prepare('SELECT * FROM merchants WHERE id = ?')
+  const reductions = db.prepare('SELECT threshold_cents, reduce_cents FROM shop_full_reductions WHERE merchant_id = ? ORDER BY threshold_cents')
+  // the figures of the store header, counted from its goods and their reviews
+  const figures = db.prepare(`SELECT
+      (SELECT COALESCE(SUM(s.sales), 0) FROM goods g JOIN goods_skus s ON s.goods_id = g.id WHERE g.merchant_id = @id) AS sales,
+      (SELECT ROUND(AVG(level), 1) FROM goods_reviews WHERE merchant_id = @id) AS score`)
+  const categories = db.prepare(`SELECT id, name, img FROM shop_categories c WHERE parent_id IS NULL AND (
+      id IN (SELECT category_id FROM goods WHERE merchant_id = @id)
+      OR id IN (SELECT category_id FROM merchant_categories WHERE merchant_id = @id)) ORDER BY sort, id`)
+  const children = db.prepare('SELECT id, name, img FROM shop_categories WHERE parent_id = ? ORDER BY sort, id')
   return {
     merchant: (merchantId: number) => byId.get(merchantId) as MerchantRow | undefined,
+    /** the store's full-reduction offers, smallest threshold first */
+    fullReductions: (merchantId: number) => reductions.all(merchantId) as FullReduction[],
+    figures: (merchantId: number) => figures.get({ id: merchantId }) as { sales: number; score: number | null },
+    /** the categories of the store's sidebar, each with its sub-categories */
+    categories(merchantId: number) {
+      type Row = { id: number; name: string; img: string }
+      const entry = (c: Row) => ({ categoryId: c.id, name: c.name, imgPath: c.img })
+      return (categories.all({ id: merchantId }) as Row[]).map((c) => ({ ...entry(c), children: (children.all(c.id) as Row[]).map(entry) }))
+    },
   }
 })
 
-/** The store record (`Merchant`) the store page and the state store keep; `distance` in km from the position, when one is given. */
-export function merchantRecord(m: MerchantRow, position?: { lat: number; lon: number }) {
+/** "满30减5" */
+export function fullReductionName(r: FullReduction): string {
+  return `满${yuanNumber(r.threshold_cents)}减${yuanNumber(r.reduce_cents)}`
+}
+
+export interface StoreExtras {
+  position?: { lat: number; lon: number }
+  /** how far the store delivers, km */
+  radiusKm?: number
+  fullReductions?: FullReduction[]
+  figures?: { sales: number; score: number | null }
+}
+
+/**
+ * The store record (`Merchant`) the store page and the state store keep; `distance` in km from
+ * the position, when one is given.
+ */
+export function merchantRecord(m: MerchantRow, extras: StoreExtras = {}) {
+  const position = extras.position
   return {
     merchantId: m.id,
     merchantType: m.kind,
@@ -83,6 +140,12 @@ export function merchantRecord(m: MerchantRow, position?: { lat: number; lon: nu
     packageAmount: yuanText(m.package_cents),
     sendAmount: yuanText(m.send_cents),
     delieveryTime: m.delivery_minutes,
+    deliveryRadius: extras.radiusKm ?? 0,
+    merchantContent: m.notice,
+    licensePic: m.licence_pic,
+    fullReduceNameList: (extras.fullReductions ?? []).map(fullReductionName),
+    saleNum: extras.figures?.sales ?? 0,
+    serviceScore: extras.figures?.score ?? 5,
   }
 }
 
@@ -92,6 +155,24 @@ export function positionOf(lat: string | undefined, lon: string | undefined): { 
   const p = { lat: Number(lat), lon: Number(lon) }
   return p.lat === 0 && p.lon === 0 ? undefined : p
 }
+
+/** A position sent as "lat,lon" (an `adCode`); none when it is empty or not two numbers. */
+export function positionOfAdCode(adCode: string | undefined): { lat: number; lon: number } | undefined {
+  const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(adCode ?? '')
+  return m ? positionOf(m[1], m[2]) : undefined
+}
+
+/** Whether a position lies beyond the distance a store delivers to. */
+export function beyondDelivery(m: Pick<MerchantRow, 'lat' | 'lon'>, position: { lat: number; lon: number }, radiusKm: number): boolean {
+  return distanceKm(position.lat, position.lon, m.lat, m.lon) > radiusKm
+}
+
+/** Shop fronts: convenience and food stores (not the merchants behind the room stores). */
+export function isShopFront(m: Pick<MerchantRow, 'kind'> | undefined): m is MerchantRow {
+  return m !== undefined && m.kind !== MERCHANT_KIND.rooms
+}
+
+export const NO_STORE = '店铺不存在'
 
 export default defineArea({
   schema: SCHEMA,
@@ -104,8 +185,19 @@ export default defineArea({
     }, async (req) => {
       const q = req.query as { merchantId: number; lat?: string; lon?: string }
       const m = shops.merchant(q.merchantId)
-      if (!m || m.kind === MERCHANT_KIND.rooms) return fail('店铺不存在', 500)
-      return ok(merchantRecord(m, positionOf(q.lat, q.lon)))
+      if (!isShopFront(m)) return fail(NO_STORE, 500)
+      return ok(merchantRecord(m, {
+        position: positionOf(q.lat, q.lon), radiusKm: ctx.settings.deliveryRadiusKm,
+        fullReductions: shops.fullReductions(m.id), figures: shops.figures(m.id),
+      }))
+    })
+
+    // the categories of a store's sidebar
+    app.get('/goods/category/list', {
+      schema: { querystring: query({ merchantId: id, pageNum: int(1, 1000), merchantType: int(0, 9) }, ['merchantId']) },
+    }, async (req) => {
+      const rows = shops.categories((req.query as { merchantId: number }).merchantId)
+      return ok({ rows, total: rows.length })
     })
   },
 })

@@ -173,10 +173,10 @@ describe('GetCart', () => {
     const [kind, res] = await outcome(store.dispatch('GetCart'))
     expect([kind, (res as any).code]).toEqual(['ok', 200])
     expect(backend.calls.at(-1)?.url).toBe('/shoppingCart/list?merchantId=1')
-    expect(store.getters.goodsCartNumObj).toEqual({ 7: 3, 8: 4 })
-    expect(store.getters.skuCartNumObj).toEqual({ 70: 2, 71: 1, 80: 4 })
+    expect(store.getters.goodsCartNumObj).toEqual({ 7: 1, 104: 1, 115: 30, 121: 1 })
+    expect(store.getters.skuCartNumObj).toEqual({ 70: 1, 1040: 1, 1150: 30, 1210: 1 })
     expect(store.getters.isSelectAll).toBe(false)
-    expect(store.getters.cartData).toMatchObject({ cartSize: 7, sumPrice: 32 })
+    expect(store.getters.cartData).toMatchObject({ cartSize: 33, sumPrice: '26.00' })
   })
 
   it('a given shop id wins over the one in use', async () => {

@@ -237,6 +237,9 @@ describe('teasers and sign-in', () => {
 
 describe('feed paging', () => {
   it('appends a page per reach-bottom until a page where both lists come short', async () => {
+    // 46 goods and 43 rooms in the city: the fifth page is short in both lists
+    backend.db.exec(`UPDATE goods SET merchant_id = 4 WHERE id >= 100 AND merchant_id = 1;
+      UPDATE merchants SET city_name = '澜州市' WHERE id IN (5, 6, 7)`)
     await launchHome({ city: '霁川市' })
     await until(() => cards() === 20, 'page 1')
     const firstPage = [...h!.root.querySelectorAll('.goods-card__name')].map((n) => n.textContent)
