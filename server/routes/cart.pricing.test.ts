@@ -68,7 +68,7 @@ describe('cart prices', () => {
       [null, 0, true, 0, ''],
       [null, 0, true, 0, '库存不足，仅剩3件'],
       [null, 0, true, 0, '仅剩2件'],
-      [null, 0, false, 3, ''],
+      [null, 0, false, 3, '商品已售罄'],
     ])
   })
 

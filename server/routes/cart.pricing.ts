@@ -147,7 +147,7 @@ export function priceCart(inputs: LineInput[], ctx: PricingContext): CartPrices 
       priceCents: l.priceCents,
       discountCents: saving > 0 ? l.offerCents : null,
       savingCents: saving,
-      tip: lost ? '' : lineTip(l, units),
+      tip: lost ? (l.stock === 0 ? '商品已售罄' : '商品已下架') : lineTip(l, units),
     }
   })
 

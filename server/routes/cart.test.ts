@@ -8,16 +8,11 @@ const BY_STORE_3 = '30.1912,120.1009'
 
 let token: string
 let other: string
-let seeded: Array<Record<string, unknown>>
-beforeEach(() => {
+beforeEach(async () => {
   token = s.tokenOf()
   other = s.tokenOf('13800000002')
   // every test starts from the seeded carts
-  seeded ??= s.db.prepare('SELECT * FROM cart_lines ORDER BY id').all() as Array<Record<string, unknown>>
-  s.db.exec('DELETE FROM cart_lines')
-  const cols = Object.keys(seeded[0])
-  const insert = s.db.prepare(`INSERT INTO cart_lines (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
-  for (const row of seeded) insert.run(row)
+  expect(await s.control('/cart/reset', {})).toMatchObject({ code: 200 })
 })
 
 const put = (url: string, body: unknown, t = token) => s.call('PUT', url, { token: t, body })

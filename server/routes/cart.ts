@@ -16,7 +16,7 @@ import type { Db } from '../db'
 import { body, id, int, query, text } from '../schemas'
 import { isShopFront, NO_STORE, shopStore } from './shop'
 import { goodsStore, isBuyable, loseReasonOf, tasteProblem } from './goods.store'
-import { userIdByPhone } from './user.store'
+import { testUserOf, userIdByPhone } from './user.store'
 import { cartStore, LINE_LIMIT, overviewReply, storeCartReply } from './cart.store'
 
 const SCHEMA = `
@@ -46,7 +46,11 @@ const adCode = text(60)
 
 function seedCarts(db: Db): void {
   const userId = userIdByPhone(db, '13800000001')
-  if (userId === undefined) return
+  if (userId !== undefined) fillDemoCarts(db, userId)
+}
+
+/** The customer's demo carts (see the top of this file), in the order they were added. */
+function fillDemoCarts(db: Db, userId: number): void {
   const carts = cartStore(db)
   const lines: Array<[skuId: number, quantity: number, chosen: boolean, options?: number[]]> = [
     [330, 1, true], [360, 2, true],
@@ -242,6 +246,16 @@ export default defineArea({
     })
   },
   testControl(app, ctx) {
+    // gives a user the customer's demo carts again, and nothing else: {phone}
+    app.post('/cart/reset', async (req) => {
+      const userId = testUserOf(ctx.db, req.body)
+      if (userId === undefined) return fail('用户不存在', 404)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
+        fillDemoCarts(ctx.db, userId)
+      })()
+      return ok()
+    })
     // the most units a store's cart may hold: {maxSize}
     app.post('/cart/maxSize', { schema: { body: body({ maxSize: int(1, 10_000) }, ['maxSize']) } }, async (req) => {
       cartStore(ctx.db).setMaxSize((req.body as { maxSize: number }).maxSize)
