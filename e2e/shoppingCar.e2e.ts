@@ -33,9 +33,10 @@ async function phone(signedIn: boolean, route = HOME): Promise<Page> {
   return phoneAt(browser, route, { position: QINGHE, storage })
 }
 
-const cart = (page: Page) => page.locator(`[data-route="${CART}"]`)
+const cart = (page: Page) => onPage(page, CART)
 async function waitForTop(page: Page, route: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout: 10_000 })
+  await shown(page, route)
+  // the page's slide-in
   await page.waitForTimeout(400)
 }
 /** Waits until the cart page is drawn from an answer (the placeholder gone, no change on its way). */
