@@ -9,12 +9,12 @@ import { $on } from '../../shell/events'
 import { saveSession } from '../../shell/session'
 import { callHook } from '../../shell/lifecycle'
 import { scriptServer } from '../login/loginTestKit'
-import type { PopupQuestion } from '../../components/globalPopup/popupService'
+import type { PopupQuestion } from '../../kit/popup'
 
 const CART = '/pagesB/shoppingCar/shoppingCar'
 const CHECKOUT = '/pagesB/confirmOrder/confirmOrder'
 const OTHER = '/pagesB/goodsDetail/goodsDetail'
-const HERE = { latitude: '30.2741', longitude: '120.1551', locationName: '青禾广场', cityName: '霁川市' }
+const HERE = { latitude: 30.2741, longitude: 120.1551, locationName: '青禾广场' }
 
 // the checkout stands in with what it reads of the shared cart
 const Checkout = defineComponent({
