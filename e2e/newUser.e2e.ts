@@ -71,8 +71,8 @@ test('registering on the local back end: the test code comes with the code reque
 })
 
 /** A signed-in user of the seeded phone, opened at the route. */
-async function signedIn(phoneNumber: string, route: string): Promise<{ page: Page; token: string }> {
-  const { page, token } = await signedInPhone(browser, phoneNumber, route, { rightPopupShow: ANSWERED })
+async function signedIn(phoneNumber: string, route: string, asked: Record<string, boolean | null> = ANSWERED): Promise<{ page: Page; token: string }> {
+  const { page, token } = await signedInPhone(browser, phoneNumber, route, { rightPopupShow: asked })
   await waitForTop(page, route)
   return { page, token }
 }
@@ -190,4 +190,52 @@ test('an update published before the first start waits until the position questi
   } finally {
     await testControl('/appVersion/reset', {})
   }
+})
+
+// 24 bytes of text that only its name calls a picture
+const TEXT_AS_PNG = { name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not png\n') }
+const PICTURE_ONLY = '只能上传JPG、PNG、GIF或WEBP格式的图片'
+const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('a text file named x.png is refused as avatar and as feedback picture with the reason shown; a real picture goes through', async () => {
+  const INFO = 'pagesB/userCenter/personalInfo/personalInfo'
+  const { page, token } = await signedIn('13800000005', INFO, { ...ANSWERED, album: true })
+  const avatar = onPage(page, INFO).locator('.info__avatar')
+  const before = await avatar.getAttribute('src')
+  const headshot = async () => (await fetch(`${BASE_URL}/user/getInfo`, {
+    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}',
+  }).then((r) => r.json())).data.headshot
+  const stored = await headshot()
+  await onPage(page, INFO).locator('[data-row="headshot"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(TEXT_AS_PNG)
+  await page.locator('.shell-toast', { hasText: PICTURE_ONLY }).waitFor()
+  await screenshot(page, 'new-user-avatar-refused')
+  assert.equal(await avatar.getAttribute('src'), before)
+  assert.equal(await page.locator('.shell-toast', { hasText: '上传头像成功' }).count(), 0)
+  assert.equal(await headshot(), stored)
+
+  // a real picture still goes through
+  await page.locator('.shell-toast').waitFor({ state: 'detached' })
+  await onPage(page, INFO).locator('[data-row="headshot"]').click()
+  const again = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await again).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1PX })
+  await page.locator('.shell-toast', { hasText: '上传头像成功' }).waitFor()
+  assert.notEqual(await headshot(), stored)
+  assert.equal(await avatar.getAttribute('src'), await headshot())
+  await page.context().close()
+
+  const FEEDBACK = 'pagesB/userCenter/setting/feedback/feedback'
+  const { page: feedback } = await signedIn('13800000005', FEEDBACK, { ...ANSWERED, album: true })
+  await onPage(feedback, FEEDBACK).locator('img[data-action="captcha"]').waitFor()
+  const picker = feedback.waitForEvent('filechooser')
+  await onPage(feedback, FEEDBACK).locator('[data-action="add-picture"]').click()
+  await (await picker).setFiles(TEXT_AS_PNG)
+  await feedback.locator('.shell-toast', { hasText: PICTURE_ONLY }).waitFor()
+  assert.equal(await onPage(feedback, FEEDBACK).locator('.feedback__pictures img, .feedback__picture').count(), 0)
+  assert.match(await onPage(feedback, FEEDBACK).locator('[data-action="add-picture"]').innerText(), /0\/3/)
+  await screenshot(feedback, 'new-user-feedback-picture-refused')
+  await feedback.context().close()
 })

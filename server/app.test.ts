@@ -351,6 +351,8 @@ describe('what is served, and how', () => {
       expect(page.headers['cache-control']).toBe('no-cache')
       const policy = String(page.headers['content-security-policy'])
       for (const part of ["script-src 'self'", "frame-ancestors 'self'", "object-src 'none'", "style-src 'self' 'unsafe-inline'", 'ws://localhost']) expect(policy).toContain(part)
+      // an upload reads the chosen file through its blob address
+      expect(policy).toMatch(/connect-src [^;]*blob:/)
       expect(page.headers['x-content-type-options']).toBe('nosniff')
 
       const asset = await b.app.inject({ method: 'GET', url: '/assets/index-AbCd12_-.js', headers: { 'accept-encoding': 'gzip' } })

@@ -8,7 +8,8 @@ import { publicOrigin, type ServerSettings } from './config'
  * The policy of the app page. What the app needs: its own scripts only; inline styles (the
  * control kit and the page styles set them); pictures and recordings of its own origin,
  * data: and blob: (camera and album pictures, recordings) and any https origin (pictures
- * the server lists); the back end over HTTP and WebSocket; web pages of any http(s) origin
+ * the server lists); the back end over HTTP and WebSocket, and blob: (an upload reads the
+ * chosen picture or recording through its blob address); web pages of any http(s) origin
  * in the sandboxed web view; no plug-ins; framed by nobody but itself.
  */
 export function appPagePolicy(settings: ServerSettings): string {
@@ -21,7 +22,7 @@ export function appPagePolicy(settings: ServerSettings): string {
     "img-src 'self' data: blob: https:",
     "media-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    `connect-src 'self' ${origin} ${socketOrigin}`,
+    `connect-src 'self' blob: ${origin} ${socketOrigin}`,
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
