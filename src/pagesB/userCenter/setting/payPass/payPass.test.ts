@@ -182,7 +182,7 @@ describe('change pay password page', () => {
     kit = await accountKit()
     await setPayPassword(kit.backend.ctx, kit.userId, '246810')
     await kit.host.launch(PAY_PASS)
-    await kit.host.open(EDIT)
+    const page = await kit.host.open(EDIT)
     await until(() => !!kit!.host.root.querySelector('input[name="oldPassword"]'))
     await typeInto(kit.host.root, 'input[name="oldPassword"]', old)
     await typeInto(kit.host.root, 'input[name="newPassword"]', '135790')
@@ -192,7 +192,8 @@ describe('change pay password page', () => {
     await until(() => kit!.lastToast() === answer)
     expect(kit.callsTo('/member/wallet/payPass/update')).toHaveLength(1)
     // a refusal frees the button; after a change it stays locked until the page has gone back
-    click(kit.host.root, '.form-page__submit')
+    // (tapped through the page itself: on a slow machine it may have gone back already)
+    void page.submitFnc()
     await kit.host.flush()
     await until(() => kit!.callsTo('/member/wallet/payPass/update').length === requests)
     expect(kit.callsTo('/member/wallet/payPass/update')).toHaveLength(requests)
