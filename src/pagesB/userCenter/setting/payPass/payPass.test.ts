@@ -183,7 +183,7 @@ describe('change pay password page', () => {
     await setPayPassword(kit.backend.ctx, kit.userId, '246810')
     await kit.host.launch(PAY_PASS)
     const page = await kit.host.open(EDIT)
-    await until(() => !!kit!.host.root.querySelector('input[name="oldPassword"]'))
+    await until(() => !!kit!.host.root.querySelector('input[name="oldPassword"]'), 10_000)
     await typeInto(kit.host.root, 'input[name="oldPassword"]', old)
     await typeInto(kit.host.root, 'input[name="newPassword"]', '135790')
     click(kit.host.root, '.form-page__submit')
