@@ -6,6 +6,7 @@ import { installPageFacilities, registerGlobalComponents } from './globals'
 import { getAppStore } from './store'
 import { startBrowserShell } from './shell/browserHistory'
 import { closeSplash } from './shell/splash'
+import './styles/theme.css'
 import './styles/app.css'
 
 const app = createApp(App)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appWindow, entryPagePath, findRoute, networkTimeout, pageWindow, pages, routes, shellBarTitle } from './pages'
+import { appWindow, entryPagePath, findRoute, networkTimeout, pageFiles, pageWindow, pages, routes, shellBarTitle } from './pages'
 
 describe('route table', () => {
   it('holds 156 unique routes in registry order: 3 main, 73 room side, 80 shop side', () => {
@@ -74,5 +74,14 @@ describe('window overlay and bar titles', () => {
     expect(findRoute('pagesB/login/index')).toBe(findRoute('/pagesB/login/index'))
     expect(findRoute('/pages/shopping/shopping')).toBeUndefined()
     expect(findRoute('/pages/index/index')).toBeUndefined()
+  })
+})
+
+describe('page files', () => {
+  it('every page file is a registered route; the parts/ beside pages are not swept up', () => {
+    const files = pageFiles()
+    expect(files.some((f) => f.includes('/parts/'))).toBe(false)
+    for (const f of files) expect(findRoute(f.replace(/^\.\//, '').replace(/\.vue$/, '')), f).toBeDefined()
+    expect(files).toContain('./pagesB/login/index.vue')
   })
 })

@@ -272,13 +272,20 @@ export function shellBarTitle(route: RouteEntry): string {
 }
 
 // Page components, one lazy chunk each; a route with no page file yet gets the shared
-// "not available yet" view.
+// "not available yet" view. A page's private components live in a `parts/` folder beside it
+// and are never pages.
 const pageModules = import.meta.glob<{ default: Component }>([
   './pages/*/*.vue',
   './pagesA/pages/*/*.vue',
   './pagesB/**/*.vue',
   './components/globalPopup/globalPopup.vue',
+  '!./**/parts/**',
 ])
+
+/** The page files the registry can load (their paths from src/, e.g. "./pagesB/login/index.vue"). */
+export function pageFiles(): string[] {
+  return Object.keys(pageModules)
+}
 
 type PageLoader = () => Promise<{ default: Component }>
 const loaderOverrides = new Map<string, PageLoader>()

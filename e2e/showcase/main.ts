@@ -9,6 +9,7 @@ import { entryPagePath, overridePage } from '../../src/pages'
 import { startBrowserShell } from '../../src/shell/browserHistory'
 import Showcase from './Showcase.vue'
 import ChatShowcase from './ChatShowcase.vue'
+import '../../src/styles/theme.css'
 import '../../src/styles/app.css'
 
 const views = { chat: ChatShowcase }
