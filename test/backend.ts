@@ -1,6 +1,15 @@
-// The local back end in memory, with the app's HTTP facility answered by it directly.
+// The one fake server of page and component tests; both forms answer the app's HTTP facility:
+//
+//   scriptServer({ '/login/by/phone': { code: 200, … } })   scripted envelopes by path, 404 for
+//                                                            the others; records the calls
+//   await startTestBackend({ replies })                      the local back end in memory (real
+//                                                            routes, seeded data); `replies`
+//                                                            script single paths over it
+//
+// A reply is an envelope, { reject: failure } for a request that fails, or a function of the
+// request answering either.
 import { buildApp, type BuiltApp } from '../server/app'
-import { netFacility, type NetDriver, toQueryString, withQuery } from '../src/shell/net'
+import { netFacility, type NetDriver, type RequestOptions, toQueryString, withQuery } from '../src/shell/net'
 import { issueTokens } from '../server/auth'
 import { saveSession } from '../src/shell/session'
 import type { ServerSettings } from '../server/config'
@@ -20,7 +29,60 @@ function pathOf(url: string): string {
   return url.replace(/^[a-z]+:\/\/[^/]+/i, '') || '/'
 }
 
-export async function startTestBackend(overrides: Partial<ServerSettings> = {}): Promise<TestBackend> {
+export interface ScriptedCall {
+  method: string
+  path: string
+  data: any
+  header: Record<string, string>
+}
+
+export type Reply =
+  | Record<string, unknown>
+  | { reject: { errMsg: string; statusCode?: number } }
+  | ((o: RequestOptions) => Record<string, unknown> | Promise<Record<string, unknown>>)
+
+/** Answers each path with its scripted envelope (404 for the others) and records the calls. */
+export function scriptServer(replies: Record<string, Reply> = {}) {
+  const calls: ScriptedCall[] = []
+  const driver: NetDriver = {
+    async request(o) {
+      const path = o.url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]
+      calls.push({ method: o.method ?? 'GET', path, data: o.data, header: o.header ?? {} })
+      const answer = await scriptedAnswer(replies, path, o)
+      return answer ?? { statusCode: 404, data: { code: 404, msg: '接口不存在', data: null }, header: {} }
+    },
+    async upload() {
+      throw { errMsg: 'uploadFile:fail not scripted' }
+    },
+    async download() {
+      throw { errMsg: 'downloadFile:fail not scripted' }
+    },
+  }
+  netFacility.use(driver)
+  return {
+    calls,
+    replies,
+    to: (path: string) => calls.filter((c) => c.path === path),
+  }
+}
+
+
+/** The scripted answer of a path, or undefined when the path has none. */
+async function scriptedAnswer(replies: Record<string, Reply>, path: string, o: RequestOptions) {
+  const reply = replies[path]
+  if (reply === undefined) return undefined
+  if (typeof reply === 'object' && 'reject' in reply) throw reply.reject
+  const body = typeof reply === 'function' ? await reply(o) : reply
+  return { statusCode: 200, data: body, header: {} as Record<string, string> }
+}
+
+export interface TestBackendOptions extends Partial<ServerSettings> {
+  /** scripted answers of single paths, laid over the real routes */
+  replies?: Record<string, Reply>
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const { replies = {}, ...overrides } = options
   const built = await buildApp({ dbFile: ':memory:', testControl: true, ...overrides })
   const calls: TestBackend['calls'] = []
   const fileContent: TestBackend['fileContent'] = {}
@@ -40,6 +102,8 @@ export async function startTestBackend(overrides: Partial<ServerSettings> = {}):
         }
       }
       calls.push({ method, url, body: o.data, headers })
+      const scripted = await scriptedAnswer(replies, url.split('?')[0], o)
+      if (scripted) return scripted
       const res = await built.app.inject({ method, url, headers, payload })
       let data: any = res.body
       try {

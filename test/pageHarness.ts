@@ -4,6 +4,7 @@ import PageHost from '../src/shell/PageHost.vue'
 import { installAppGlobals } from '../src/globals'
 import { createAppStore, type AppStore } from '../src/store'
 import { navigateTo, reLaunch, topPage } from '../src/shell/pageStack'
+import { until } from './dom'
 
 export interface Harness {
   app: App
@@ -15,6 +16,8 @@ export interface Harness {
   /** the component instance of the page on top */
   top(): any
   flush(): Promise<void>
+  /** waits until the check passes (see test/dom until), then lets the pages render */
+  until(check: () => boolean, what?: string, ms?: number): Promise<void>
   unmount(): void
 }
 
@@ -62,6 +65,10 @@ export function mountHost(setup: (app: App) => void = () => undefined, options: 
     },
     top: () => topPage()?.vm,
     flush: flushAll,
+    async until(check, what, ms) {
+      await until(check, what, ms)
+      await flushAll()
+    },
     unmount() {
       app.unmount()
       root.remove()
@@ -70,10 +77,4 @@ export function mountHost(setup: (app: App) => void = () => undefined, options: 
 }
 
 /** Waits until the check passes (pages load their chunk and answer their calls asynchronously). */
-export async function waitUntil(check: () => boolean, what = 'the condition', ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+export const waitUntil = until

@@ -4,7 +4,7 @@
 import { generateKeyPairSync } from 'node:crypto'
 import forge from 'node-forge'
 import { mountHost, type Harness } from './pageHarness'
-import { scriptServer, type Reply } from '../src/pagesB/login/loginTestKit'
+import { scriptServer, type Reply } from './loginKit'
 import { feedbackState } from '../src/shell/feedback'
 import { getCurrentPages } from '../src/shell/pageStack'
 import { createFakePayment, paymentFacility, type FakePayment } from '../src/shell/payment'
@@ -84,35 +84,13 @@ export function payKit(replies: Record<string, Reply> = {}): PayKit {
   }
 }
 
-/** Types into an input of the page on top and lets Vue see it. */
-export function typeInto(root: HTMLElement, selector: string, text: string): void {
-  const all = root.querySelectorAll(selector)
-  const el = all[all.length - 1] as HTMLInputElement | undefined
-  if (!el) throw new Error(`no ${selector}`)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-}
+export { typeInto, until } from './dom'
+/** Clicks the last match of the selector (the page on top). */
+export { click as tap } from './dom'
 
-export function tap(root: HTMLElement, selector: string): void {
-  const all = root.querySelectorAll(selector)
-  const el = all[all.length - 1] as HTMLElement | undefined
-  if (!el) throw new Error(`no ${selector}`)
-  el.click()
-}
-
-// Real timers, taken before a test fakes them: the waits below work under fake timers too,
-// so a test can hold the page's own delays still while the page answers its calls.
+// Real timers, taken before a test fakes them, so that settle() works under fake timers too.
 const realSetTimeout = globalThis.setTimeout
 const realTick = () => new Promise<void>((r) => realSetTimeout(r, 5))
-
-/** Waits (on real time) until the check passes. */
-export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return
-    await realTick()
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 /** Lets pending answers, renders and page loads run (on real time). */
 export async function settle(): Promise<void> {

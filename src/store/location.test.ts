@@ -21,14 +21,9 @@ let backend: TestBackend
 let position: ReturnType<typeof fakeLocation>
 let permissions: ReturnType<typeof fakePermissions>
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const routes = () => getCurrentPages().map((p) => p.route)
 const popup = (sel: string) => host.root.querySelector(`[data-route="${POPUP}"] ${sel}`) as HTMLElement | null
 
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 100 && !cond(); i++) await wait(10)
-  await host.flush()
-}
 
 type Outcome = { settled: boolean; kind?: 'ok' | 'fail'; value?: unknown }
 function track(p: Promise<unknown>): Outcome {
@@ -75,7 +70,7 @@ describe.each<[PlatformName, string, boolean]>([
 
   it('shows the app\'s explanation first and counts it as refused until answered', async () => {
     const result = track(host.store.dispatch('getLocation', true))
-    await until(() => !!popup('.global-popup__title'))
+    await host.until(() => !!popup('.global-popup__title'))
     expect(popup('.global-popup__title')?.textContent).toBe('请允许【禾邻铺】使用定位')
     expect(popup('.global-popup__content')?.textContent).toBe('允许后，根据您的位置信息，您可获取附近店铺的商品信息。')
     expect(popup('.global-popup__button--confirm')?.textContent).toBe(confirmText)
@@ -88,9 +83,9 @@ describe.each<[PlatformName, string, boolean]>([
 
   it('agreed: reads the position, names the place, and remembers the answer', async () => {
     const result = track(host.store.dispatch('getLocation', true))
-    await until(() => !!popup('.global-popup__button--confirm'))
+    await host.until(() => !!popup('.global-popup__button--confirm'))
     popup('.global-popup__button--confirm')!.click()
-    await until(() => result.settled && host.store.state.user.location.locationName !== '')
+    await host.until(() => result.settled && host.store.state.user.location.locationName !== '')
     expect(result).toMatchObject({ kind: 'ok', value: QINGHE })
     expect(memory()).toBe(true)
     expect(host.store.state.user.location).toMatchObject({ ...QINGHE, locationName: '青禾广场' })
@@ -103,9 +98,9 @@ describe.each<[PlatformName, string, boolean]>([
 
   it('left without an answer (system back): fails instead of waiting for ever, and stays refused', async () => {
     const result = track(host.store.dispatch('getLocation'))
-    await until(() => routes().includes(POPUP))
+    await host.until(() => routes().includes(POPUP))
     await systemBack()
-    await until(() => result.settled)
+    await host.until(() => result.settled)
     expect(result).toMatchObject({ kind: 'fail', value: undefined })
     expect(memory()).toBe(false)
     expect(position.reads).toBe(0)
@@ -116,9 +111,9 @@ describe('never asked, refused in the explanation (android)', () => {
   it('fails without a value, reads nothing, and asks never again, also after a restart', async () => {
     await start(null)
     const result = track(host.store.dispatch('getLocation'))
-    await until(() => !!popup('.global-popup__button--cancel'))
+    await host.until(() => !!popup('.global-popup__button--cancel'))
     popup('.global-popup__button--cancel')!.click()
-    await until(() => result.settled)
+    await host.until(() => result.settled)
     expect(result).toMatchObject({ kind: 'fail', value: undefined })
     expect(memory()).toBe(false)
     host.unmount()
@@ -155,7 +150,7 @@ describe('agreed earlier: the permission decides', () => {
     setPlatform(platform)
     await start(true, setup)
     const result = track(host.store.dispatch('getLocation'))
-    await until(() => result.settled)
+    await host.until(() => result.settled)
     expect(routes()).toEqual(['pagesA/pages/help/help'])
     expect(position.reads).toBe(reads ? 1 : 0)
     expect(result.kind).toBe(reads ? 'ok' : 'fail')
@@ -193,9 +188,9 @@ describe('the location action after the explanation was agreed', () => {
   it('passes the platform\'s error on when the position cannot be read', async () => {
     await start(null, {}, { errMsg: 'getLocation:fail timeout' })
     const result = track(host.store.dispatch('getLocation'))
-    await until(() => !!popup('.global-popup__button--confirm'))
+    await host.until(() => !!popup('.global-popup__button--confirm'))
     popup('.global-popup__button--confirm')!.click()
-    await until(() => result.settled)
+    await host.until(() => result.settled)
     expect(result).toMatchObject({ kind: 'fail', value: { errMsg: 'getLocation:fail timeout' } })
     expect(feedbackState.toast?.title).toBe(LOCATION_ERROR_TOAST)
   })

@@ -19,10 +19,6 @@ let page: any
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const popup = (sel: string) => host.root.querySelector(`[data-route="${POPUP}"] ${sel}`) as HTMLElement | null
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 100 && !cond(); i++) await wait(10)
-  await host.flush()
-}
 
 async function open(platform: 'android' | 'ios', notifications: boolean, system = platform === 'ios' ? 'iOS 17.2' : 'Android 13') {
   setPlatform(platform)
@@ -56,13 +52,13 @@ describe('appCheck', () => {
   it('android, notifications off: asks with 取消 and 允许; confirming opens the notification settings of the app', async () => {
     await open('android', false)
     await page.appCheck()
-    await until(() => !!popup('.global-popup__title'))
+    await host.until(() => !!popup('.global-popup__title'))
     expect(page.modelJumpNoticeFlag).toBe(true)
     expect(popup('.global-popup__title')?.textContent).toBe('请允许【禾邻铺】开启通知')
     expect(popup('.global-popup__content')?.textContent).toBe('允许后，可用于及时获取订单消息')
     expect(popup('.global-popup__button--cancel')?.textContent).toBe('取消')
     popup('.global-popup__button--confirm')!.click()
-    await until(() => settings.opened.length > 0)
+    await host.until(() => settings.opened.length > 0)
     expect(settings.opened).toEqual([{
       kind: 'androidScreen', action: 'android.settings.APP_NOTIFICATION_SETTINGS',
       extras: { 'android.provider.extra.APP_PACKAGE': 'cn.helinpu.app' },
@@ -72,25 +68,25 @@ describe('appCheck', () => {
   it('ios, notifications off: one button 继续 and no close icon; confirming opens app-settings:', async () => {
     await open('ios', false)
     await page.appCheck()
-    await until(() => !!popup('.global-popup__title'))
+    await host.until(() => !!popup('.global-popup__title'))
     expect(popup('.global-popup__button--cancel')).toBeNull()
     expect(popup('.global-popup__close')).toBeNull()
     expect(popup('.global-popup__button--confirm')?.textContent).toBe('继续')
     popup('.global-popup__button--confirm')!.click()
-    await until(() => settings.opened.length > 0)
+    await host.until(() => settings.opened.length > 0)
     expect(settings.opened).toEqual([{ kind: 'url', url: 'app-settings:' }])
   })
 
   it('cancelling only closes it; the next check asks again', async () => {
     await open('android', false)
     await page.appCheck()
-    await until(() => !!popup('.global-popup__button--cancel'))
+    await host.until(() => !!popup('.global-popup__button--cancel'))
     popup('.global-popup__button--cancel')!.click()
-    await until(() => getCurrentPages().length === 1)
+    await host.until(() => getCurrentPages().length === 1)
     expect(settings.opened).toEqual([])
     await wait(420)
     await page.appCheck()
-    await until(() => !!popup('.global-popup__title'))
+    await host.until(() => !!popup('.global-popup__title'))
     expect(getCurrentPages().at(-1)?.route).toBe(POPUP)
   })
 })

@@ -8,7 +8,7 @@ import { overridePage } from '../pages'
 import { createFakePayment, paymentFacility, PAYMENT_CANCEL_ERRMSG, type FakePayment } from '../shell/payment'
 import { mountHost, type Harness } from '../../test/pageHarness'
 import { settle } from '../../test/payKit'
-import { scriptServer } from '../pagesB/login/loginTestKit'
+import { scriptServer } from '../../test/loginKit'
 import {
   BUILD_POLL_PATHS,
   PAY_PAGES,

@@ -22,14 +22,10 @@ const text = (sel: string) => q(sel)?.textContent?.trim()
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Waits until the condition holds (the popup page loads as a chunk of its own). */
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 100 && !cond(); i++) await wait(10)
-  await host.flush()
-}
 
 async function ask(question: Record<string, unknown>) {
   asking.$popup.show(question)
-  await until(() => !!q('.global-popup__title'))
+  await host.until(() => !!q('.global-popup__title'))
 }
 
 async function tap(sel: string) {
@@ -147,7 +143,7 @@ describe('$popup.show', () => {
   it('a confirm callback that opens a page opens it on top of the asking page', async () => {
     await ask({ content: '请先登录', confirm: () => void navigateTo({ url: OTHER }) })
     await tap('.global-popup__button--confirm')
-    await until(() => routes().length === 2)
+    await host.until(() => routes().length === 2)
     expect(routes()).toEqual(['pagesA/pages/help/help', 'pagesB/login/index'])
   })
 

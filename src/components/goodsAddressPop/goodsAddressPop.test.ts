@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addressKit, holding, HOLDER_ROUTE as HOLDER, type AddressKit } from '../../../test/addressKit'
-import { until } from '../../pagesB/userCenter/setting/accountTestKit'
+import { until } from '../../../test/accountKit'
 import { overridePage } from '../../pages'
 import goodsAddressPop from './goodsAddressPop.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { overridePage, routes } from '../../pages'
-import { mountHost, type Harness, waitUntil } from '../../../test/pageHarness'
+import { mountHost, type Harness } from '../../../test/pageHarness'
 import { startTestBackend, type TestBackend } from '../../../test/backend'
 import { $emit, listenerCount } from '../../shell/events'
 import { feedbackState } from '../../shell/feedback'
@@ -46,10 +46,6 @@ afterEach(async () => {
 })
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-async function until(check: () => boolean, what: string, ms = 3000) {
-  await waitUntil(check, what, ms)
-  await h?.flush()
-}
 
 const topRoute = () => getCurrentPages().at(-1)?.route
 const homeVm = () => getCurrentPages()[0].$vm
@@ -82,12 +78,12 @@ describe('city detection', () => {
     expect(h!.root.querySelector('[data-test="tiles"]')).toBeNull()
     expect(homeVm().isLoading).toBe(true)
     givePosition()
-    await until(() => cards() === 20, 'the first feed page')
+    await h!.until(() => cards() === 20, 'the first feed page')
     expect(h!.store.getters.cityName).toBe('霁川市')
     expect(h!.store.state.user.location.cityName).toBe('霁川市')
     expect(h!.root.querySelector('[data-test="city"]')!.textContent).toContain('霁川市')
     expect(query(feedCalls()[0].url)).toEqual({ pageNum: '1', pageSize: '10', cityName: '霁川市' })
-    await until(() => !!h!.root.querySelector('[data-test="seckill"]') && !!h!.root.querySelector('[data-test="pintuan"]'), 'the teasers')
+    await h!.until(() => !!h!.root.querySelector('[data-test="seckill"]') && !!h!.root.querySelector('[data-test="pintuan"]'), 'the teasers')
     const seckill = backend.calls.find((c) => c.url.startsWith('/seckillApply/list'))!
     expect(query(seckill.url)).toMatchObject({ hour: hourText(new Date()), pageSize: '1', cityName: '霁川市' })
     expect(h!.root.querySelectorAll('[data-test="countdown"] .countdown__box').length).toBe(3)
@@ -98,24 +94,24 @@ describe('city detection', () => {
 
   it('in another city: the city shows, the popup leads to the city choice and its changeCity loads the lists', async () => {
     await launchHome({ position: POSITION.lanzhou })
-    await until(() => topRoute() === 'components/globalPopup/globalPopup', 'the popup')
+    await h!.until(() => topRoute() === 'components/globalPopup/globalPopup', 'the popup')
     expect(h!.store.getters.cityName).toBe('澜州市')
     expect(h!.store.getters.popupConfig).toMatchObject({ title: '提示', content: '当前城市没有经营店铺，请选择经营城市，已方便显示商品信息', showCancel: false })
     expect(feedCalls()).toHaveLength(0)
     getCurrentPages().at(-1)!.$vm.onAnswer('confirm')
-    await until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
+    await h!.until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
 
     // the city choice sets the city and tells the home page
     h!.store.commit('SET_CITYNAME', '霁川市')
     $emit('changeCity')
-    await until(() => cards() === 20, 'the feed of the chosen city')
+    await h!.until(() => cards() === 20, 'the feed of the chosen city')
     expect(query(feedCalls()[0].url).cityName).toBe('霁川市')
     expect(backend.calls.some((c) => c.url.startsWith('/pintuanApply/list'))).toBe(true)
   })
 
   it('a geocoder answer without a city stores 霁川市 and still asks for a city', async () => {
     await launchHome({ position: POSITION.nowhere })
-    await until(() => topRoute() === 'components/globalPopup/globalPopup', 'the popup')
+    await h!.until(() => topRoute() === 'components/globalPopup/globalPopup', 'the popup')
     expect(h!.store.getters.cityName).toBe('霁川市')
     expect(feedCalls()).toHaveLength(0)
   })
@@ -123,24 +119,24 @@ describe('city detection', () => {
   it.each([['down'], ['error']])('a geocoder that is %s: "获取失败", then the city choice 1500 ms later', async (fail) => {
     await control('/geocoders', { fail })
     await launchHome()
-    await until(() => feedbackState.toastLog.includes('获取失败'), 'the toast')
+    await h!.until(() => feedbackState.toastLog.includes('获取失败'), 'the toast')
     expect(topRoute()).toBe('pages/homePage/homePage')
     await sleep(1300)
     expect(topRoute()).toBe('pages/homePage/homePage')
-    await until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
+    await h!.until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
     expect(homeVm().isLoading).toBe(false)
   })
 
   it('location refused in the explanation: the city choice opens at once and nothing loads', async () => {
     await launchHome({ memory: false })
-    await until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
+    await h!.until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
     expect(homeVm().isLoading).toBe(false)
     expect(feedCalls()).toHaveLength(0)
   })
 
   it('with the city known the feed loads at once, and the changeCity listener goes with the page', async () => {
     await launchHome({ city: '霁川市' })
-    await until(() => cards() === 20, 'the feed')
+    await h!.until(() => cards() === 20, 'the feed')
     expect(listenerCount('changeCity')).toBe(1)
     await redirectTo({ url: '/pagesB/minimartPage/minimartPage' })
     await h!.flush()
@@ -154,7 +150,7 @@ describe('tiles', () => {
   it('show by the feature switches', async () => {
     await control('/switches', { switches: { csvSwitch: 0, serviceSwitch: 0 } })
     await launchHome({ city: '霁川市' })
-    await until(() => tileNames().length > 0, 'the tiles')
+    await h!.until(() => tileNames().length > 0, 'the tiles')
     expect(tileNames()).toEqual(['棋牌室'])
 
     await control('/switches', { switches: { csvSwitch: 1, serviceSwitch: 1 } })
@@ -167,12 +163,12 @@ describe('tiles', () => {
   it('open their page without sign-in, or say the business is not there yet', async () => {
     await control('/switches', { switches: { csvSwitch: 1, serviceSwitch: 1 } })
     await launchHome({ city: '霁川市' })
-    await until(() => tileNames().length === 15, 'the tiles')
+    await h!.until(() => tileNames().length === 15, 'the tiles')
     const tile = (name: string) => [...h!.root.querySelectorAll<HTMLElement>('.home__tile')].find((t) => t.textContent?.includes(name))!
     tile('打 车').click()
     expect(feedbackState.toast).toMatchObject({ title: '还未上线，敬请期待', icon: 'none' })
     tile('美 食').click()
-    await until(() => topRoute() === 'pagesB/joinStoreList/joinStoreList', 'the food list')
+    await h!.until(() => topRoute() === 'pagesB/joinStoreList/joinStoreList', 'the food list')
   })
 })
 
@@ -184,19 +180,19 @@ describe('teasers and sign-in', () => {
     h.store.commit('SET_NEWFLAG', { newFlag: true })
     h.store.commit('SET_CITYNAME', '霁川市')
     await h.launch(HOME)
-    await until(() => !!h!.root.querySelector('[data-test="newcomer"]'), 'the newcomer block')
+    await h!.until(() => !!h!.root.querySelector('[data-test="newcomer"]'), 'the newcomer block')
     expect(h!.root.querySelectorAll('[data-test="newcomer"] .teaser-goods').length).toBe(4)
     ;(h!.root.querySelector('[data-test="newcomer"] .block-head__more') as HTMLElement).click()
-    await until(() => topRoute() === 'pagesB/newcomersActivity/newcomersActivity', 'the newcomer zone')
+    await h!.until(() => topRoute() === 'pagesB/newcomersActivity/newcomersActivity', 'the newcomer zone')
     expect(getCurrentPages().at(-1)!.options).toEqual({ type: 'city' })
   })
 
   it('signed out: the "more" links open the sign-in page, goods still open the detail, and show reloads no teaser', async () => {
     await launchHome()
-    await until(() => !!h!.root.querySelector('[data-test="pintuan"]'), 'the group-buy panel')
+    await h!.until(() => !!h!.root.querySelector('[data-test="pintuan"]'), 'the group-buy panel')
     const before = backend.calls.filter((c) => c.url.startsWith('/pintuanApply/list')).length
     ;(h!.root.querySelector('.panel__more') as HTMLElement).click()
-    await until(() => topRoute() === 'pagesB/login/index', 'the sign-in page')
+    await h!.until(() => topRoute() === 'pagesB/login/index', 'the sign-in page')
     await navigateBack({})
     await h!.flush()
     expect(topRoute()).toBe('pages/homePage/homePage')
@@ -204,14 +200,14 @@ describe('teasers and sign-in', () => {
 
     const goods = h!.root.querySelector('[data-test="pintuan"] .panel-goods') as HTMLElement
     goods.click()
-    await until(() => topRoute() === 'pagesB/goodsDetail/goodsDetail', 'the goods detail')
+    await h!.until(() => topRoute() === 'pagesB/goodsDetail/goodsDetail', 'the goods detail')
     expect(Object.keys(getCurrentPages().at(-1)!.options)).toEqual(['id', 'inActivityType', 'skuId'])
     expect(getCurrentPages().at(-1)!.options.inActivityType).toBe('pintuan')
   })
 
   it('signed out, the flash-sale boxes go on counting after the page is shown again', async () => {
     await launchHome()
-    await until(() => homeVm().countdownParts.every(Boolean), 'the count-down')
+    await h!.until(() => homeVm().countdownParts.every(Boolean), 'the count-down')
     callHook(homeVm(), 'onHide')
     callHook(homeVm(), 'onShow')
     const shown = homeVm().countdownParts.join(':')
@@ -230,7 +226,7 @@ describe('teasers and sign-in', () => {
     } as NetDriver)
     await launchHome({ city: '霁川市' })
     homeVm().getSeckillList()
-    await until(() => feedbackState.toastLog.includes('秒杀活动维护中'), 'the toast')
+    await h!.until(() => feedbackState.toastLog.includes('秒杀活动维护中'), 'the toast')
     expect(feedbackState.toast).toMatchObject({ title: '秒杀活动维护中', icon: 'none', duration: 2000 })
   })
 })
@@ -241,12 +237,12 @@ describe('feed paging', () => {
     backend.db.exec(`UPDATE goods SET merchant_id = 4 WHERE id >= 100 AND merchant_id = 1;
       UPDATE merchants SET city_name = '澜州市' WHERE id IN (5, 6, 7)`)
     await launchHome({ city: '霁川市' })
-    await until(() => cards() === 20, 'page 1')
+    await h!.until(() => cards() === 20, 'page 1')
     const firstPage = [...h!.root.querySelectorAll('.goods-card__name')].map((n) => n.textContent)
     for (const expected of [40, 60, 80, 89]) {
       callHook(homeVm(), 'onReachBottom')
       if (expected === 40) expect(marker()).toBe('')
-      await until(() => cards() === expected, `${expected} cards`)
+      await h!.until(() => cards() === expected, `${expected} cards`)
     }
     // earlier pages keep their order
     const names = [...h!.root.querySelectorAll('.goods-card__name')].map((n) => n.textContent)
@@ -265,10 +261,10 @@ describe('feed paging', () => {
       VALUES (?, 151, ?, 1, 0, 1, '', 1990, 1990, ?)`)
     for (let i = 0; i < 10; i++) add.run(9000 + i, `加座${i}`, 100 + i)
     await launchHome({ city: '霁川市' })
-    await until(() => cards() === 20, 'page 1')
+    await h!.until(() => cards() === 20, 'page 1')
     for (let n = 2; n <= 5; n++) {
       callHook(homeVm(), 'onReachBottom')
-      await until(() => feedCalls().length === n && homeVm().goodComplete, `page ${n}`)
+      await h!.until(() => feedCalls().length === n && homeVm().goodComplete, `page ${n}`)
     }
     expect(homeVm().goodsEnd).toBe(false)
     callHook(homeVm(), 'onReachBottom')
@@ -288,10 +284,10 @@ describe('feed paging', () => {
         : real.request(o)),
     } as NetDriver)
     await launchHome({ city: '霁川市' })
-    await until(() => cards() === 20, 'page 1')
+    await h!.until(() => cards() === 20, 'page 1')
     refuse = true
     callHook(homeVm(), 'onReachBottom')
-    await until(() => feedCalls().length === 2, 'the refused page')
+    await h!.until(() => feedCalls().length === 2, 'the refused page')
     await h!.flush()
     expect(homeVm().goodComplete).toBe(false)
     expect(marker()).toBe('')
@@ -302,7 +298,7 @@ describe('feed paging', () => {
     refuse = false
     callHook(homeVm(), 'onPullDownRefresh')
     expect(homeVm().isLoading).toBe(true)
-    await until(() => feedCalls().length === 3 && !homeVm().isLoading, 'the refresh')
+    await h!.until(() => feedCalls().length === 3 && !homeVm().isLoading, 'the refresh')
     expect(query(feedCalls()[2].url).pageNum).toBe('1')
     expect(cards()).toBe(20)
   })
@@ -314,7 +310,7 @@ describe('feed paging', () => {
       request: (o) => (o.url.includes('/activityGoods/getIndexList') ? Promise.reject({ errMsg: 'request:fail' }) : real.request(o)),
     } as NetDriver)
     await launchHome({ city: '霁川市' })
-    await until(() => !homeVm().isLoading, 'the placeholder to go')
+    await h!.until(() => !homeVm().isLoading, 'the placeholder to go')
     expect(homeVm().goodComplete).toBe(true)
     expect(cards()).toBe(0)
   })
@@ -329,12 +325,12 @@ describe('feed paging', () => {
         : real.request(o)),
     } as NetDriver)
     await launchHome({ city: '霁川市' })
-    await until(() => cards() === 20, 'page 1')
+    await h!.until(() => cards() === 20, 'page 1')
     callHook(homeVm(), 'onReachBottom')
-    await until(() => !!hold, 'page 2 to be asked')
+    await h!.until(() => !!hold, 'page 2 to be asked')
     h!.store.commit('SET_CITYNAME', '澜州市')
     $emit('changeCity')
-    await until(() => cards() === 11, 'the new city\'s page')
+    await h!.until(() => cards() === 11, 'the new city\'s page')
     hold!()
     await sleep(30)
     await h!.flush()
@@ -361,7 +357,7 @@ describe('QR scanner', () => {
   it('camera explained and allowed: scans at once and opens the room booking page', async () => {
     const { scanner } = await scanWith({ explained: true, scans: 'https://m.helinpu.cn/h5/roomDetail?roomId=5&merchantId=9&storeId=2' })
     expect(scanner.scans).toHaveLength(1)
-    await until(() => topRoute() === 'pagesA/pages/orderSubmit/orderSubmit', 'the booking page')
+    await h!.until(() => topRoute() === 'pagesA/pages/orderSubmit/orderSubmit', 'the booking page')
     expect(getCurrentPages().at(-1)!.options).toEqual({ roomId: '5', merchantId: '9', storeId: '2' })
   })
 
@@ -370,7 +366,7 @@ describe('QR scanner', () => {
     expect(topRoute()).toBe('components/globalPopup/globalPopup')
     expect(h!.store.getters.popupConfig).toMatchObject({ title: '请允许【禾邻铺】使用相机', confirmText: '允许', cancelText: '取消', showCancel: true, showClose: false })
     getCurrentPages().at(-1)!.$vm.onAnswer('confirm')
-    await until(() => settings.opened.length === 1, 'the settings')
+    await h!.until(() => settings.opened.length === 1, 'the settings')
     expect(scanner.scans).toHaveLength(0)
   })
 
@@ -378,7 +374,7 @@ describe('QR scanner', () => {
     const { scanner } = await scanWith({ platform: 'ios', scans: 'https://h.cn/pintuan?id=12&majorNum=P001&skuId=7&merchantId=3' })
     expect(h!.store.getters.popupConfig).toMatchObject({ confirmText: '继续', showCancel: false })
     getCurrentPages().at(-1)!.$vm.onAnswer('confirm')
-    await until(() => topRoute() === 'pagesB/goodsDetail/goodsDetail', 'the goods detail')
+    await h!.until(() => topRoute() === 'pagesB/goodsDetail/goodsDetail', 'the goods detail')
     expect(scanner.scans).toHaveLength(1)
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '12', majorNum: 'P001', inActivityType: 'pintuan', skuId: '7', merchantId: '3' })
   })
@@ -399,7 +395,7 @@ describe('QR scanner', () => {
 
   it('an escaped Chinese inviter name reaches the invitation page decoded', async () => {
     await scanWith({ explained: true, scans: 'https://h.cn/x/invitation?userName=%E6%9E%97%E5%B0%8F%E7%A6%BE&ident=HL88&merchantId=101' })
-    await until(() => topRoute() === 'pagesB/userCenter/invitation/acceptInvitation', 'the invitation page')
+    await h!.until(() => topRoute() === 'pagesB/userCenter/invitation/acceptInvitation', 'the invitation page')
     expect(getCurrentPages().at(-1)!.options).toEqual({ userName: '林小禾', ident: 'HL88', merchantId: '101' })
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { overridePage, routes } from '../../pages'
-import { mountHost, type Harness, waitUntil } from '../../../test/pageHarness'
+import { mountHost, type Harness } from '../../../test/pageHarness'
 import { startTestBackend, type TestBackend } from '../../../test/backend'
 import { getCurrentPages, navigateBack } from '../../shell/pageStack'
 import { removeStorageSync } from '../../shell/storage'
@@ -27,10 +27,6 @@ afterEach(async () => {
   OTHERS.forEach((r) => overridePage(r, undefined))
 })
 
-async function until(check: () => boolean, what: string, ms = 3000) {
-  await waitUntil(check, what, ms)
-  await h?.flush()
-}
 const control = (url: string, payload: Record<string, unknown>) => backend.app.inject({ method: 'POST', url: `/__test${url}`, payload })
 /** gives the customer orders in these states and this many unread messages */
 async function counts({ unread, ...orders }: Record<string, number>) {
@@ -64,7 +60,7 @@ describe('home my page', () => {
   it('signed in: name, level, coupons and the counts of the orders and messages', async () => {
     await counts({ unPayNum: 100, goNum: 99, unReviewNum: 0, aftersaleNum: 2, unread: 3 })
     await openMy({ signedIn: true, switches: { vipSwitch: 1, riderSwitch: 1 } })
-    await until(() => badges().some(Boolean), 'the badges')
+    await h!.until(() => badges().some(Boolean), 'the badges')
     expect(text('[data-test="name"]')).toBe('林小禾')
     expect(badges()).toEqual(['99+', '99', '', '2'])
     expect(text('[data-test="coupon"]')).toContain(`${h!.store.getters.couponCount}张`)
@@ -89,27 +85,27 @@ describe('home my page', () => {
     expect(page().querySelector('[data-test="vip"]')).toBeNull()
     expect(entries('[data-test="services"]').map((e) => e.textContent?.trim())).toEqual(['领券中心', '意见反馈', '设置', '消息中心'])
     ;(page().querySelector('[data-test="name"]') as HTMLElement).click()
-    await until(() => topRoute() === 'pagesB/userCenter/personalInfo/personalInfo', 'the personal information')
+    await h!.until(() => topRoute() === 'pagesB/userCenter/personalInfo/personalInfo', 'the personal information')
   })
 
   it('VIP on: the name opens the VIP page and the rider switch shows "收货地址" first', async () => {
     await openMy({ signedIn: true, switches: { vipSwitch: 1, riderSwitch: 1 } })
     expect(entries('[data-test="services"]')[0].textContent?.trim()).toBe('收货地址')
     ;(page().querySelector('[data-test="level"]') as HTMLElement).click()
-    await until(() => topRoute() === 'pagesB/userCenter/vip/vip', 'the VIP page')
+    await h!.until(() => topRoute() === 'pagesB/userCenter/vip/vip', 'the VIP page')
   })
 
   it('shortcuts open the order list at their tab', async () => {
     await openMy({ signedIn: true })
     entries('[data-test="orders"]')[3].click()
-    await until(() => topRoute() === 'pagesB/order/order', 'the order list')
+    await h!.until(() => topRoute() === 'pagesB/order/order', 'the order list')
     expect(getCurrentPages().at(-1)!.options).toEqual({ type: '4' })
   })
 
   it('back after signing out: "请先登录", the default avatar, no badges, and every entry opens the sign-in page', async () => {
     await counts({ unPayNum: 5, goNum: 1, unReviewNum: 1, aftersaleNum: 1, unread: 2 })
     await openMy({ signedIn: true, switches: { vipSwitch: 1 } })
-    await until(() => badges().every(Boolean), 'the badges')
+    await h!.until(() => badges().every(Boolean), 'the badges')
     await h!.open('/pagesB/userCenter/setting/setting')
     await h!.store.dispatch('clearData')
     await navigateBack({})
@@ -120,7 +116,7 @@ describe('home my page', () => {
     expect(page().querySelectorAll('[data-test="dot"]')).toHaveLength(0)
     for (const target of [page().querySelector('[data-test="coupon"]'), page().querySelector('[data-test="vip"]'), entries('[data-test="services"]')[1]]) {
       ;(target as HTMLElement).click()
-      await until(() => topRoute() === 'pagesB/login/index', 'the sign-in page')
+      await h!.until(() => topRoute() === 'pagesB/login/index', 'the sign-in page')
       await navigateBack({})
       await h!.flush()
     }

@@ -4,7 +4,7 @@ import { overridePage } from '../../pages'
 import { feedbackState } from '../../shell/feedback'
 import { getStorageSync } from '../../shell/storage'
 import { $on } from '../../shell/events'
-import { $, OPENER, Opener, lastToast, loginResult, resetPlatformFakes, routes, scriptServer, settle, tap, type, until, usePlatformFakes } from './loginTestKit'
+import { $, OPENER, Opener, lastToast, loginResult, resetPlatformFakes, routes, scriptServer, settle, tap, type, until, usePlatformFakes } from '../../../test/loginKit'
 
 const WECHAT = 'pagesB/login/bindingPhone/bindingPhone'
 const APPLE = 'pagesB/login/bindingPhoneApple/bindingPhone'

@@ -5,7 +5,7 @@ import { feedbackState } from '../../shell/feedback'
 import { getStorageSync } from '../../shell/storage'
 import { $on } from '../../shell/events'
 import { getCurrentPages, navigateBack } from '../../shell/pageStack'
-import { $, until, LOGIN, OPENER, lastToast, loginResult, openLogin, resetPlatformFakes, routes, scriptServer, settle, tap, type, usePlatformFakes } from './loginTestKit'
+import { $, until, LOGIN, OPENER, lastToast, loginResult, openLogin, resetPlatformFakes, routes, scriptServer, settle, tap, type, usePlatformFakes } from '../../../test/loginKit'
 import { APPLE_CONSENT_TOAST } from './index.vue'
 
 const VALID = '13800000001'

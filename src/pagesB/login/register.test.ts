@@ -5,7 +5,7 @@ import { lastSmsCode } from '../../../server/sms'
 import { overridePage } from '../../pages'
 import { feedbackState } from '../../shell/feedback'
 import { config } from '../../config'
-import { $, OPENER, Opener, lastToast, resetPlatformFakes, routes, scriptServer, settle, tap, type, until } from './loginTestKit'
+import { $, OPENER, Opener, lastToast, resetPlatformFakes, routes, scriptServer, settle, tap, type, until } from '../../../test/loginKit'
 
 const REGISTER = 'pagesB/login/register'
 const CODE = '/login/by/phone/code'

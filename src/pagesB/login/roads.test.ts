@@ -10,7 +10,7 @@ import { APPLE_TEST_ACCOUNTS, issueIdentityToken } from '../../../server/stand-i
 import { getStorageSync } from '../../shell/storage'
 import { getCurrentPages } from '../../shell/pageStack'
 import { feedbackState } from '../../shell/feedback'
-import { $, OPENER, lastToast, openLogin, resetPlatformFakes, routes, tap, type, until, usePlatformFakes } from './loginTestKit'
+import { $, OPENER, lastToast, openLogin, resetPlatformFakes, routes, tap, type, until, usePlatformFakes } from '../../../test/loginKit'
 
 let backend: TestBackend
 let host: Harness | undefined

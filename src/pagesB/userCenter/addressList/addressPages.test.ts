@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addressKit, QINGHE, type AddressKit } from '../../../../test/addressKit'
-import { click, topText, typeInto, until } from '../setting/accountTestKit'
+import { click, topText, typeInto, until } from '../../../../test/accountKit'
 import { navigateBack } from '../../../shell/pageStack'
 import { $emit, $once, listenerCount } from '../../../shell/events'
 import { locationFacility, fakeLocation } from '../../../shell/location'

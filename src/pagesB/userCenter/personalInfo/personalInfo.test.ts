@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeMedia, mediaFacility } from '../../../shell/media'
-import { accountKit, click, typeInto, until, type AccountKit } from '../setting/accountTestKit'
+import { accountKit, click, typeInto, until, type AccountKit } from '../../../../test/accountKit'
 import { birthdayColumns, birthdayPositions, birthdayText, normalisePositions, yearColumn } from './birthdayWheels'
 import { feedbackState } from '../../../shell/feedback'
 import { PICTURE_ONLY } from '../../../../server/pictures'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accountKit, click, topText, until, type AccountKit } from './accountTestKit'
+import { accountKit, click, topText, until, type AccountKit } from '../../../../test/accountKit'
 
 let kit: AccountKit | undefined
 afterEach(async () => {

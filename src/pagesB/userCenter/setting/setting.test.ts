@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getStorageSync, removeStorageSync, setStorageSync } from '../../../shell/storage'
 import { navigateBack } from '../../../shell/pageStack'
-import { accountKit, click, topText, until, type AccountKit } from './accountTestKit'
+import { accountKit, click, topText, until, type AccountKit } from '../../../../test/accountKit'
 
 const ROUTE = '/pagesB/userCenter/setting/setting'
 let kit: AccountKit | undefined

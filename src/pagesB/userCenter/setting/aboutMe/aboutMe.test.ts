@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '../../../../shell/pageStack'
 import { appInfoFacility, fakeAppInfo } from '../../../../shell/appInfo'
 import { NO_UPDATE_MSG } from '../../../../../server/routes/appVersion'
-import { accountKit, click, topText, until, type AccountKit } from '../accountTestKit'
+import { accountKit, click, topText, until, type AccountKit } from '../../../../../test/accountKit'
 
 const ABOUT = '/pagesB/userCenter/setting/aboutMe/aboutMe'
 let kit: AccountKit | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeMedia, mediaFacility, type FakeMedia } from '../../../../shell/media'
-import { accountKit, click, typeInto, until, type AccountKit } from '../accountTestKit'
+import { accountKit, click, typeInto, until, type AccountKit } from '../../../../../test/accountKit'
 
 const ROUTE = '/pagesB/userCenter/setting/feedback/feedback'
 let kit: AccountKit | undefined

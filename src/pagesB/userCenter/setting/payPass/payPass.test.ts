@@ -3,7 +3,7 @@ import { feedbackState } from '../../../../shell/feedback'
 import { navigateBack } from '../../../../shell/pageStack'
 import { decryptText } from '../../../../../server/rsa'
 import { checkPayPassword, setPayPassword } from '../../../../../server/payPassword'
-import { accountKit, click, topText, typeInto, until, type AccountKit } from '../accountTestKit'
+import { accountKit, click, topText, typeInto, until, type AccountKit } from '../../../../../test/accountKit'
 
 const PAY_PASS = '/pagesB/userCenter/setting/payPass/payPass'
 const SET = '/pagesB/userCenter/setting/payPass/setPayPass'

@@ -5,7 +5,7 @@ import { fakeSystemInfo, systemInfoFacility } from '../../../../shell/systemInfo
 import { createFakeOAuth, oauthFacility } from '../../../../shell/oauth'
 import { feedbackState } from '../../../../shell/feedback'
 import { lastSmsCode } from '../../../../../server/sms'
-import { accountKit, click, topText, typeInto, until, type AccountKit } from '../accountTestKit'
+import { accountKit, click, topText, typeInto, until, type AccountKit } from '../../../../../test/accountKit'
 import { appleSignInAvailable, maskPhone } from './safe.vue'
 
 const SAFE = '/pagesB/userCenter/setting/safe/safe'

@@ -2,14 +2,14 @@
 // page, the platform fakes and a few DOM actions.
 import { defineComponent, h as render } from 'vue'
 import { vi } from 'vitest'
-import { mountHost, type Harness } from '../../../test/pageHarness'
-import { overridePage } from '../../pages'
-import { netFacility, type NetDriver, type RequestOptions } from '../../shell/net'
-import { oauthFacility, createFakeOAuth, type FakeOAuth, type FakeOAuthOptions } from '../../shell/oauth'
-import { pushFacility, createFakePush } from '../../shell/push'
-import { systemInfoFacility, fakeSystemInfo, type SystemInfo } from '../../shell/systemInfo'
-import { getCurrentPages } from '../../shell/pageStack'
-import { feedbackState } from '../../shell/feedback'
+import { mountHost, type Harness } from './pageHarness'
+import { overridePage } from '../src/pages'
+import { netFacility } from '../src/shell/net'
+import { oauthFacility, createFakeOAuth, type FakeOAuth, type FakeOAuthOptions } from '../src/shell/oauth'
+import { pushFacility, createFakePush } from '../src/shell/push'
+import { systemInfoFacility, fakeSystemInfo, type SystemInfo } from '../src/shell/systemInfo'
+import { getCurrentPages } from '../src/shell/pageStack'
+import { feedbackState } from '../src/shell/feedback'
 
 /** The page that asked for a sign-in (its own page is another helper's). */
 export const OPENER = 'pages/homeUserCenter/homeUserCenter'
@@ -17,45 +17,7 @@ export const LOGIN = '/pagesB/login/index'
 
 export const Opener = defineComponent({ name: 'OpenerStub', render: () => render('div', { class: 'opener' }, 'opener') })
 
-export interface ScriptedCall {
-  method: string
-  path: string
-  data: any
-  header: Record<string, string>
-}
-
-export type Reply =
-  | Record<string, unknown>
-  | { reject: { errMsg: string; statusCode?: number } }
-  | ((o: RequestOptions) => Record<string, unknown> | Promise<Record<string, unknown>>)
-
-/** Answers each path with its scripted envelope (404 for the others) and records the calls. */
-export function scriptServer(replies: Record<string, Reply> = {}) {
-  const calls: ScriptedCall[] = []
-  const driver: NetDriver = {
-    async request(o) {
-      const path = o.url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]
-      calls.push({ method: o.method ?? 'GET', path, data: o.data, header: o.header ?? {} })
-      const reply = replies[path]
-      if (reply === undefined) return { statusCode: 404, data: { code: 404, msg: '接口不存在', data: null }, header: {} }
-      if (typeof reply === 'object' && 'reject' in reply) throw reply.reject
-      const body = typeof reply === 'function' ? await reply(o) : reply
-      return { statusCode: 200, data: body, header: {} }
-    },
-    async upload() {
-      throw { errMsg: 'uploadFile:fail not scripted' }
-    },
-    async download() {
-      throw { errMsg: 'downloadFile:fail not scripted' }
-    },
-  }
-  netFacility.use(driver)
-  return {
-    calls,
-    replies,
-    to: (path: string) => calls.filter((c) => c.path === path),
-  }
-}
+export { scriptServer, type ScriptedCall, type Reply } from './backend'
 
 export interface LoginSetup {
   oauth?: FakeOAuthOptions
@@ -100,22 +62,12 @@ export function $(host: Harness, selector: string): HTMLElement {
   return el
 }
 
-export function type(el: HTMLElement, value: string): void {
-  ;(el as HTMLInputElement).value = value
-  el.dispatchEvent(new Event('input'))
-}
+export { type, tap } from './dom'
+import { until as waitFor } from './dom'
 
-export function tap(el: HTMLElement): void {
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-}
-
-/** Waits (real timers) until the check holds, e.g. until a lazily loaded page is open. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 5))
-  }
+/** Waits (a page may still be loading its chunk) until the check passes. */
+export function until(check: () => boolean, ms = 3000): Promise<void> {
+  return waitFor(check, 'the condition', ms)
 }
 
 /** Lets promises and Vue updates settle under fake timers. */

@@ -1,12 +1,12 @@
 // Shared set-up of the account page tests: the in-memory back end, a signed-in user in
 // the store, a page host whose $popup records the questions asked.
-import { startTestBackend, type TestBackend } from '../../../../test/backend'
-import { mountHost, waitUntil, type Harness } from '../../../../test/pageHarness'
-import { feedbackState } from '../../../shell/feedback'
-import { getCurrentPages } from '../../../shell/pageStack'
-import { createFakeWebView, webViewFacility, type FakeWebView } from '../../../shell/webview'
-import { createFakeOAuth, oauthFacility } from '../../../shell/oauth'
-import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
+import { startTestBackend, type TestBackend } from './backend'
+import { mountHost, type Harness } from './pageHarness'
+import { feedbackState } from '../src/shell/feedback'
+import { getCurrentPages } from '../src/shell/pageStack'
+import { createFakeWebView, webViewFacility, type FakeWebView } from '../src/shell/webview'
+import { createFakeOAuth, oauthFacility } from '../src/shell/oauth'
+import { createFakePicker, pickerFacility, type FakePicker } from '../src/shell/picker'
 
 export interface PopupAsk {
   title?: string
@@ -72,27 +72,10 @@ export async function accountKit(opts: { signedIn?: boolean; phone?: string; use
   }
 }
 
-/** Types into an input or textarea of the page and lets Vue see it. */
-export async function typeInto(root: HTMLElement, selector: string, text: string): Promise<void> {
-  const el = root.querySelector(selector) as HTMLInputElement | HTMLTextAreaElement | null
-  if (!el) throw new Error(`no ${selector}`)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-}
-
-export function click(root: HTMLElement | Document, selector: string): void {
-  const el = root.querySelector(selector) as HTMLElement | null
-  if (!el) throw new Error(`no ${selector}`)
-  el.click()
-}
-
-/** The visible text of the page on top. */
-export function topText(root: HTMLElement): string {
-  const frames = root.querySelectorAll('[data-route]')
-  return (frames[frames.length - 1] as HTMLElement | undefined)?.textContent ?? ''
-}
+export { typeInto, click, topText } from './dom'
+import { until as waitFor } from './dom'
 
 /** Waits (a page may still be loading its chunk) until the check passes. */
 export function until(check: () => boolean, ms = 3000): Promise<void> {
-  return waitUntil(check, 'the condition', ms)
+  return waitFor(check, 'the condition', ms)
 }
