@@ -10,6 +10,7 @@
 // Real timers, taken before a test fakes them: the waits below work under fake timers too,
 // so a test can hold the page's own delays still while the page answers its calls.
 const realSetTimeout = globalThis.setTimeout
+const realNow = Date.now
 const realTick = () => new Promise<void>((r) => realSetTimeout(r, 5))
 
 function last<T extends Element>(root: ParentNode, selector: string): T {
@@ -44,9 +45,9 @@ export function topText(root: ParentNode): string {
 
 /** Waits (on real time) until the check passes; fails naming what it waited for. */
 export async function until(check: () => boolean, what = 'the condition', ms = 3000): Promise<void> {
-  // counted in ticks: a test that fakes Date still gets its time-out
-  for (let waited = 0; !check(); waited += 5) {
-    if (waited >= ms) throw new Error(`timed out waiting for ${what}`)
+  const end = realNow() + ms
+  while (!check()) {
+    if (realNow() > end) throw new Error(`timed out waiting for ${what}`)
     await realTick()
   }
 }
