@@ -8,7 +8,7 @@ import { feedbackState } from '../../shell/feedback'
 import { $on } from '../../shell/events'
 import { saveSession } from '../../shell/session'
 import { callHook } from '../../shell/lifecycle'
-import { scriptServer } from '../login/loginTestKit'
+import { scriptServer } from '../../../test/backend'
 import type { PopupQuestion } from '../../kit/popup'
 
 const CART = '/pagesB/shoppingCar/shoppingCar'

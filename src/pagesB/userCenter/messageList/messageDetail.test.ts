@@ -2,7 +2,7 @@
 // fakes of the player, the clipboard, the dialer and the picture preview.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Harness } from '../../../../test/pageHarness'
-import { scriptServer } from '../../login/loginTestKit'
+import { scriptServer } from '../../../../test/loginKit'
 import { settle, tap, typeInto } from '../../../../test/payKit'
 import { buildUrl } from '../../../shell/url'
 import { createFakeSocketDriver, socketFacility, type FakeSocket } from '../../../shell/socket'
