@@ -1,6 +1,7 @@
 // The installed app's own name, version text and version code, as the package settings give them.
 import { defineFacility } from './facility'
-import { manifest } from '../manifest'
+// the name and version only, not the whole package settings
+import { release as manifest } from '../../common/release'
 import { getStorageSync } from './storage'
 
 export interface AppInfo {

@@ -3,7 +3,7 @@
 // installer refuses a package of another app. In a browser, installing keeps the new
 // version's record and the restart loads the app anew from its server.
 import { defineFacility } from './facility'
-import { manifest } from '../manifest'
+import { release as manifest } from '../../common/release'
 import { setStorageSync } from './storage'
 
 export const PACKAGE_MAGIC = 'HLPKG1'
