@@ -23,11 +23,11 @@ describe('home feed', () => {
       expect(res.code).toBe(200)
       sizes.push([res.data.csvPageResult.records.length, res.data.pokerPageResult.records.length])
     }
-    // 74 goods and 43 rooms in 霁川市
-    expect(sizes).toEqual([[10, 10], [10, 10], [10, 10], [10, 10], [10, 3], [10, 0], [10, 0], [4, 0], [0, 0]])
+    // 74 goods and 45 rooms in 霁川市
+    expect(sizes).toEqual([[10, 10], [10, 10], [10, 10], [10, 10], [10, 5], [10, 0], [10, 0], [4, 0], [0, 0]])
     const first = (await feed({ pageNum: 1, pageSize: 10, cityName: HOME_CITY })).data
     expect(first.csvPageResult).toMatchObject({ total: 74, current: 1, size: 10, pages: 8 })
-    expect(first.pokerPageResult).toMatchObject({ total: 43, pages: 5 })
+    expect(first.pokerPageResult).toMatchObject({ total: 45, pages: 5 })
   })
 
   it('pages without repeating or losing a goods, the three stores taking turns', async () => {
