@@ -10,6 +10,7 @@ import { resetPageStack } from '../src/shell/pageStack'
 import { clearAllListeners } from '../src/shell/events'
 import { setPlatform } from '../src/shell/platform'
 import { resetSessionListeners } from '../src/shell/session'
+import { setLaunchQuery } from '../src/shell/launch'
 
 beforeEach(() => {
   storageFacility.use(createMemoryStorage())
@@ -18,4 +19,5 @@ beforeEach(() => {
   clearAllListeners()
   resetSessionListeners()
   setPlatform('android')
+  setLaunchQuery('none')
 })

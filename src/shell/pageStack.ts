@@ -224,10 +224,21 @@ export function registerScroller(id: number, el: HTMLElement | null): void {
   else scrollers.delete(id)
 }
 
-export function pageScrollTo(o: { scrollTop?: number; duration?: number }): void {
+/**
+ * Scrolls the top page to `scrollTop`, or so that the first element matching `selector` stands
+ * at the top of the page (a selector that matches nothing leaves the page where it is).
+ */
+export function pageScrollTo(o: { scrollTop?: number; selector?: string; duration?: number }): void {
   const top = topPage()
   const el = top && scrollers.get(top.id)
-  if (el) el.scrollTo({ top: o.scrollTop ?? 0, behavior: o.duration ? 'smooth' : 'auto' })
+  if (!el) return
+  let scrollTop = o.scrollTop ?? 0
+  if (o.selector) {
+    const target = el.querySelector(o.selector)
+    if (!target) return
+    scrollTop = el.scrollTop + target.getBoundingClientRect().top - el.getBoundingClientRect().top
+  }
+  el.scrollTo({ top: scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
 }
 
 /** Test helper: empties the stack without calling any handler. */
