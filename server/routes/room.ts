@@ -197,6 +197,15 @@ export default defineArea({
       roomClock(ctx.db).set(ms)
       return ok()
     })
+    // {merchantId, content}: the merchant's notice (rich text, as an administrator might write it)
+    app.post('/rooms/notice', {
+      schema: { body: { type: 'object', properties: { merchantId: id, content: { type: 'string' } }, required: ['merchantId', 'content'] } },
+    }, async (req) => {
+      const b = req.body as { merchantId: number; content: string }
+      ctx.db.prepare(`INSERT INTO room_notices (merchant_id, content) VALUES (?, ?)
+        ON CONFLICT (merchant_id) DO UPDATE SET content = excluded.content`).run(b.merchantId, b.content)
+      return ok()
+    })
     // {roomId, startTime, endTime, kind}: a booking of another customer (or a block) in the room
     app.post('/rooms/slots', {
       schema: {

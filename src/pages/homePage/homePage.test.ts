@@ -239,7 +239,7 @@ describe('feed paging', () => {
     await launchHome({ city: '霁川市' })
     await h!.until(() => cards() === 20, 'page 1')
     const firstPage = [...h!.root.querySelectorAll('.goods-card__name')].map((n) => n.textContent)
-    for (const expected of [40, 60, 80, 89]) {
+    for (const expected of [40, 60, 80, 91]) {
       callHook(homeVm(), 'onReachBottom')
       if (expected === 40) expect(marker()).toBe('')
       await h!.until(() => cards() === expected, `${expected} cards`)

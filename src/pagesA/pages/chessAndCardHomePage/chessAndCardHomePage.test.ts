@@ -12,6 +12,7 @@ import { fakeWifi, wifiFacility } from '../../../shell/wifi'
 import { fakeScanner, scannerFacility, type FakeScan } from '../../../shell/scanner'
 import { fakePermissions, permissionsFacility } from '../../../shell/permissions'
 import { fakeMedia, mediaFacility } from '../../../shell/media'
+import { fakeMapApp, mapAppFacility } from '../../../shell/mapApp'
 import { overridePage } from '../../../pages'
 import { defineComponent, h as render } from 'vue'
 
@@ -38,7 +39,7 @@ afterAll(async () => {
 afterEach(async () => {
   h?.unmount()
   h = undefined
-  for (const f of [phoneFacility, clipboardFacility, wifiFacility, scannerFacility, permissionsFacility, mediaFacility]) f.reset()
+  for (const f of [phoneFacility, clipboardFacility, wifiFacility, scannerFacility, permissionsFacility, mediaFacility, mapAppFacility]) f.reset()
   await backend.app.inject({ method: 'POST', url: '/__test/rooms/fail', payload: { call: 'storeInfo' } })
 })
 
@@ -60,6 +61,8 @@ async function openHome(o: { query?: string; stored?: { storeId?: string; mercha
   clipboardFacility.use(clipboard)
   backend.calls.splice(0)
   h = mountHost()
+  // the store list asks for no position: its own tests are elsewhere
+  h.store.commit('SET_RIGHT', { location: false })
   await h.launch('/pages/homePage/homePage')
   await h.open(`${HOME}${o.query ?? ''}`)
   await settle()
@@ -116,6 +119,7 @@ describe('the store shown', () => {
     expect(getStorageSync('global_store_id')).toBe('152')
     h!.unmount()
     h = mountHost()
+    h.store.commit('SET_RIGHT', { location: false })
     await h.launch('/pages/homePage/homePage')
     await h.open(`${HOME}?storeId=151`)
     await settle()
@@ -248,6 +252,17 @@ describe('contact, Wi-Fi and the scanner', () => {
     await settle()
     expect(clipboard.texts).toEqual(['hlqp152vip'])
     expect(lastToast()).toBe('微信号已复制到剪贴板！')
+  })
+
+  it('the navigation icon hands a driving route to the store to the map app', async () => {
+    const app = fakeMapApp()
+    mapAppFacility.use(app)
+    await openHome({ stored: { storeId: '151' } })
+    ;(h!.root.querySelector('[data-test="navigate"]') as HTMLElement).click()
+    await settle()
+    expect(app.routes).toEqual([{
+      options: { destination: { latitude: 30.2465, longitude: 120.1908, name: '霁川市望江区江畔路20号' }, mode: 'drive' }, coordType: 'gcj02',
+    }])
   })
 
   it('a store without a contact does nothing', async () => {

@@ -1,0 +1,86 @@
+// What the store list decides: the request of a page, what an answer does to the list, its map
+// markers, and the two back gates.
+import { codeIs } from '../../../api/http'
+import { sameId, type RoomStore } from '../../common/roomRecords'
+import type { MapMarker } from '../../../shell/mapView'
+
+export const STORE_PAGE_SIZE = 20
+export const NO_MORE_STORES = '没有更多门店了...'
+
+export interface ListQuery {
+  pageindex: number
+  cityName: string
+  lat: number | string
+  lon: number | string
+  name: string
+}
+
+export function storeListBody(q: ListQuery) {
+  return { pageNum: q.pageindex, pageSize: STORE_PAGE_SIZE, cityName: q.cityName, lat: q.lat, lon: q.lon, name: q.name }
+}
+
+export interface ListState {
+  stores: RoomStore[]
+  canLoadMore: boolean
+  /** the store on the map card; null when the list is empty */
+  store: RoomStore | null
+}
+
+export type ListAnswer =
+  | { kind: 'list'; state: ListState }
+  /** a refusal: its text in a modal, the list stays */
+  | { kind: 'refused'; msg: string }
+
+/**
+ * What the answer for page `pageindex` does to the list. A first page replaces the list and shows
+ * its first store on the map card, a later page is appended (the card shows the first store of
+ * the whole list); the list can load more until it holds `total` stores. A page without stores
+ * ends the list: a first page empties it, a later one keeps what was loaded.
+ */
+export function applyStoreAnswer(before: ListState, res: { code?: unknown; msg?: unknown; data?: any }, pageindex: number): ListAnswer {
+  if (!codeIs(res, 200)) return { kind: 'refused', msg: String(res.msg ?? '') }
+  const records: RoomStore[] = Array.isArray(res.data?.records) ? res.data.records : []
+  if (!records.length) {
+    return { kind: 'list', state: pageindex === 1 ? { stores: [], canLoadMore: false, store: null } : { ...before, canLoadMore: false } }
+  }
+  const stores = pageindex === 1 ? records : [...before.stores, ...records]
+  const total = Number(res.data?.total)
+  return {
+    kind: 'list',
+    state: { stores, canLoadMore: !(Number.isFinite(total) && stores.length >= total), store: stores[0] },
+  }
+}
+
+/** One marker per store: its id, position, and its name in a callout. */
+export function storeMarkers(stores: RoomStore[]): MapMarker[] {
+  return stores.flatMap((s) => {
+    const latitude = Number(s.lat)
+    const longitude = Number(s.lon)
+    const id = Number(s.storeId)
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || !Number.isFinite(id)) return []
+    return [{ id, latitude, longitude, callout: { content: String(s.storeName ?? s.merchantName ?? ''), fontSize: 20, display: 'ALWAYS' as const } }]
+  })
+}
+
+/** The store whose id is the tapped marker's. */
+export function storeOfMarker(stores: RoomStore[], markerId: unknown): RoomStore | undefined {
+  return stores.find((s) => sameId(s.storeId, markerId))
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+
+/** The stored pair a choice writes: only a store that names both its id and its merchant. */
+export function choiceToStore(store: Pick<RoomStore, 'storeId' | 'merchantId'>): { storeId: string; merchantId: string } | undefined {
+  return present(store.storeId) && present(store.merchantId) ? { storeId: String(store.storeId), merchantId: String(store.merchantId) } : undefined
+}
+
+/** The back icon leaves only when both keys are stored; else it tells "请先选择门店". */
+export const backIconGate = (storeId: string, merchantId: string): 'back' | '请先选择门店' => (storeId && merchantId ? 'back' : '请先选择门店')
+
+/** The system back is held with "请选择店铺" while no store is stored. */
+export const systemBackGate = (storeId: string): 'back' | '请选择店铺' => (storeId ? 'back' : '请选择店铺')
+
+/** "3.21km"; '' for a store without distance. */
+export const distanceText = (distance: unknown): string => (present(distance) ? `${distance}km` : '')
+
+export const isOpen = (s: { businessStatus?: unknown }): boolean => present(s.businessStatus) && Number(s.businessStatus) !== 0
