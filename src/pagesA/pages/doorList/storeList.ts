@@ -58,7 +58,7 @@ export function storeMarkers(stores: RoomStore[]): MapMarker[] {
     const longitude = Number(s.lon)
     const id = Number(s.storeId)
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || !Number.isFinite(id)) return []
-    return [{ id, latitude, longitude, callout: { content: String(s.storeName ?? s.merchantName ?? ''), fontSize: 20, display: 'ALWAYS' as const } }]
+    return [{ id, latitude, longitude, callout: { content: String(s.storeName ?? s.merchantName ?? ''), fontSize: 20, display: 'BYCLICK' as const } }]
   })
 }
 
