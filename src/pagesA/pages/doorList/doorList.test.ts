@@ -10,7 +10,7 @@ import { fakePermissions, permissionsFacility } from '../../../shell/permissions
 import { createFakeMapView, mapViewFacility, type FakeMapView } from '../../../shell/mapView'
 import { overridePage } from '../../../pages'
 import { callHook } from '../../../shell/lifecycle'
-import { applyStoreAnswer } from './storeList'
+import { readStorePage } from './storeList'
 
 const LIST = '/pagesA/pages/doorList/doorList'
 const OPENER = '/pagesA/pages/chessAndCardHomePage/chessAndCardHomePage'
@@ -142,7 +142,8 @@ describe('search and modes', () => {
   it('sends one refresh per input event, each with the text typed so far, and drops older answers', async () => {
     const pending: Array<() => void> = []
     let held = false
-    const server = await openList((o: any) => (held ? new Promise((r) => pending.push(() => r(cityOf(45)(o)))) : cityOf(45)(o)))
+    const byName = (o: any) => cityOf(o.data.name === '锦绣' ? 2 : 45)(o)
+    const server = await openList((o: any) => (held ? new Promise((r) => pending.push(() => r(byName(o)))) : byName(o)))
     held = true
     const input = h!.root.querySelector('[data-test="search"]') as HTMLInputElement
     for (const typed of ['锦', '锦绣']) {
@@ -153,7 +154,6 @@ describe('search and modes', () => {
     // the answer to "锦绣" comes first, then the older one: the older is dropped
     pending[1]()
     await settle()
-    vm().MainStorelist = vm().MainStorelist.slice(0, 2)
     pending[0]()
     await settle()
     expect(vm().MainStorelist).toHaveLength(2)
@@ -231,10 +231,13 @@ describe('choosing and leaving', () => {
   })
 })
 
-describe('an answer on the list', () => {
-  it('a later page without stores ends the list and keeps what was loaded', () => {
-    const before = { stores: [store(1)] as any[], canLoadMore: true, store: store(1) as any }
-    expect(applyStoreAnswer(before, { code: 200, data: { records: [], total: 1 } }, 2)).toEqual({ kind: 'list', state: { ...before, canLoadMore: false } })
-    expect(applyStoreAnswer(before, { code: 200, data: { records: [] } }, 1)).toEqual({ kind: 'list', state: { stores: [], canLoadMore: false, store: null } })
+describe('a page of stores', () => {
+  it.each([
+    ['a page with its total', { code: 200, data: { records: [{ storeId: 1 }], total: 45 } }, { items: [{ storeId: 1 }], total: 45 }],
+    ['a page without stores', { code: 200, data: { records: [], total: 0 } }, { items: [], total: 0 }],
+    ['an answer without data', { code: 200, data: null }, { items: [], total: 0 }],
+    ['a refusal: nothing added, the page asked again later', { code: 500, msg: 'x', data: null }, 'empty'],
+  ])('%s', (_what, res, page) => {
+    expect(readStorePage(res)).toEqual(page)
   })
 })

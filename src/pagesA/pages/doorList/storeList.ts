@@ -3,6 +3,7 @@
 import { codeIs } from '../../../api/http'
 import { sameId, type RoomStore } from '../../common/roomRecords'
 import type { MapMarker } from '../../../shell/mapView'
+import type { PageAnswer } from '../../../kit/listPager'
 
 export const STORE_PAGE_SIZE = 20
 export const NO_MORE_STORES = '没有更多门店了...'
@@ -19,36 +20,17 @@ export function storeListBody(q: ListQuery) {
   return { pageNum: q.pageindex, pageSize: STORE_PAGE_SIZE, cityName: q.cityName, lat: q.lat, lon: q.lon, name: q.name }
 }
 
-export interface ListState {
-  stores: RoomStore[]
-  canLoadMore: boolean
-  /** the store on the map card; null when the list is empty */
-  store: RoomStore | null
-}
-
-export type ListAnswer =
-  | { kind: 'list'; state: ListState }
-  /** a refusal: its text in a modal, the list stays */
-  | { kind: 'refused'; msg: string }
-
 /**
- * What the answer for page `pageindex` does to the list. A first page replaces the list and shows
- * its first store on the map card, a later page is appended (the card shows the first store of
- * the whole list); the list can load more until it holds `total` stores. A page without stores
- * ends the list: a first page empties it, a later one keeps what was loaded.
+ * A page of stores as the list pager reads it: the page's stores with the total of the search (the
+ * list ends once it holds them all, or at a page without stores: a first page without stores
+ * empties it, a later one keeps what was loaded). A refusal adds nothing and leaves the next page
+ * to be asked again; the page shows its text.
  */
-export function applyStoreAnswer(before: ListState, res: { code?: unknown; msg?: unknown; data?: any }, pageindex: number): ListAnswer {
-  if (!codeIs(res, 200)) return { kind: 'refused', msg: String(res.msg ?? '') }
+export function readStorePage(res: { code?: unknown; data?: any }): PageAnswer<RoomStore> {
+  if (!codeIs(res, 200)) return 'empty'
   const records: RoomStore[] = Array.isArray(res.data?.records) ? res.data.records : []
-  if (!records.length) {
-    return { kind: 'list', state: pageindex === 1 ? { stores: [], canLoadMore: false, store: null } : { ...before, canLoadMore: false } }
-  }
-  const stores = pageindex === 1 ? records : [...before.stores, ...records]
   const total = Number(res.data?.total)
-  return {
-    kind: 'list',
-    state: { stores, canLoadMore: !(Number.isFinite(total) && stores.length >= total), store: stores[0] },
-  }
+  return { items: records, total: Number.isFinite(total) ? total : 0 }
 }
 
 /** One marker per store: its id, position, and its name in a callout. */
