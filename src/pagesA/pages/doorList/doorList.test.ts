@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountHost, waitUntil, type Harness } from '../../../../test/pageHarness'
-import { scriptServer } from '../../../pagesB/login/loginTestKit'
+import { scriptServer } from '../../../../test/backend'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { getCurrentPages, systemBack } from '../../../shell/pageStack'
 import { getStorageSync, setStorageSync } from '../../../shell/storage'
