@@ -239,3 +239,32 @@ test('a text file named x.png is refused as avatar and as feedback picture with 
   await screenshot(feedback, 'new-user-feedback-picture-refused')
   await feedback.context().close()
 })
+
+test('with the position refused the home page asks for a city: the header, an empty view and its button', async () => {
+  const REFUSED = { ...ANSWERED, location: false }
+  const page = await phone('', { storage: { storage: { appData: { rightPopupShow: REFUSED } } } })
+  await waitForTop(page, 'pagesB/chooseLocation/chooseLocation')
+  await page.goBack()
+  await waitForTop(page, HOME)
+  const home = onPage(page, HOME)
+  await home.locator('[data-test="no-city"]').waitFor()
+  assert.equal((await home.locator('[data-test="city"]').innerText()).trim(), '选择城市')
+  assert.match(await home.locator('[data-test="no-city"]').innerText(), /选择城市后，为你推荐附近门店的好物/)
+  await page.waitForTimeout(400)
+  await screenshot(page, 'new-user-home-without-city')
+  await home.locator('[data-test="no-city"]').getByRole('button', { name: '选择城市' }).click()
+  await waitForTop(page, 'pagesB/chooseLocation/chooseLocation')
+  await page.context().close()
+})
+
+test('the 该页面暂未开放 view fills the screen also on a page with pull-down refresh', async () => {
+  const ROUTE = 'pagesA/pages/SetOrder/SetOrder'
+  const page = await phone(ROUTE, { storage: { storage: { appData: { rightPopupShow: ANSWERED } } } })
+  await waitForTop(page, ROUTE)
+  const view = onPage(page, ROUTE).locator('.not-available')
+  await view.getByText('该页面暂未开放').waitFor()
+  await page.waitForTimeout(400)
+  assert.equal(await view.evaluate((el) => Math.round(el.getBoundingClientRect().bottom)), 844)
+  await screenshot(page, 'new-user-not-available')
+  await page.context().close()
+})

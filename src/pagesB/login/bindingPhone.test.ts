@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Harness } from '../../../test/pageHarness'
 import { overridePage } from '../../pages'
 import { feedbackState } from '../../shell/feedback'
-import { getStorageSync } from '../../shell/storage'
+import { getStorageSync, setStorageSync } from '../../shell/storage'
+import { BINDING_RETURN_KEY } from './bindingReturn'
 import { $on } from '../../shell/events'
 import { $, OPENER, Opener, lastToast, loginResult, resetPlatformFakes, routes, scriptServer, settle, tap, type, until, usePlatformFakes } from '../../../test/loginKit'
 
 const WECHAT = 'pagesB/login/bindingPhone/bindingPhone'
 const APPLE = 'pagesB/login/bindingPhoneApple/bindingPhone'
 const OK = { code: 200, msg: '验证码已发送', data: null }
+const RELOADED_ENTRY = 'pages/homePage/homePage'
 
 let host: Harness | undefined
 afterEach(() => {
@@ -127,6 +129,26 @@ describe('binding', () => {
     expect(feedbackState.loading).toBeNull()
     expect(shopping).toBe(0)
     expect(routes()).toEqual([OPENER])
+  })
+
+  it('after a reload of the binding page the finished binding returns to the page that asked, not the entry page', async () => {
+    const server = scriptServer({ '/wx/bindingPhone': { code: 200, msg: '', data: loginResult('refresh_token') } })
+    usePlatformFakes()
+    overridePage(`/${OPENER}`, Opener)
+    overridePage(`/${RELOADED_ENTRY}`, Opener)
+    // the sign-in page noted its opener when it handed over; the reload rebuilt the stack
+    setStorageSync(BINDING_RETURN_KEY, { bindingCode: 'ticket-1', fullPath: `/${OPENER}` })
+    host = mountHost()
+    await host.launch(`/${RELOADED_ENTRY}`)
+    await host.open(`/${WECHAT}?bindingCode=ticket-1`)
+    type($(host!, '[data-testid="binding-phone"]'), '13912345678')
+    type($(host!, '[data-testid="binding-code"]'), '123456')
+    tap($(host!, '[data-testid="binding-confirm"]'))
+    await until(() => routes().at(-1) === OPENER)
+    expect(server.to('/wx/bindingPhone')).toHaveLength(1)
+    expect(routes()).toEqual([RELOADED_ENTRY, OPENER])
+    expect(getStorageSync(BINDING_RETURN_KEY)).toBe('')
+    overridePage(`/${RELOADED_ENTRY}`, undefined)
   })
 
   it('"跳过" opens the shop front on top and leaves the binding page below it, signed out', async () => {

@@ -8,6 +8,7 @@ import { lastSmsCode } from '../../../server/sms'
 import { issueWechatCode, WECHAT_TEST_ACCOUNTS } from '../../../server/stand-ins/wechat'
 import { APPLE_TEST_ACCOUNTS, issueIdentityToken } from '../../../server/stand-ins/apple'
 import { getStorageSync } from '../../shell/storage'
+import { BINDING_RETURN_KEY } from './bindingReturn'
 import { getCurrentPages } from '../../shell/pageStack'
 import { feedbackState } from '../../shell/feedback'
 import { $, OPENER, lastToast, openLogin, resetPlatformFakes, routes, tap, type, until, usePlatformFakes } from '../../../test/loginKit'
@@ -80,6 +81,8 @@ describe('901: the binding page, then back past the sign-in page', () => {
     expect(routes()).toEqual([OPENER, bindingRoute])
     const bindingCode = getCurrentPages().at(-1)!.options.bindingCode
     expect(bindingCode).toMatch(/^[0-9a-f]{32}$/)
+    // the page that asked is noted, for a reload of the binding page
+    expect(getStorageSync(BINDING_RETURN_KEY)).toEqual({ bindingCode, fullPath: `/${OPENER}` })
     expect(feedbackState.loading).toBeNull()
     await host!.flush()
 

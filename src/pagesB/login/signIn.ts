@@ -95,7 +95,7 @@ interface SigningPage {
  * access token), then the user's records in the store, the push client id, the newcomer
  * check and the goods lists, the toast, and back to the page that opened the sign-in page.
  */
-export function completeSignIn(page: SigningPage, result: LoginResult, kind: SignInKind): void {
+export function completeSignIn(page: SigningPage, result: LoginResult, kind: SignInKind, o: { back?: () => void } = {}): void {
   const steps = COMPLETION[kind]
   if (kind === 'apple') hideLoading()
   saveSession({ token: result.token, refreshToken: result[steps.refreshKey] })
@@ -110,7 +110,7 @@ export function completeSignIn(page: SigningPage, result: LoginResult, kind: Sig
   if (kind === 'binding') hideLoading()
   if (steps.toast) showToast({ title: SIGNED_IN_TOAST, icon: 'success', duration: 1000 })
   if (kind === 'wechat') hideLoading()
-  const back = () => void goBack()
+  const back = o.back ?? (() => void goBack())
   if (steps.backDelay === undefined) back()
   else page.backTimer = setTimeout(back, steps.backDelay)
 }

@@ -3,6 +3,7 @@ import { fakeMedia, mediaFacility } from '../../../shell/media'
 import { accountKit, click, typeInto, until, type AccountKit } from '../../../../test/accountKit'
 import { birthdayColumns, birthdayPositions, birthdayText, normalisePositions, yearColumn } from './birthdayWheels'
 import { feedbackState } from '../../../shell/feedback'
+import { systemBack } from '../../../shell/pageStack'
 import { PICTURE_ONLY } from '../../../../server/pictures'
 import { TEXT } from '../../../../test/pictures'
 
@@ -160,6 +161,27 @@ describe('personal information editors', () => {
     expect(kit.lastToast()).toBe('生日有误')
     expect(visible('birthday')).toBe(true)
     expect(row('birthday')).toContain('1996-05-20')
+  })
+
+  it('the system back action closes an open editor or the picture sheet first, and leaves the page only after', async () => {
+    kit = await accountKit()
+    await kit.host.launch('/pagesB/userCenter/setting/setting')
+    await kit.host.open(ROUTE)
+    click(kit.host.root, '[data-row="nickName"]')
+    await kit.host.flush()
+    expect(visible('nickName')).toBe(true)
+    expect(await systemBack()).toBe('handled')
+    await kit.host.flush()
+    expect(visible('nickName')).toBe(false)
+    expect(kit.routes()).toHaveLength(2)
+
+    kit.host.top().openAvatarSheet()
+    await kit.host.flush()
+    expect(await systemBack()).toBe('handled')
+    await kit.host.flush()
+    expect(kit.routes()).toHaveLength(2)
+    expect(await systemBack()).toBe('back')
+    await until(() => kit!.routes().length === 1)
   })
 
   it('uploads a new avatar to /user/avatar with the app key and shows it', async () => {

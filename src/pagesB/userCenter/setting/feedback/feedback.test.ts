@@ -73,21 +73,23 @@ describe('feedback page', () => {
     expect(kit!.host.root.querySelectorAll('.feedback__picture')).toHaveLength(3)
   })
 
-  it('shows a wrong captcha’s refusal and keeps everything; a right one is sent and the page goes back', async () => {
+  it('after a wrong captcha shows the refusal, keeps the opinion and pictures and loads a new captcha, whose answer is sent', async () => {
     const vm = await open()
     await addPicture('blob:a.png')
     await typeInto(kit!.host.root, 'textarea[name="feedBackContent"]', '好')
     await typeInto(kit!.host.root, 'input[name="verifyCode"]', 'zzzz')
+    const spent = vm.verifyKey
     click(kit!.host.root, '.feedback__submit')
     await until(() => kit!.lastToast() === '验证码错误，请点击图片刷新')
     expect(vm.loading).toBe(false)
     expect(vm.feedBackContent).toBe('好')
+    expect(vm.imageList).toHaveLength(1)
+    // the spent captcha is not left on screen: retyping it would only be refused again
+    await until(() => vm.verifyKey !== spent)
+    expect(vm.verifyCode).toBe('')
+    expect((kit!.host.root.querySelector('img[data-action="captcha"]') as HTMLImageElement).getAttribute('src')).toBe(vm.verifyPic)
 
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    vi.advanceTimersByTime(2000)
-    click(kit!.host.root, 'img[data-action="captcha"]')
-    const old = vm.verifyKey
-    await until(() => vm.verifyKey !== old)
     const typed = answerOf(vm.verifyKey).toLowerCase()
     await typeInto(kit!.host.root, 'input[name="verifyCode"]', typed)
     vi.advanceTimersByTime(1000)
