@@ -136,21 +136,21 @@ describe('city detection', () => {
 
   it('back from the city choice without a city: the header and the feed ask for a city, and the button opens the city choice', async () => {
     await launchHome({ memory: false })
-    await until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
+    await h!.until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
     await navigateBack()
-    await until(() => topRoute() === 'pages/homePage/homePage', 'the home page')
+    await h!.until(() => topRoute() === 'pages/homePage/homePage', 'the home page')
     expect(h!.root.querySelector('[data-test="city"]')!.textContent!.trim()).toBe('选择城市')
     const empty = h!.root.querySelector('[data-test="no-city"]')!
     expect(empty.textContent).toContain('选择城市后，为你推荐附近门店的好物')
     expect(h!.root.querySelector('[data-test="feed"]')).toBeNull()
     ;(empty.querySelector('button') as HTMLButtonElement).click()
-    await until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice again')
+    await h!.until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice again')
 
     // once a city is chosen the feed takes the empty view's place
     h!.store.commit('SET_CITYNAME', '霁川市')
     $emit('changeCity')
     await navigateBack()
-    await until(() => cards() === 20, 'the feed of the chosen city')
+    await h!.until(() => cards() === 20, 'the feed of the chosen city')
     expect(h!.root.querySelector('[data-test="no-city"]')).toBeNull()
   })
 
