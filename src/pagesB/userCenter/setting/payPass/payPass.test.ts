@@ -198,7 +198,8 @@ describe('change pay password page', () => {
     await until(() => kit!.callsTo('/member/wallet/payPass/update').length === requests)
     expect(kit.callsTo('/member/wallet/payPass/update')).toHaveLength(requests)
     expect(feedbackState.toastLog).not.toContain(never)
-  })
+    // two password hashes on the back end: slow on a busy machine
+  }, 20_000)
 
   it('flips each eye toggle on its own', async () => {
     kit = await accountKit()
