@@ -55,20 +55,16 @@ async function send(page: Page, text: string) {
 test('a seeded conversation, older pages, a text read by the rider, his picture and voice, copy, withdraw, and the rider closing it', async () => {
   const page = await openChat()
 
-  // the newest at rest: today's clock labels, the rider's unread voice with its red dot
+  // the newest at rest, under today's clock label: the rider's voice of five seconds plays on a tap
   const voice = chat(page).locator('.chat-row__voice', { hasText: '5"' }).first()
   await voice.waitFor()
-  assert.equal(await voice.locator('.chat-row__dot').count(), 1)
   assert.match(await chat(page).locator('.chat-row__label').first().innerText(), /^\d\d:\d\d$/)
   await screenshot(page, 'rider-chat-1-seeded')
-
-  // a tap plays it (the speaker moves) and tells the rider it was heard
   await voice.click()
   await chat(page).locator('.chat-row__voice--playing').waitFor()
-  assert.equal(await voice.locator('.chat-row__dot').count(), 0)
-  const heard = (await riderSees()).filter((m) => m.msgType === 1 && m.fromUserId === RIDER).at(-1)
-  assert.equal(heard.status, 1)
   await screenshot(page, 'rider-chat-2-voice-playing')
+  // it stops by itself after its five seconds
+  await chat(page).locator('.chat-row__voice--playing').waitFor({ state: 'detached', timeout: 10_000 })
 
   // older pages come as the area is scrolled up, until the top is reached
   for (let i = 0; i < 6; i++) {
@@ -101,13 +97,20 @@ test('a seeded conversation, older pages, a text read by the rider, his picture 
   // he answers with a picture and a voice, which arrive live
   await testControl('/chat/rider/send', { phone: PHONE, riderId: RIDER, msgType: 2 })
   await testControl('/chat/rider/send', { phone: PHONE, riderId: RIDER, msgType: 1, time: 3 })
-  await chat(page).locator('.chat-row__voice', { hasText: '3"' }).first().locator('.chat-row__dot').waitFor()
+  const fresh = chat(page).locator('.chat-row__voice', { hasText: '3"' }).first()
+  await fresh.locator('.chat-row__dot').waitFor()
   await testControl('/chat/rider/send', { phone: PHONE, riderId: RIDER, msgContent: '看到你了' })
   await row(page, '看到你了').waitFor()
   await page.waitForTimeout(300)
-  // his text was read as it came
-  assert.equal((await riderSees()).at(-1).status, 1)
+  // his text was read as it came; his voice waits for its first tap
+  const seen = await riderSees()
+  assert.deepEqual(seen.slice(-2).map((m) => [m.msgType, m.status]), [[1, 0], [0, 1]])
   await screenshot(page, 'rider-chat-5-live')
+  await fresh.click()
+  await fresh.locator('.chat-row__dot').waitFor({ state: 'detached' })
+  await page.waitForTimeout(300)
+  assert.equal((await riderSees()).at(-2).status, 1)
+  await fresh.click()
 
   // copy his text
   await row(page, '看到你了').locator('.chat-row__text').click({ button: 'right' })

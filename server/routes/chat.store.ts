@@ -1,6 +1,7 @@
 // The messages area's tables and prepared statements: conversations of a user with a rider,
 // their messages, and the user's order notices. Other areas open and close conversations
-// through `openConversation` and `closeConversation`, and keep order notices with `keepNotice`.
+// through `openConversation` and `closeConversation`; every order notice pushed with
+// `sendPush` (kind 2) is kept as a notice of the user (`keepOrderNotice`).
 import { perDatabase, type Db } from '../db'
 import { timeText } from './order.store'
 
@@ -120,6 +121,33 @@ export function recordOf(row: MessageRow): ChatRecord {
 const MESSAGE_COLUMNS = `m.id, m.conversation_id, m.from_rider, m.content, m.content_type, m.seconds, m.withdrawn,
   m.created_at, m.updated_at, m.read_at, c.user_id, c.rider_id`
 
+/** One row of the message centre: a conversation with its latest message. */
+export interface ConversationRow {
+  riderId: number
+  riderName: string
+  riderPic: string
+  phone: string
+  /** the rider's messages not yet listed to the user */
+  unreadNum: number
+  /** the latest message's text or file address ('' once withdrawn) */
+  content: string
+  contentType: number
+  /** the latest message's status: 2 when it was withdrawn */
+  contentStatus: number
+  updateTime: string
+}
+
+/** One order notice as the notice list shows it. */
+export interface NoticeRecord {
+  noticeId: number
+  createTime: string
+  text: string
+  orderNum: string
+  orderServiceType: number | null
+  /** 1 once the user was shown it */
+  readStatus: number
+}
+
 export interface NewMessage {
   conversationId: number
   fromRider: boolean
@@ -178,6 +206,24 @@ export const chatStore = perDatabase((db: Db) => {
   const seeAll = db.prepare(`UPDATE chat_messages SET seen_at = @at WHERE from_rider = 1 AND seen_at IS NULL
     AND conversation_id IN (SELECT id FROM chat_conversations WHERE user_id = @userId)`)
 
+  const conversations = db.prepare(`SELECT c.rider_id AS riderId, r.name AS riderName, r.pic AS riderPic, r.phone AS phone,
+      (SELECT COUNT(*) FROM chat_messages u WHERE u.conversation_id = c.id AND u.from_rider = 1 AND u.seen_at IS NULL) AS unreadNum,
+      CASE WHEN m.withdrawn = 1 THEN '' ELSE m.content END AS content, m.content_type AS contentType,
+      CASE WHEN m.withdrawn = 1 THEN 2 WHEN m.read_at IS NOT NULL THEN 1 ELSE 0 END AS contentStatus, m.created_at AS updateTime
+    FROM chat_conversations c
+    JOIN riders r ON r.id = c.rider_id
+    JOIN chat_messages m ON m.id = (SELECT MAX(id) FROM chat_messages WHERE conversation_id = c.id)
+    WHERE c.user_id = ?
+    ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
+  const conversationCount = db.prepare(`SELECT COUNT(*) FROM chat_conversations c
+    WHERE c.user_id = ? AND EXISTS (SELECT 1 FROM chat_messages m WHERE m.conversation_id = c.id)`).pluck()
+  const notices = db.prepare(`SELECT id AS noticeId, created_at AS createTime, text, order_num AS orderNum, order_service_type AS orderServiceType,
+      CASE WHEN read_at IS NULL THEN 0 ELSE 1 END AS readStatus
+    FROM user_notices WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const noticeCount = db.prepare('SELECT COUNT(*) FROM user_notices WHERE user_id = ? AND kind = ?').pluck()
+  const unreadNotices = db.prepare('SELECT COUNT(*) FROM user_notices WHERE user_id = ? AND kind = ? AND read_at IS NULL').pluck()
+  const markNoticeRead = db.prepare('UPDATE user_notices SET read_at = @at WHERE id = @id AND read_at IS NULL')
+
   const conversationRecord = (row: any): Conversation | undefined => row && {
     id: row.id, userId: row.user_id, riderId: row.rider_id, orderId: row.order_id, closed: row.closed === 1,
   }
@@ -230,6 +276,17 @@ export const chatStore = perDatabase((db: Db) => {
     latestFrom: (conversationId: number, fromRider: boolean) => latestOf.get(conversationId, fromRider ? 1 : 0) as number | undefined,
     /** rider messages the user has not had listed, and unread order notices */
     unreadCount: (userId: number) => unread.get({ userId }) as number,
+    /** the message centre's rows: one per rider with a message, the latest conversation first */
+    conversations: (userId: number, limit: number, offset: number) => conversations.all(userId, limit, offset) as ConversationRow[],
+    conversationCount: (userId: number) => conversationCount.get(userId) as number,
+    /** a kind of notices (2: orders), newest first */
+    notices: (userId: number, kind: number, limit: number, offset: number) => notices.all(userId, kind, limit, offset) as NoticeRecord[],
+    noticeCount: (userId: number, kind: number) => noticeCount.get(userId, kind) as number,
+    unreadNotices: (userId: number, kind: number) => unreadNotices.get(userId, kind) as number,
+    markNoticesRead: (ids: number[]) => {
+      const at = timeText()
+      for (const id of ids) markNoticeRead.run({ id, at })
+    },
     keepNotice: (n: NewNotice) => Number(notice.run({
       orderId: null, orderNum: '', serviceType: null, ...n,
       createdAt: n.createdAt ?? timeText(), readAt: n.read ? n.createdAt ?? timeText() : null,
@@ -257,4 +314,16 @@ export function openConversation(db: Db, userId: number, riderId: number, orderI
 export function closeConversation(db: Db, userId: number, riderId: number): void {
   const c = chatStore(db).conversation(userId, riderId)
   if (c) chatStore(db).setClosed(c.id, true)
+}
+
+export const ORDER_NOTICE = 2
+
+/** Keeps an order notice of the user (what a kind-2 push says), with the order it names when it is theirs. */
+export function keepOrderNotice(db: Db, userId: number, n: { text: string; orderNum?: unknown; orderServiceType?: unknown }): number {
+  const orderNum = n.orderNum === undefined || n.orderNum === null ? '' : String(n.orderNum)
+  const kind = Number(n.orderServiceType)
+  const orderId = orderNum
+    ? (db.prepare('SELECT id FROM orders WHERE order_num = ? AND user_id = ?').pluck().get(orderNum, userId) as number | undefined) ?? null
+    : null
+  return chatStore(db).keepNotice({ userId, text: n.text, orderNum, orderId, serviceType: Number.isInteger(kind) ? kind : null })
 }

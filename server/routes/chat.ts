@@ -1,5 +1,7 @@
 // Messages: the user's conversations with delivery riders over the socket channel /chat, their
-// history (/message/list), and the unread sum (/message/sum) of rider messages and order notices.
+// history (/message/list), the message centre's lists (/message/total/list, the order notices
+// of /user/msg/new/list and /user/msg/list), the unread sum (/message/sum: rider messages not
+// yet listed to the user, and unread order notices) and read-all (PUT /message/read).
 // Riders have no app sign-in here: the test-control surface plays the rider.
 //
 // On /chat (opened with ?toUserId=<rider>) a user's frame is either
@@ -13,12 +15,12 @@
 import type { FastifyInstance } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../context'
 import type { ChannelClient } from '../socketHub'
-import { fail, ok, pageFrom, pageParams } from '../envelope'
-import { id, int, pageQuery, query, body } from '../schemas'
+import { fail, ok, pageFrom, pageParams, type PageQuery } from '../envelope'
+import { id, int, pageQuery, query, body, text } from '../schemas'
 import { testUserOf } from './user.store'
 import { sendPush } from './push'
 import {
-  CHAT_SCHEMA, chatStore, MSG_PICTURE, MSG_TEXT, MSG_VOICE, READ, WITHDRAWN, WITHDRAW_MS,
+  CHAT_SCHEMA, chatStore, MSG_PICTURE, MSG_TEXT, MSG_VOICE, ORDER_NOTICE, READ, WITHDRAWN, WITHDRAW_MS,
   type ChatRecord, type Conversation,
 } from './chat.store'
 import { demoFile, seedChat } from './chat.seed'
@@ -27,6 +29,8 @@ export const CHAT_CHANNEL = '/chat'
 export const CLOSED_MSG = '对话已关闭'
 export const TEXT_LIMIT = 500
 export const HISTORY_PAGE = 20
+/** rows of a message centre page and of a notice page */
+export const CENTRE_PAGE = 10
 
 /** Why a frame was refused, as the error frame tells the sender. */
 export const REFUSALS = {
@@ -293,9 +297,57 @@ export default defineArea({
       if (pageNum === 1) chat.markSeen(conversation.id)
       return ok(pageFrom(records, chat.count(conversation.id), q, HISTORY_PAGE))
     })
+
+    // the message centre: the caller's conversations, the latest first, each with the rider's unseen messages
+    app.get('/message/total/list', { onRequest: ctx.requireUser, schema: { querystring: query(pageQuery) } }, async (req) => {
+      const userId = signedIn(req)
+      const { pageSize, offset } = pageParams(req.query as PageQuery, CENTRE_PAGE)
+      return ok(pageFrom(chat.conversations(userId, pageSize, offset), chat.conversationCount(userId), req.query as PageQuery, CENTRE_PAGE))
+    })
+
+    // the summary of each kind of notice under its kind number: {"2": {unreadNum, text, createTime}}, none without notices
+    app.get('/user/msg/new/list', { onRequest: ctx.requireUser }, async (req) => {
+      const userId = signedIn(req)
+      const [latest] = chat.notices(userId, ORDER_NOTICE, 1, 0)
+      if (!latest) return ok({})
+      return ok({ [ORDER_NOTICE]: { unreadNum: chat.unreadNotices(userId, ORDER_NOTICE), text: latest.text, createTime: latest.createTime } })
+    })
+
+    // the notices of a kind, newest first; the ones answered count as read
+    app.get('/user/msg/list', {
+      onRequest: ctx.requireUser,
+      schema: { querystring: query({ ...pageQuery, type: int(0, 9) }) },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const q = req.query as PageQuery & { type?: number }
+      const kind = q.type ?? ORDER_NOTICE
+      const { pageSize, offset } = pageParams(q, CENTRE_PAGE)
+      const records = chat.notices(userId, kind, pageSize, offset)
+      chat.markNoticesRead(records.map((r) => r.noticeId))
+      return ok(pageFrom(records, chat.noticeCount(userId, kind), q, CENTRE_PAGE))
+    })
+
+    // everything to the caller read: the rider messages (the riders see the receipts) and the notices
+    app.put('/message/read', { onRequest: ctx.requireUser }, async (req) => {
+      chat.readAll(signedIn(req))
+      return ok()
+    })
   },
   testControl(app, ctx) {
     riderControls(app, ctx)
+
+    // an order notice for a user, kept and pushed as the back end does: {phone?, text, orderNum?, orderServiceType?}
+    app.post('/notices/order', {
+      schema: { body: body({ phone: { type: 'string', maxLength: 20 }, text: text(200, 1), orderNum: text(40), orderServiceType: int(0, 9) }, ['text']) },
+    }, async (req) => {
+      const b = req.body as { phone?: string; text: string; orderNum?: string; orderServiceType?: number }
+      const userId = testUserOf(ctx.db, b)
+      if (userId === undefined) return fail('用户不存在', 404)
+      const delivered = sendPush(ctx, userId, {
+        title: '订单消息', content: b.text, payload: { type: ORDER_NOTICE, orderNum: b.orderNum ?? '', orderServiceType: b.orderServiceType ?? 0 },
+      })
+      return ok({ delivered, unread: chatStore(ctx.db).unreadCount(userId) })
+    })
 
     // leaves nothing of a user unseen (the chat's read states stay) and then gives them `unread` unread order notices: {phone, unread}
     app.post('/messages/unread', {

@@ -4,6 +4,7 @@
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { body, text } from '../schemas'
+import { keepOrderNotice, ORDER_NOTICE } from './chat.store'
 
 export const PUSH_CHANNEL = '/push'
 
@@ -13,12 +14,18 @@ export interface PushFrame {
   payload: Record<string, unknown>
 }
 
-/** Sends one push to every open /push channel of the user; answers how many apps got it. */
+/**
+ * Sends one push to every open /push channel of the user; answers how many apps got it. An
+ * order notice (payload kind 2) is kept among the user's notices as well, delivered or not.
+ */
 export function sendPush(ctx: ServerContext, userId: number, message: { title?: string; content?: string; payload?: Record<string, unknown> }): number {
   const frame: PushFrame = {
     title: String(message.title ?? ''),
     content: String(message.content ?? ''),
     payload: message.payload && typeof message.payload === 'object' ? message.payload : { type: 0 },
+  }
+  if (String(frame.payload.type) === String(ORDER_NOTICE)) {
+    keepOrderNotice(ctx.db, userId, { text: frame.content, orderNum: frame.payload.orderNum, orderServiceType: frame.payload.orderServiceType })
   }
   return ctx.hub.sendToUser(userId, PUSH_CHANNEL, frame)
 }

@@ -35,7 +35,7 @@ beforeEach(() => {
   buzz = fakeVibrate()
   vibrateFacility.use(buzz)
   events = []
-  for (const name of ['updateMsgList', 'orderDetailUpdate']) $on(name, () => events.push(name))
+  for (const name of ['updateMsgList', 'updateMessageList', 'orderDetailUpdate']) $on(name, () => events.push(name))
   onPushMessage(receiveFnc)
   host = mountHost()
 })
@@ -78,7 +78,7 @@ describe('a message received while the app runs', () => {
     { name: 'withdrawn, whatever the kind', payload: rider({ msgType: 2, status: '2' }), topPage: ROOM_ORDER, vibrate: true, notification: { title: '新消息', content: '张师傅:对方撤回了一条消息' } },
     { name: 'withdrawn, status as a number', payload: rider({ status: 2 }), topPage: HOME, vibrate: true, notification: { title: '新消息', content: '张师傅:对方撤回了一条消息' } },
     { name: 'rider message while a rider chat is open', payload: rider(), topPage: MSG_DETAIL, vibrate: true },
-    { name: 'rider message on the message centre', payload: rider(), topPage: MSG_LIST, vibrate: true, notification: { title: '新消息', content: '张师傅:到楼下了' }, events: ['updateMsgList'] },
+    { name: 'rider message on the message centre', payload: rider(), topPage: MSG_LIST, vibrate: true, notification: { title: '新消息', content: '张师傅:到楼下了' }, events: ['updateMessageList'] },
     { name: 'order notice on the store order detail', payload: notice(0), topPage: STORE_ORDER, vibrate: true, events: ['orderDetailUpdate'] },
     { name: 'order notice on the room order detail', payload: notice(1), topPage: ROOM_ORDER, vibrate: true, notification: { title: '新消息', content: '您的订单有新进展' } },
     { name: 'order notice on the message centre', payload: notice(3), topPage: MSG_LIST, vibrate: true, notification: { title: '新消息', content: '您的订单有新进展' }, events: ['updateMsgList'] },

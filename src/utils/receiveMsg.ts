@@ -8,6 +8,7 @@ import { openPage } from '../kit/navigation'
 import { isSignedIn } from '../shell/session'
 import { SIGN_IN_ROUTE } from '../kit/signInGate'
 import { buildUrl } from '../shell/url'
+import { orderNoticePage, STORE_ORDER_DETAIL_ROUTE } from './orderNoticePage'
 import { vibrateLong } from '../shell/vibrate'
 import {
   clearPushNotifications,
@@ -21,7 +22,7 @@ import {
 export const LOGIN_ROUTE = SIGN_IN_ROUTE
 export const MESSAGE_LIST_ROUTE = 'pagesB/userCenter/messageList/messageList'
 export const MESSAGE_DETAIL_ROUTE = 'pagesB/userCenter/messageList/messageDetail'
-export const STORE_ORDER_DETAIL_ROUTE = 'pagesB/order/orderDetail'
+export { STORE_ORDER_DETAIL_ROUTE }
 /** delay between a tap on a notification and opening its page */
 export const CLICK_DELAY_MS = 1000
 
@@ -40,13 +41,6 @@ export interface PushMessagePayload {
   /** 0 store order, 1 room order, 2 assistant order, 3 balance change */
   orderServiceType?: number | string
   orderNum?: string
-}
-
-const orderPages: Record<string, (p: PushMessagePayload) => string> = {
-  '0': (p) => buildUrl(`/${STORE_ORDER_DETAIL_ROUTE}`, { sn: p.orderNum }),
-  '1': (p) => buildUrl('/pagesA/pages/orderDetail/orderDetail', { OrderNo: p.orderNum }),
-  '2': (p) => buildUrl('/pagesA/pages/teachingAssistant/teachingAssistantOrderDetail', { orderNum: p.orderNum }),
-  '3': () => '/pagesA/pages/myBalance/myBalance',
 }
 
 function open(url: string, success?: () => void): void {
@@ -92,7 +86,7 @@ function onReceive(title: string, content: string, payload: PushMessagePayload):
     case '1': {
       const message = { title, content: riderText(payload), payload }
       if (top === MESSAGE_LIST_ROUTE) {
-        $emit('updateMsgList')
+        $emit('updateMessageList')
         createPushNotification(message)
       } else if (top !== MESSAGE_DETAIL_ROUTE) {
         createPushNotification(message)
@@ -127,8 +121,8 @@ function onClick(payload: PushMessagePayload): void {
         }
       })
     } else if (kind === '2') {
-      const page = orderPages[String(payload.orderServiceType)]
-      if (page) open(page(payload))
+      const page = orderNoticePage(payload)
+      if (page) open(page)
     }
   }, CLICK_DELAY_MS)
 }
