@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../../../test/pageHarness'
-import { scriptServer, type Reply } from '../../login/loginTestKit'
+import { scriptServer, type Reply } from '../../../../test/backend'
 import { settle, tap } from '../../../../test/payKit'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { $emit } from '../../../shell/events'
