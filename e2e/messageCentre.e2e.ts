@@ -4,15 +4,13 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, launch, screenshot, testControl, topRoute } from './browser'
+import { BASE_URL, launch, onPage as on, screenshot, signedInPhone, testControl, topRoute, waitForToast, waitForTop } from './browser'
 
 const PHONE = '13800000001'
 const MY = 'pages/homeUserCenter/homeUserCenter'
 const CENTRE = 'pagesB/userCenter/messageList/messageList'
 const NOTICES = 'pagesB/userCenter/messageList/orderMsgList'
 const CHAT = 'pagesB/userCenter/messageList/messageDetail'
-const QINGHE = { latitude: 30.2741, longitude: 120.1551 }
-const ANSWERED = { camera: null, album: null, location: true, notice: null }
 
 let browser: Browser
 let token = ''
@@ -24,34 +22,15 @@ after(async () => {
 })
 
 async function signedIn(route: string): Promise<Page> {
-  const tokens = await testControl('/tokens', { phone: PHONE })
-  token = tokens.data.token
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-    geolocation: QINGHE, permissions: ['geolocation'],
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  await page.goto(`${BASE_URL}/images/logo.svg`)
-  await page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-  }, {
-    accessToken: tokens.data.token, refreshToken: tokens.data.refreshToken,
-    storage: { appData: { rightPopupShow: ANSWERED }, user: { userInfo: { nickName: '林小禾', userLevel: 1, phone: PHONE }, isLogin: true } },
-  })
-  await page.goto(`${BASE_URL}/#/${route}`)
-  return page
+  const opened = await signedInPhone(browser, PHONE, route)
+  token = opened.token
+  return opened.page
 }
 
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const row = (page: Page, key: string) => on(page, CENTRE).locator(`[data-row="${key}"]`)
 const badge = (page: Page, key: string) => row(page, key).locator('.msg-row__badge')
 const title = (page: Page) => on(page, CENTRE).locator('.head-top__title')
 const serverSum = async () => (await (await fetch(`${BASE_URL}/message/sum`, { headers: { Authorization: `Bearer ${token}` } })).json()).data as number
-async function waitForTop(page: Page, route: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout: 10_000 })
-  await page.waitForTimeout(400)
-}
 
 test('the message centre: counts, a live reload, the chat and back, read-all, and the order notices', async () => {
   // a fresh notice, so that the order row has something unread whatever ran before
@@ -91,7 +70,7 @@ test('the message centre: counts, a live reload, the chat and back, read-all, an
   await page.locator('.shell-modal', { hasText: '是否确定全部已读' }).waitFor()
   await screenshot(page, 'message-centre-3-read-all')
   await page.locator('.shell-modal__button--confirm').click()
-  await page.locator('.shell-toast', { hasText: '全部已读' }).waitFor()
+  await waitForToast(page, '全部已读')
   await title(page).filter({ hasText: '消息(0)' }).waitFor()
   await page.waitForFunction(() => !document.querySelector('[data-route="pagesB/userCenter/messageList/messageList"] .msg-row__badge'))
   assert.equal(await serverSum(), 0)

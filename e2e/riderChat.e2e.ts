@@ -5,13 +5,11 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, launch, screenshot, testControl } from './browser'
+import { BASE_URL, launch, screenshot, onPage, signedInPhone, testControl, waitForToast } from './browser'
 
 const PHONE = '13800000001'
 const RIDER = 9001
 const CHAT = 'pagesB/userCenter/messageList/messageDetail'
-const QINGHE = { latitude: 30.2741, longitude: 120.1551 }
-const ANSWERED = { camera: null, album: null, location: true, notice: null }
 
 let browser: Browser
 before(async () => {
@@ -24,27 +22,17 @@ after(async () => {
 })
 
 async function openChat(): Promise<Page> {
-  const tokens = await testControl('/tokens', { phone: PHONE })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-    geolocation: QINGHE, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  await page.goto(`${BASE_URL}/images/logo.svg`)
-  await page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-  }, { accessToken: tokens.data.token, refreshToken: tokens.data.refreshToken, storage: { appData: { rightPopupShow: ANSWERED } } })
   const query = new URLSearchParams({ riderId: String(RIDER), riderName: '陈师傅', riderPhone: '13900009001' })
-  await page.goto(`${BASE_URL}/#/${CHAT}?${query}`)
+  const { page } = await signedInPhone(browser, PHONE, `${CHAT}?${query}`)
+  // the grant for the app's origin replaces the context's, so the position stays in it
+  await page.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: BASE_URL })
   await chat(page).locator('.chat-row').first().waitFor()
   return page
 }
 
-const chat = (page: Page) => page.locator(`[data-route="${CHAT}"]`)
+const chat = (page: Page) => onPage(page, CHAT)
 const area = (page: Page) => chat(page).locator('[data-testid="chat-area"]')
 const row = (page: Page, text: string) => chat(page).locator('.chat-row', { hasText: text }).last()
-const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor({ timeout: 10_000 })
 const riderSees = async () => (await testControl(`/chat/rider?phone=${PHONE}&riderId=${RIDER}`)).data as any[]
 
 async function send(page: Page, text: string) {
@@ -74,7 +62,7 @@ test('a seeded conversation, older pages, a text read by the rider, his picture 
     await area(page).evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(50)
   }
-  await toast(page, '数据到达顶部')
+  await waitForToast(page, '数据到达顶部')
   assert.equal(await chat(page).locator('.chat-row', { hasText: '您好，我是骑手陈师傅，您的订单我已取到' }).count(), 1)
   assert.ok(await chat(page).locator('.chat-row__withdrawn', { hasText: '你撤回了一条消息' }).count())
   assert.ok(await chat(page).locator('.chat-row__withdrawn', { hasText: '对方撤回了一条消息' }).count())
@@ -117,7 +105,7 @@ test('a seeded conversation, older pages, a text read by the rider, his picture 
   const menu = chat(page).locator('[data-testid="chat-menu"]')
   assert.deepEqual(await menu.locator('button').allInnerTexts(), ['复制'])
   await menu.locator('button', { hasText: '复制' }).click()
-  await toast(page, '复制成功')
+  await waitForToast(page, '复制成功')
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '看到你了')
 
   // withdraw an own text
@@ -132,7 +120,7 @@ test('a seeded conversation, older pages, a text read by the rider, his picture 
   // the rider closes the conversation: the next message is refused and the bar gives way
   await testControl('/chat/conversation', { phone: PHONE, riderId: RIDER, closed: true })
   await send(page, '还在吗')
-  await toast(page, '对话已关闭')
+  await waitForToast(page, '对话已关闭')
   await chat(page).locator('[data-testid="closed-line"]', { hasText: '订单已完成,不能继续发消息' }).waitFor()
   assert.equal(await chat(page).locator('.chat-input').count(), 0)
   // the refused message is not left behind as if it waited for the rider

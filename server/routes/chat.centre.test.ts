@@ -21,7 +21,7 @@ describe('the message centre', () => {
     const page = await centre()
     expect(page).toMatchObject({ total: 5, current: 1, pages: 1 })
     expect(page.records.map((r: any) => [r.riderId, r.contentType, r.contentStatus, r.unreadNum])).toEqual([
-      [9001, 1, 0, 2], [9002, 1, 0, 1], [9003, 2, 0, 1], [9004, 2, 2, 0], [9005, 3, 1, 0],
+      [9001, 0, 0, 2], [9002, 1, 0, 1], [9003, 2, 0, 1], [9004, 2, 2, 0], [9005, 3, 1, 0],
     ])
     expect(page.records[0]).toMatchObject({ riderName: '陈师傅', riderPic: '/images/chat/rider-1.svg', phone: '13900009001' })
     expect(page.records[1].riderPic).toBe('')

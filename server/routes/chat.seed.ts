@@ -1,7 +1,7 @@
 // Demo conversations and order notices of the customer 13800000001:
 //   rider 9001 陈师傅, open (he is delivering order 3): 45 messages over four days, every kind,
-//     one withdrawn by each side, gaps above and below five minutes; his last two unread
-//     and never listed, the user's last one not yet read by him
+//     one withdrawn by each side, gaps above and below five minutes; his last two (a voice,
+//     then a text) unread and never listed, the user's last one not yet read by him
 //   rider 9002 李师傅, closed: his latest, a voice from yesterday, not listed yet
 //   rider 9003 王师傅, closed: his latest is a picture, three days back, not listed yet
 //   rider 9004 赵师傅, closed: the latest, a picture, withdrawn, five days back
@@ -96,8 +96,8 @@ const CHEN: Line[] = [
   [15, 'user', { voice: 3 }],
   [14, 'rider', { picture: 'door' }],
   [13, 'user', '是的就是这里', { unread: true }],
-  [5, 'rider', '快到小区门口了', { unread: true, unseen: true }],
-  [4, 'rider', { voice: 5 }, { unread: true, unseen: true }],
+  [5, 'rider', { voice: 5 }, { unread: true, unseen: true }],
+  [4, 'rider', '快到小区门口了', { unread: true, unseen: true }],
 ]
 
 const LI: Line[] = [

@@ -78,7 +78,8 @@ describe('the seeded conversations and their history', () => {
     expect(first).toMatchObject({ total: 45, current: 1, size: 20, pages: 3 })
     const times = first.records.map((r: any) => r.createTime)
     expect([...times].sort().reverse()).toEqual(times)
-    expect(first.records[0]).toMatchObject({ fromUserId: CHEN, toUserId: s.userId(ALICE), msgType: 1, status: 0 })
+    expect(first.records[0]).toMatchObject({ fromUserId: CHEN, toUserId: s.userId(ALICE), msgType: 0, status: 0 })
+    expect(first.records[1]).toMatchObject({ fromUserId: CHEN, msgType: 1, time: 5, status: 0 })
     expect((await history(ALICE, CHEN, 3)).records).toHaveLength(5)
     expect((await history(ALICE, CHEN, 4)).records).toEqual([])
     const all = [...first.records, ...(await history(ALICE, CHEN, 2)).records, ...(await history(ALICE, CHEN, 3)).records]
