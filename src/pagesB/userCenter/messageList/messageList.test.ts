@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../../../test/pageHarness'
 import { scriptServer, type Reply } from '../../../../test/backend'
-import { settle, tap } from '../../../../test/payKit'
+import { settle, tap, until } from '../../../../test/payKit'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { $emit } from '../../../shell/events'
 import { getCurrentPages, navigateBack } from '../../../shell/pageStack'
@@ -50,6 +50,8 @@ const top = () => host!.root.querySelectorAll('[data-route]')[getCurrentPages().
 const rowKeys = () => [...top().querySelectorAll('.msg-row')].map((r) => (r as HTMLElement).dataset.row)
 const title = () => top().querySelector('.head-top__title')!.textContent
 const asked = (path: string) => server.to(path).map((c) => c.data?.pageNum)
+/** Waits until the page of the route is on top (its chunk may take a while on a busy machine). */
+const onTop = (route: string) => until(() => getCurrentPages().at(-1)?.route === route.replace(/^\//, '') && !!top(), route)
 
 /** The centre's list reaches its end. */
 async function reachEnd() {
@@ -160,11 +162,10 @@ describe('the message centre', () => {
     expect(loads()).toBe(3)
     expect(server.to('/message/sum')).toHaveLength(3)
     tap(top(), '[data-row="rider-9001"]')
-    await settle()
+    await onTop(CHAT)
     expect(getCurrentPages().at(-1)).toMatchObject({ route: CHAT.slice(1), options: { riderId: '9001', riderName: '骑手1', riderPhone: '13900000001' } })
     await navigateBack()
-    await settle()
-    expect(loads()).toBe(4)
+    await until(() => loads() === 4, 'the reload on show')
     await navigateBack()
     await settle()
     $emit('updateMsgList')
@@ -187,8 +188,7 @@ describe('the message centre', () => {
     expect(rowKeys()).toEqual(['rider-9001', 'rider-9002'])
     expect(server.to('/message/total/list')).toHaveLength(1)
     tap(top(), '[data-row="rider-9001"]')
-    await settle()
-    expect(getCurrentPages().at(-1)!.route).toBe(CHAT.slice(1))
+    await onTop(CHAT)
   })
 })
 
@@ -202,8 +202,8 @@ describe('the order-notice list', () => {
       return { code: 200, msg: '', data: { records: n === 1 ? [notice(1, 0), notice(2, 5)] : [notice(3, 3)], current: n, pages: 2 } }
     }
     tap(top(), '[data-row="orders"]')
-    await settle()
-    expect(getCurrentPages().at(-1)!.route).toBe(NOTICES.slice(1))
+    await onTop(NOTICES)
+    await until(() => top().querySelectorAll('.notice-card').length === 2, 'the first notices')
     expect(server.to('/user/msg/list').map((c) => c.data)).toEqual([{ pageNum: 1, pageSize: 10, type: 2 }])
     const vm = getCurrentPages().at(-1)!.$vm
     callHook(vm, 'onShow')
@@ -220,7 +220,7 @@ describe('the order-notice list', () => {
     await settle()
     expect(getCurrentPages().at(-1)!.route).toBe(NOTICES.slice(1))
     ;(boxes()[0] as HTMLElement).click()
-    await settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pagesB/order/orderDetail', options: { sn: 'N1' } })
+    await onTop('pagesB/order/orderDetail')
+    expect(getCurrentPages().at(-1)!.options).toEqual({ sn: 'N1' })
   })
 })
