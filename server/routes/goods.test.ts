@@ -116,9 +116,9 @@ describe('one catalogue', () => {
     expect(s.db.prepare('SELECT name FROM room_stores WHERE id = ?').get(room.storeId)).toEqual({ name: room.merchantName })
     // every reference of the seed points at a record that exists
     expect(s.db.prepare('PRAGMA foreign_key_check').all()).toEqual([])
-    // seeded orders and offers name sizes of the same catalogue
+    // seeded orders and offers name sizes of the same catalogue (game-coin lines name a coin package instead)
     expect(s.db.prepare(`SELECT COUNT(*) AS n FROM order_lines l LEFT JOIN goods_skus k ON k.id = l.sku_id
-      WHERE k.id IS NULL OR k.goods_id <> l.goods_id`).get()).toEqual({ n: 0 })
+      WHERE (k.id IS NULL AND l.goods_num IS NULL) OR k.goods_id <> l.goods_id`).get()).toEqual({ n: 0 })
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM offers o LEFT JOIN goods_skus k ON k.id = o.sku_id WHERE k.id IS NULL').get()).toEqual({ n: 0 })
   })
 })

@@ -6,11 +6,13 @@
 //   4–6 SO202701010004…6 stores 1, 2, 3, delivered, not reviewed (4 paid from the balance)
 //   7 SO202701010007 store 1, reviewed
 //   8 RO202701010008 room 5002 of store 152 three days ago, finished
-// Riders 9001 陈师傅 and 9002 李师傅 deliver them; 9003 to 9005 delivered earlier orders.
+// Riders 9001 陈师傅 and 9002 李师傅 deliver them; 9003 to 9005 delivered earlier orders. The order
+// centre's orders in every state follow (order.centre.seed.ts).
 import type { Db } from '../db'
 import { goodsStore } from './goods.store'
 import { orderStore, timeText, type NewOrderLine } from './order.store'
 import { userIdByPhone } from './user.store'
+import { seedOrderCentre } from './order.centre.seed'
 
 export const SEED_RIDERS = [
   { id: 9001, name: '陈师傅', phone: '13900009001', pic: '/images/chat/rider-1.svg' },
@@ -71,4 +73,5 @@ export function seedOrders(db: Db): void {
   const slot = db.prepare("INSERT INTO room_slots (room_id, start_time, end_time, kind, order_id) VALUES (?, ?, ?, 'booking', ?)")
   slot.run(5001, start, end, roomOrder)
   slot.run(5002, `${dayText(-3)} 19:00`, `${dayText(-3)} 21:00`, past)
+  seedOrderCentre(db, userId)
 }

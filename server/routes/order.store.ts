@@ -55,17 +55,67 @@ export interface NewOrder {
   payTime?: string | null
   payEndTime?: string | null
   orderNum?: string
+  sourcePlatform?: number
+  fullReduceCents?: number
+  firstCents?: number
+  balanceCents?: number
+  needInvoice?: number
+  pintuanStatus?: number | null
+  /** activityTypeList; null (the default) when the order names no promotion */
+  activityTypes?: number[] | null
+  activityDiscounts?: Array<{ activityType: number; cents: number }>
+  pintuanId?: number | null
+  pintuanSuccessTime?: string | null
+  seckillApplyId?: number | null
+  consigneeName?: string
+  consigneePhone?: string
+  consigneeAddress?: string
+  consigneeLat?: number | null
+  consigneeLon?: number | null
+  deliveryEndTime?: string | null
+  getTime?: string | null
+  verifyEndTime?: string | null
+  pickupCode?: string | null
+  finishTime?: string | null
+  remark?: string
 }
 
+// NewOrder's fields by column; the ones not given take the column's default
+const ORDER_COLUMNS: Record<string, keyof NewOrder> = {
+  order_num: 'orderNum', kind: 'kind', user_id: 'userId', merchant_id: 'merchantId', store_id: 'storeId', room_id: 'roomId',
+  parent_id: 'parentId', rider_id: 'riderId', status: 'status', delivery_status: 'deliveryStatus', merchant_status: 'merchantStatus',
+  pintuan_status: 'pintuanStatus', review_status: 'reviewStatus', method: 'method', activity_type: 'activityType',
+  source_platform: 'sourcePlatform', order_cents: 'orderCents', coupon_cents: 'couponCents', full_reduce_cents: 'fullReduceCents',
+  first_cents: 'firstCents', send_cents: 'sendCents', package_cents: 'packageCents', pay_cents: 'payCents',
+  balance_cents: 'balanceCents', pay_method: 'payMethod', start_time: 'startTime', end_time: 'endTime', remark: 'remark',
+  created_at: 'createdAt', pay_time: 'payTime', pay_end_time: 'payEndTime', finish_time: 'finishTime', need_invoice: 'needInvoice',
+  activity_types: 'activityTypes', activity_discounts: 'activityDiscounts', pintuan_id: 'pintuanId',
+  pintuan_success_time: 'pintuanSuccessTime', seckill_apply_id: 'seckillApplyId', consignee_name: 'consigneeName',
+  consignee_phone: 'consigneePhone', consignee_address: 'consigneeAddress', consignee_lat: 'consigneeLat',
+  consignee_lon: 'consigneeLon', delivery_end_time: 'deliveryEndTime', get_time: 'getTime', verify_end_time: 'verifyEndTime',
+  pickup_code: 'pickupCode',
+}
+const JSON_FIELDS = new Set<keyof NewOrder>(['activityTypes', 'activityDiscounts'])
+
 export interface NewOrderLine {
-  goodsId: number
-  skuId: number
+  /** none on a game-coin line */
+  goodsId: number | null
+  skuId: number | null
   goodsName: string
   skuName: string
   goodsPic: string
   priceCents: number
   quantity: number
   tasteOptions?: Array<{ optionId: number; optionName: string }>
+  /** the coin package of a game-coin line */
+  goodsNum?: string | null
+  afterSaleFlag?: boolean
+}
+
+/** Every discount of an order, in cents: its coupon (or flash sale, group price), the full reduction, the special price, the promotions. */
+function discountsOf(o: NewOrder): number {
+  return (o.couponCents ?? 0) + (o.fullReduceCents ?? 0) + (o.firstCents ?? 0)
+    + (o.activityDiscounts ?? []).reduce((sum, d) => sum + d.cents, 0)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -82,20 +132,24 @@ export const orderStore = perDatabase((db: Db) => {
       COALESCE(SUM(${ORDER_TABS.going}), 0) AS goNum,
       COALESCE(SUM(${ORDER_TABS.unreviewed}), 0) AS unReviewNum,
       COALESCE(SUM(${ORDER_TABS.afterSale}), 0) AS aftersaleNum
-    FROM orders WHERE user_id = ?`)
+    FROM orders WHERE user_id = ? AND user_deleted = 0`)
   const newcomerBought = db.prepare(`SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = ? AND kind = 'goods'
     AND activity_type = 3 AND pay_time IS NOT NULL)`).pluck()
   const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck()
-  const insert = db.prepare(`INSERT INTO orders
-    (order_num, kind, user_id, merchant_id, store_id, room_id, parent_id, rider_id, status, delivery_status, merchant_status,
-     review_status, method, activity_type, order_cents, send_cents, package_cents, coupon_cents, pay_cents, pay_method,
-     start_time, end_time, created_at, pay_time, pay_end_time)
-    VALUES (@orderNum, @kind, @userId, @merchantId, @storeId, @roomId, @parentId, @riderId, @status, @deliveryStatus,
-     @merchantStatus, @reviewStatus, @method, @activityType, @orderCents, @sendCents, @packageCents, @couponCents,
-     @payCents, @payMethod, @startTime, @endTime, @createdAt, @payTime, @payEndTime)`)
+  // one statement per set of columns given
+  const inserts = new Map<string, ReturnType<Db['prepare']>>()
+  const insertOf = (columns: string[]) => {
+    const key = columns.join(',')
+    let statement = inserts.get(key)
+    if (!statement) {
+      statement = db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+      inserts.set(key, statement)
+    }
+    return statement
+  }
   const insertLine = db.prepare(`INSERT INTO order_lines
-    (order_id, goods_id, sku_id, goods_name, sku_name, goods_pic, price_cents, quantity, taste_options)
-    VALUES (@orderId, @goodsId, @skuId, @goodsName, @skuName, @goodsPic, @priceCents, @quantity, @tasteOptions)`)
+    (order_id, goods_id, sku_id, goods_name, sku_name, goods_pic, price_cents, quantity, taste_options, goods_num, after_sale_flag)
+    VALUES (@orderId, @goodsId, @skuId, @goodsName, @skuName, @goodsPic, @priceCents, @quantity, @tasteOptions, @goodsNum, @afterSaleFlag)`)
   const removeNewcomerOrders = db.prepare("DELETE FROM orders WHERE user_id = ? AND kind = 'goods' AND activity_type = 3")
 
   function add(order: NewOrder, lines: NewOrderLine[] = []): number {
@@ -105,15 +159,21 @@ export const orderStore = perDatabase((db: Db) => {
     const lineCents = lines.reduce((sum, l) => sum + l.priceCents * l.quantity, 0)
     const orderCents = order.orderCents ?? lineCents
     const fees = (order.sendCents ?? 0) + (order.packageCents ?? 0)
-    const id = Number(insert.run({
-      merchantId: null, storeId: null, roomId: null, parentId: null, riderId: null, deliveryStatus: 0, merchantStatus: 0,
-      reviewStatus: 0, method: null, activityType: null, sendCents: 0, packageCents: 0, couponCents: 0, payMethod: null,
-      startTime: null, endTime: null, payTime: null, payEndTime: null,
+    const full: NewOrder = {
       ...order,
       orderNum, createdAt, orderCents,
-      payCents: order.payCents ?? orderCents + fees - (order.couponCents ?? 0),
-    }).lastInsertRowid)
-    for (const l of lines) insertLine.run({ ...l, orderId: id, tasteOptions: JSON.stringify(l.tasteOptions ?? []) })
+      payCents: order.payCents ?? Math.max(0, orderCents + fees - discountsOf(order)),
+    }
+    const columns = Object.keys(ORDER_COLUMNS).filter((c) => full[ORDER_COLUMNS[c]] !== undefined)
+    const values = Object.fromEntries(columns.map((c) => {
+      const field = ORDER_COLUMNS[c]
+      const v = full[field]
+      return [c, JSON_FIELDS.has(field) && v !== null ? JSON.stringify(v) : v]
+    }))
+    const id = Number(insertOf(columns).run(values).lastInsertRowid)
+    for (const l of lines) {
+      insertLine.run({ ...l, orderId: id, tasteOptions: JSON.stringify(l.tasteOptions ?? []), goodsNum: l.goodsNum ?? null, afterSaleFlag: l.afterSaleFlag === false ? 0 : 1 })
+    }
     return id
   }
 

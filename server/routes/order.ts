@@ -1,12 +1,17 @@
 // Orders: the one order table of every kind the app pays for (store goods, room, renewal, points,
 // VIP card, coupon package, assistant, coins) with its goods lines, and the delivery riders.
-// Answers the my-page counts (/order/getOrderNumber); the order list, detail and checkout calls
-// come with their pages and read the same table.
-import { defineArea, signedIn } from '../context'
-import { fail, ok } from '../envelope'
+// Answers the my-page counts (/order/getOrderNumber) and the order centre: the unified list of
+// the customer's orders, cancelling, confirming receipt and deleting (always the caller's own).
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { defineArea, signedIn, type ServerContext } from '../context'
+import { fail, ok, pageFrom, pageParams } from '../envelope'
+import { kvGet, kvSet } from '../db'
+import { body, int, pageQuery, query, text } from '../schemas'
 import { orderStore, timeText } from './order.store'
+import { LIST_FILTERS, orderRecords, type OrderRow } from './order.records'
 import { seedOrders } from './order.seed'
-import { testUserOf } from './user.store'
+import { centreOrderNums, seedOrderCentre } from './order.centre.seed'
+import { testUserOf, userIdByPhone } from './user.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS riders (
@@ -49,7 +54,24 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
   pay_time TEXT,
   pay_end_time TEXT,                                  -- payment deadline of an unpaid order
-  finish_time TEXT
+  finish_time TEXT,
+  need_invoice INTEGER NOT NULL DEFAULT 0 CHECK (need_invoice IN (0, 1)),
+  activity_types TEXT,                                -- activityTypeList as JSON; NULL when the order names none
+  activity_discounts TEXT NOT NULL DEFAULT '[]',      -- JSON [{activityType, cents}]: discount per promotion
+  pintuan_id INTEGER,                                 -- the group of a group-buying order
+  pintuan_success_time TEXT,
+  seckill_apply_id INTEGER,                           -- the flash sale of a flash-sale order
+  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),  -- the balance part of a mixed payment
+  consignee_name TEXT NOT NULL DEFAULT '',            -- the recipient of a delivery, as ordered
+  consignee_phone TEXT NOT NULL DEFAULT '',
+  consignee_address TEXT NOT NULL DEFAULT '',
+  consignee_lat REAL,
+  consignee_lon REAL,
+  delivery_end_time TEXT,                             -- expected delivery of a delivery order
+  get_time TEXT,                                      -- pick-up time of a pick-up order
+  verify_end_time TEXT,                               -- last day the pick-up code is taken
+  pickup_code TEXT,                                   -- the pick-up code of a pick-up order
+  user_deleted INTEGER NOT NULL DEFAULT 0 CHECK (user_deleted IN (0, 1))  -- the customer deleted it from the lists
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, kind, status);
 CREATE INDEX IF NOT EXISTS orders_merchant ON orders (merchant_id, created_at);
@@ -66,12 +88,43 @@ CREATE TABLE IF NOT EXISTS order_lines (
   price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
   quantity INTEGER NOT NULL CHECK (quantity > 0),
   taste_options TEXT NOT NULL DEFAULT '[]',           -- JSON [{optionId, optionName}]
-  after_sale_flag INTEGER NOT NULL DEFAULT 1 CHECK (after_sale_flag IN (0, 1))
+  after_sale_flag INTEGER NOT NULL DEFAULT 1 CHECK (after_sale_flag IN (0, 1)),
+  goods_num TEXT                                      -- the coin package of a game-coin line
 );
 CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines (order_id);
 `
 
 const count = { type: 'integer', minimum: 0, maximum: 500 }
+
+export const NO_ORDER_MSG = '订单不存在'
+const orderNum = text(40, 1)
+const ORDER_NUM_PARAMS = { type: 'object', properties: { orderNum }, required: ['orderNum'] }
+
+// the test control's refusal or delay of the next order-list call
+const LIST_REFUSAL_KEY = 'test:order:list:refuse'
+const LIST_DELAY_KEY = 'test:order:list:delayMs'
+
+/** The caller's own order, or the refusal that names none (another's order reads as unknown). */
+function ownOrder(ctx: ServerContext, req: FastifyRequest, number: string): OrderRow | undefined {
+  const records = orderRecords(ctx.db)
+  const userId = signedIn(req)
+  records.expireOverdue(userId)
+  return records.own(number, userId)
+}
+
+async function testListAnswer(ctx: ServerContext, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const delay = Number(kvGet(ctx.db, LIST_DELAY_KEY) || 0)
+  if (delay > 0) {
+    kvSet(ctx.db, LIST_DELAY_KEY, '')
+    await new Promise((r) => setTimeout(r, delay))
+  }
+  const refusal = kvGet(ctx.db, LIST_REFUSAL_KEY)
+  if (refusal) {
+    kvSet(ctx.db, LIST_REFUSAL_KEY, '')
+    return reply.send(fail(refusal))
+  }
+  return undefined
+}
 
 export default defineArea({
   schema: SCHEMA,
@@ -79,7 +132,69 @@ export default defineArea({
   seed: (ctx) => seedOrders(ctx.db),
   routes(app, ctx) {
     const orders = orderStore(ctx.db)
-    app.get('/order/getOrderNumber', { onRequest: ctx.requireUser }, async (req) => ok(orders.counts(signedIn(req))))
+    const records = orderRecords(ctx.db)
+    app.get('/order/getOrderNumber', { onRequest: ctx.requireUser }, async (req) => {
+      records.expireOverdue(signedIn(req))
+      return ok(orders.counts(signedIn(req)))
+    })
+
+    // the unified list: the caller's orders of every kind, newest first, under the tab's filter
+    app.get('/order/list', {
+      onRequest: ctx.requireUser,
+      ...(ctx.settings.testControl ? { preHandler: (_req: FastifyRequest, reply: FastifyReply) => testListAnswer(ctx, reply) } : {}),
+      schema: { querystring: query({ ...pageQuery, status: { type: 'string', enum: Object.keys(LIST_FILTERS) } }) },
+    }, async (req) => {
+      const q = req.query as { pageNum?: number; pageSize?: number; status?: string }
+      const userId = signedIn(req)
+      records.expireOverdue(userId)
+      const { pageSize, offset } = pageParams(q)
+      const { records: rows, total } = records.page(userId, q.status ?? '', pageSize, offset)
+      return ok(pageFrom(rows, total, q))
+    })
+
+    // cancels an unpaid store or coin order of the caller's
+    app.post('/order/cancel', {
+      onRequest: ctx.requireUser,
+      schema: { body: body({ orderNum, reason: text(200) }, ['orderNum']) },
+    }, async (req) => {
+      const b = req.body as { orderNum: string }
+      const order = ownOrder(ctx, req, b.orderNum)
+      if (!order || (order.kind !== 'goods' && order.kind !== 'coins')) return fail(NO_ORDER_MSG)
+      if (order.status !== 0 || !records.cancelUnpaid(order)) return fail('订单当前状态不能取消')
+      return ok(null, '取消成功')
+    })
+
+    // the customer has received a delivered store order
+    app.get('/order/confirm/:orderNum', { onRequest: ctx.requireUser, schema: { params: ORDER_NUM_PARAMS } }, async (req) => {
+      const order = ownOrder(ctx, req, (req.params as { orderNum: string }).orderNum)
+      if (!order || order.kind !== 'goods') return fail(NO_ORDER_MSG)
+      if (order.status !== 4 || !records.move(order.id, 4, 5, timeText())) return fail('订单当前状态不能确认收货')
+      return ok(null, '确认收货成功')
+    })
+
+    // takes a finished, cancelled or settled order out of the caller's lists
+    app.get('/order/delete/:orderNum', { onRequest: ctx.requireUser, schema: { params: ORDER_NUM_PARAMS } }, async (req) => {
+      const order = ownOrder(ctx, req, (req.params as { orderNum: string }).orderNum)
+      if (!order || (order.kind !== 'goods' && order.kind !== 'coins')) return fail(NO_ORDER_MSG)
+      if (![5, 6, 7, 9, 10].includes(order.status)) return fail('订单当前状态不能删除')
+      records.hide(order.id)
+      return ok(null, '删除成功')
+    })
+
+    // Cancels an unpaid assistant booking of the caller's. A stand-in until the assistant area
+    // owns its bookings: the order number comes in the query and, the same, in the body.
+    app.put('/assistant/order/cancel', {
+      onRequest: ctx.requireUser,
+      schema: { querystring: query({ orderNum }, ['orderNum']), body: body({ orderNum }) },
+    }, async (req) => {
+      const number = (req.query as { orderNum: string }).orderNum
+      const sent = (req.body as { orderNum?: string } | undefined)?.orderNum
+      if (sent !== undefined && sent !== number) return fail('参数错误：orderNum不一致', 400)
+      const order = ownOrder(ctx, req, number)
+      if (!order || order.kind !== 'assistant') return fail(NO_ORDER_MSG)
+      if (order.status !== 4 || !records.cancelUnpaid(order)) return fail('订单当前状态不能取消')
+      return ok(null, '取消成功')
+    })
   },
   testControl(app, ctx) {
     // replaces a user's store, coin, room and assistant orders by fresh store orders in the given states:
@@ -104,6 +219,59 @@ export default defineArea({
         make(b.aftersaleNum, { status: 8 })
       })()
       return ok(orders.counts(userId))
+    })
+
+    // sets state fields of an order: {orderNum, orderStatus?, deliveryStatus?, merchantStatus?,
+    // pintuanStatus?, reviewStatus?, needInvoice?, payEndTime? (minutes from now, or null), afterSaleFlag?}
+    app.post('/order/state', {
+      schema: {
+        body: body({
+          orderNum,
+          orderStatus: int(0, 10), deliveryStatus: int(0, 4), merchantStatus: int(0, 4),
+          pintuanStatus: { type: ['integer', 'null'], minimum: 0, maximum: 2 }, reviewStatus: int(0, 1), needInvoice: int(0, 1),
+          payEndTime: { type: ['integer', 'null'], minimum: -100000, maximum: 100000 }, afterSaleFlag: { type: 'boolean' },
+        }, ['orderNum']),
+      },
+    }, async (req) => {
+      const b = req.body as Record<string, unknown> & { orderNum: string }
+      const found = ctx.db.prepare('SELECT id FROM orders WHERE order_num = ?').get(b.orderNum) as { id: number } | undefined
+      if (!found) return fail(NO_ORDER_MSG, 404)
+      const columns: Record<string, string> = {
+        orderStatus: 'status', deliveryStatus: 'delivery_status', merchantStatus: 'merchant_status', pintuanStatus: 'pintuan_status',
+        reviewStatus: 'review_status', needInvoice: 'need_invoice',
+      }
+      ctx.db.transaction(() => {
+        for (const [field, column] of Object.entries(columns)) {
+          if (b[field] !== undefined) ctx.db.prepare(`UPDATE orders SET ${column} = ? WHERE id = ?`).run(b[field], found.id)
+        }
+        if (b.payEndTime !== undefined) {
+          ctx.db.prepare('UPDATE orders SET pay_end_time = ? WHERE id = ?').run(b.payEndTime === null ? null : timeText(Number(b.payEndTime)), found.id)
+        }
+        if (b.afterSaleFlag !== undefined) ctx.db.prepare('UPDATE order_lines SET after_sale_flag = ? WHERE order_id = ?').run(b.afterSaleFlag ? 1 : 0, found.id)
+      })()
+      return ok(ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(found.id))
+    })
+
+    // the next /order/list call: {refuse: msg} answers that refusal, {delayMs} answers that much later
+    app.post('/order/list/next', {
+      schema: { body: body({ refuse: text(100), delayMs: int(0, 60000) }) },
+    }, async (req) => {
+      const b = req.body as { refuse?: string; delayMs?: number }
+      if (b.refuse !== undefined) kvSet(ctx.db, LIST_REFUSAL_KEY, b.refuse)
+      if (b.delayMs !== undefined) kvSet(ctx.db, LIST_DELAY_KEY, String(b.delayMs))
+      return ok()
+    })
+
+    // the order centre's demo orders afresh, in their first states: {phone} (the customer when none)
+    app.post('/order/centre/reseed', { schema: { body: body({ phone: text(20) }) } }, async (req) => {
+      const userId = userIdByPhone(ctx.db, ((req.body ?? {}) as { phone?: string }).phone || '13800000001')
+      if (userId === undefined) return fail('用户不存在', 404)
+      const numbers = centreOrderNums()
+      ctx.db.transaction(() => {
+        ctx.db.prepare(`DELETE FROM orders WHERE order_num IN (${numbers.map(() => '?').join(', ')})`).run(...numbers)
+        seedOrderCentre(ctx.db, userId)
+      })()
+      return ok()
     })
   },
 })

@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { qs, serverForFile } from '../../test/serverKit'
+import { orderStore, timeText } from './order.store'
+import { centreOrderNum as num } from './order.centre.seed'
+
+const s = serverForFile()
+const CUSTOMER = '13800000001'
+const OTHER = '13800000003'
+
+const list = async (status: string, pageNum = 1, phone = CUSTOMER, pageSize = 10) =>
+  s.get(`/order/list?${qs({ pageNum, pageSize, status })}`, s.tokenOf(phone))
+/** every order number of a tab, page by page until an empty page */
+async function allOf(status: string, phone = CUSTOMER): Promise<string[]> {
+  const seen: string[] = []
+  for (let page = 1; page < 20; page++) {
+    const res = await list(status, page, phone)
+    expect(res.code).toBe(200)
+    if (!res.data.records.length) return seen
+    seen.push(...res.data.records.map((r: any) => r.orderNum))
+  }
+  throw new Error('the list did not end')
+}
+const row = async (orderNum: string) => (await list('', 1, CUSTOMER, 100)).data.records.find((r: any) => r.orderNum === orderNum)
+const stateOf = (orderNum: string) => s.db.prepare('SELECT status, user_deleted FROM orders WHERE order_num = ?').get(orderNum) as { status: number; user_deleted: number }
+
+beforeEach(async () => {
+  await s.control('/order/centre/reseed', {})
+})
+
+describe('/order/list', () => {
+  it('lists the caller\'s orders of every kind newest first, ten a page, and ends with an empty page', async () => {
+    const all = await allOf('')
+    expect(all.length).toBeGreaterThan(30)
+    const first = await list('', 1)
+    expect(first.data.records).toHaveLength(10)
+    const times = (await list('', 1, CUSTOMER, 100)).data.records.map((r: any) => r.createTime)
+    expect(times).toEqual([...times].sort().reverse())
+    const kinds = new Set((await list('', 1, CUSTOMER, 100)).data.records.map((r: any) => r.goodsType))
+    expect([...kinds].sort()).toEqual([0, 1, 3, 4])
+    expect(await allOf('', OTHER)).toEqual([])
+  })
+
+  it.each([
+    ['3', 'unpaid', [num(1), num(2, 'RO'), num(9), num(10, 'GO'), num(12, 'AO')]],
+    ['2', 'after-sale', [num(19), num(20), num(21), num(18)]],
+  ])('status %s lists the %s orders', async (status, _what, expected) => {
+    expect((await allOf(status)).sort()).toEqual([...expected].sort())
+  })
+
+  it('status 0 lists what is under way and 1 what waits for a review, more than a page each', async () => {
+    const going = await allOf('0')
+    expect(going.length).toBeGreaterThan(10)
+    expect(going).toEqual(expect.arrayContaining([num(3), num(22), num(26), num(32, 'RO'), num(33, 'RO'), num(13, 'AO')]))
+    const toReview = await allOf('1')
+    expect(toReview.length).toBeGreaterThan(10)
+    expect(toReview).not.toContain(num(27)) // finished, but reviewed
+    expect(toReview).not.toContain(num(11, 'GO')) // coins are not reviewed
+  })
+
+  it('shapes every kind\'s row: place, kind, amounts as yuan text, lines, and the deadline only on unpaid rows', async () => {
+    expect(await row(num(2, 'RO'))).toMatchObject({ goodsType: 1, orderStatus: 4, merchantName: '禾邻棋牌·望江路店', storeId: 151, payEndTime: expect.any(String) })
+    expect(await row(num(12, 'AO'))).toMatchObject({ goodsType: 4, merchantName: '禾邻棋牌·望江路店', payEndTime: expect.any(String) })
+    expect(await row(num(10, 'GO'))).toMatchObject({ goodsType: 3, method: null, payAmount: '90.00', orderItemVOList: [{ goodsNum: '2002', goodsQuantity: 1 }] })
+    const store = await row(num(26))
+    expect(store).toMatchObject({ goodsType: 0, merchantName: '禾邻铺·望江店', merchantLogo: '/images/home/store-shop-b.svg', totalNum: 6, payEndTime: null, riderName: '李师傅' })
+    expect(store.orderItemVOList).toHaveLength(3)
+    expect(store.payAmount).toMatch(/^\d+\.\d{2}$/)
+    expect((await row(num(16))).activityTypeList).toEqual([])
+    expect((await row(num(22))).activityTypeList).toBeNull()
+    expect((await row(num(22))).afterSaleFlag).toBe(true)
+    expect((await row(num(31))).afterSaleFlag).toBe(false)
+  })
+
+  it('refuses without a sign-in and with a filter it does not know', async () => {
+    expect((await s.get('/order/list?status=')).code).toBe(403)
+    expect((await list('9')).code).toBe(400)
+  })
+
+  it('cancels an unpaid order whose time to pay is over before it lists it', async () => {
+    await s.control('/order/state', { orderNum: num(9), payEndTime: -1 })
+    expect(await allOf('3')).not.toContain(num(9))
+    expect((await row(num(9))).orderStatus).toBe(6)
+  })
+
+  it('the test control refuses or delays the next list call once', async () => {
+    await s.control('/order/list/next', { refuse: '订单服务维护中' })
+    expect(await list('')).toMatchObject({ code: 500, msg: '订单服务维护中' })
+    expect((await list('')).code).toBe(200)
+    await s.control('/order/list/next', { delayMs: 300 })
+    const started = Date.now()
+    expect((await list('')).code).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+  })
+})
+
+describe('cancelling, confirming and deleting', () => {
+  const token = () => s.tokenOf(CUSTOMER)
+  const cancel = (orderNum: string, phone = CUSTOMER) => s.call('POST', '/order/cancel', { token: s.tokenOf(phone), body: { orderNum, reason: '' } })
+
+  it.each([
+    ['an unpaid store order', num(9), 200, 6],
+    ['an unpaid coin order', num(10, 'GO'), 200, 6],
+    ['a paid store order', num(29), 500, 1],
+    ['a room booking (its own call cancels it)', num(2, 'RO'), 500, 4],
+    ['an assistant booking (its own call cancels it)', num(12, 'AO'), 500, 4],
+  ])('/order/cancel on %s answers %s', async (_what, orderNum, code, status) => {
+    expect((await cancel(orderNum)).code).toBe(code)
+    expect(stateOf(orderNum).status).toBe(status)
+  })
+
+  it('cancels only the caller\'s own orders, and once', async () => {
+    expect(await cancel(num(9), OTHER)).toMatchObject({ code: 500, msg: '订单不存在' })
+    expect(stateOf(num(9)).status).toBe(0)
+    expect((await cancel(num(9))).code).toBe(200)
+    expect((await cancel(num(9))).code).toBe(500)
+  })
+
+  it('gives a coupon of a cancelled order back', async () => {
+    const userId = s.userId(CUSTOMER)
+    const orderId = s.db.prepare('SELECT id FROM orders WHERE order_num = ?').pluck().get(num(9))
+    const coupon = Number(s.db.prepare("INSERT INTO user_coupons (user_id, coupon_id, status, expires_at, used_at, order_id) VALUES (?, 1, 1, ?, ?, ?)")
+      .run(userId, timeText(60 * 24), timeText(), orderId).lastInsertRowid)
+    await cancel(num(9))
+    expect(s.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(coupon)).toEqual({ status: 0, order_id: null })
+  })
+
+  it('cancels an unpaid assistant booking by the PUT with the number in the query and the body', async () => {
+    const put = (q: string, b: unknown, phone = CUSTOMER) => s.call('PUT', `/assistant/order/cancel?orderNum=${q}`, { token: s.tokenOf(phone), body: b })
+    expect((await put(num(12, 'AO'), { orderNum: num(13, 'AO') })).code).toBe(400)
+    expect((await put(num(12, 'AO'), { orderNum: num(12, 'AO') }, OTHER)).msg).toBe('订单不存在')
+    expect((await put(num(13, 'AO'), { orderNum: num(13, 'AO') })).code).toBe(500)
+    expect((await put(num(12, 'AO'), { orderNum: num(12, 'AO') })).code).toBe(200)
+    expect(stateOf(num(12, 'AO')).status).toBe(3)
+  })
+
+  it('confirms receipt of a delivered order once, and of the caller\'s only', async () => {
+    expect((await s.get(`/order/confirm/${num(22)}`, s.tokenOf(OTHER))).msg).toBe('订单不存在')
+    expect((await s.get(`/order/confirm/${num(29)}`, token())).code).toBe(500)
+    expect((await s.get(`/order/confirm/${num(22)}`, token())).code).toBe(200)
+    expect(stateOf(num(22)).status).toBe(5)
+    expect((await s.get(`/order/confirm/${num(22)}`, token())).code).toBe(500)
+    expect(await allOf('1')).toContain(num(22))
+  })
+
+  it.each([
+    [num(34), 'finished', 200],
+    [num(31), 'cancelled', 200],
+    [num(25), 'reviewed', 200],
+    [num(20), 'after-sale finished', 200],
+    [num(22), 'delivered, not yet received', 500],
+    [num(19), 'in after-sale', 500],
+  ])('deleting %s (%s) answers %s', async (orderNum, _what, code) => {
+    expect((await s.get(`/order/delete/${orderNum}`, token())).code).toBe(code)
+    expect(stateOf(orderNum).user_deleted).toBe(code === 200 ? 1 : 0)
+  })
+
+  it('a deleted order leaves every list and count, and is the caller\'s to delete only', async () => {
+    const before = (await s.get('/order/getOrderNumber', token())).data
+    expect((await s.get(`/order/delete/${num(34)}`, s.tokenOf(OTHER))).msg).toBe('订单不存在')
+    await s.get(`/order/delete/${num(34)}`, token())
+    expect(await allOf('')).not.toContain(num(34))
+    expect(await allOf('1')).not.toContain(num(34))
+    expect((await s.get('/order/getOrderNumber', token())).data.unReviewNum).toBe(before.unReviewNum - 1)
+    expect((await s.get(`/order/delete/${num(34)}`, token())).msg).toBe('订单不存在')
+  })
+})
+
+describe('the room booking stand-in', () => {
+  it('hands the caller\'s own booking over and cancels it once, freeing the room', async () => {
+    const got = await s.get(`/member/order/getOrderInfo?orderNum=${num(32, 'RO')}`, s.tokenOf(CUSTOMER))
+    expect(got.data).toMatchObject({ orderNum: num(32, 'RO'), status: 0, roomId: 5003, storeName: '禾邻棋牌·望江路店' })
+    expect((await s.get(`/member/order/getOrderInfo?orderNum=${num(32, 'RO')}`, s.tokenOf(OTHER))).code).toBe(500)
+    const cancel = () => s.call('POST', `/member/order/cancelOrder/${num(32, 'RO')}`, { token: s.tokenOf(CUSTOMER), body: { orderNum: num(32, 'RO') } })
+    expect((await cancel()).code).toBe(200)
+    expect((await cancel()).code).toBe(500)
+    expect(s.db.prepare('SELECT COUNT(*) FROM room_slots WHERE room_id = 5003').pluck().get()).toBe(0)
+  })
+})
+
+describe('the order table', () => {
+  it('a goods order of a food store is of kind 2', async () => {
+    s.db.prepare("INSERT OR IGNORE INTO merchants (id, kind, city_name, name, lat, lon) VALUES (77, 2, '霁川市', '禾邻小馆·测试', 30.27, 120.15)").run()
+    orderStore(s.db).add({ kind: 'goods', userId: s.userId(CUSTOMER), merchantId: 77, status: 5, orderNum: 'SO-FOOD-1' })
+    expect((await row('SO-FOOD-1')).goodsType).toBe(2)
+    s.db.prepare("DELETE FROM orders WHERE order_num = 'SO-FOOD-1'").run()
+  })
+})

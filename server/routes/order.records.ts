@@ -1,0 +1,259 @@
+// The customer's orders as the order pages read them: the rows of the unified order list
+// (store and coin orders from this area, room and assistant bookings shaped by their own
+// areas through `provideListRows`), and the statements behind the order centre's calls.
+import { perDatabase, type Db } from '../db'
+import { yuanText } from '../money'
+import { GOODS_TYPE, ORDER_TABS, type OrderKind } from './order.store'
+
+/** Kinds the unified list shows. */
+export const LISTED_KINDS: OrderKind[] = ['goods', 'room', 'coins', 'assistant']
+
+const STORE = "kind IN ('goods', 'coins')"
+
+/** The list's `status` filter: "" every order, "3" unpaid, "0" under way, "1" to review, "2" after-sale. */
+export const LIST_FILTERS: Record<string, string> = {
+  '': '1 = 1',
+  3: ORDER_TABS.unpaid,
+  0: ORDER_TABS.going,
+  1: ORDER_TABS.unreviewed,
+  2: `(${STORE} AND status IN (8, 9, 10))`,
+}
+
+/** A row of `orders` with what the list joins to it. */
+export interface OrderRow {
+  id: number
+  order_num: string
+  kind: OrderKind
+  user_id: number
+  merchant_id: number | null
+  store_id: number | null
+  rider_id: number | null
+  status: number
+  delivery_status: number
+  merchant_status: number
+  pintuan_status: number | null
+  review_status: number
+  method: number | null
+  activity_type: number | null
+  source_platform: number
+  order_cents: number
+  coupon_cents: number
+  full_reduce_cents: number
+  first_cents: number
+  send_cents: number
+  package_cents: number
+  pay_cents: number
+  balance_cents: number
+  pay_method: number | null
+  remark: string
+  created_at: string
+  pay_time: string | null
+  pay_end_time: string | null
+  finish_time: string | null
+  need_invoice: number
+  activity_types: string | null
+  activity_discounts: string
+  pintuan_id: number | null
+  pintuan_success_time: string | null
+  seckill_apply_id: number | null
+  consignee_name: string
+  consignee_phone: string
+  consignee_address: string
+  consignee_lat: number | null
+  consignee_lon: number | null
+  delivery_end_time: string | null
+  get_time: string | null
+  verify_end_time: string | null
+  pickup_code: string | null
+  merchant_name: string | null
+  merchant_logo: string | null
+  merchant_kind: number | null
+  rider_name: string | null
+  /** 1 when a line may still be refunded */
+  lines_refundable: number
+}
+
+export interface LineRow {
+  id: number
+  order_id: number
+  goods_id: number | null
+  sku_id: number | null
+  goods_name: string
+  sku_name: string
+  goods_pic: string
+  price_cents: number
+  quantity: number
+  taste_options: string
+  after_sale_flag: number
+  goods_num: string | null
+}
+
+/** What a kind's own area gives its rows of the list: the name and picture of the place. */
+export interface ListRowExtras {
+  merchantName?: string
+  merchantLogo?: string
+}
+
+export type ListRowProvider = (db: Db, rows: OrderRow[]) => Map<number, ListRowExtras>
+
+const providers = new Map<OrderKind, ListRowProvider>()
+
+/** The hook through which an area shapes its kind's rows of the unified list (the last one given holds). */
+export function provideListRows(kind: OrderKind, provider: ListRowProvider): void {
+  providers.set(kind, provider)
+}
+
+// Room and assistant bookings are named after their room store until their areas say more.
+const byRoomStore: ListRowProvider = (db, rows) => {
+  const ids = [...new Set(rows.map((r) => r.store_id).filter((v): v is number => v !== null))]
+  const found = new Map<number, ListRowExtras>()
+  if (!ids.length) return found
+  const stores = db.prepare(`SELECT id, name, logo FROM room_stores WHERE id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as Array<{ id: number; name: string; logo: string }>
+  const byId = new Map(stores.map((s) => [s.id, s]))
+  for (const r of rows) {
+    const s = r.store_id === null ? undefined : byId.get(r.store_id)
+    if (s) found.set(r.id, { merchantName: s.name, merchantLogo: s.logo })
+  }
+  return found
+}
+provideListRows('room', byRoomStore)
+provideListRows('assistant', byRoomStore)
+
+// ---- state of an order ----
+
+/** `goodsType` of a row: a goods order of a food store is kind 2, otherwise by the kind. */
+export function goodsTypeOf(r: Pick<OrderRow, 'kind' | 'merchant_kind'>): number {
+  if (r.kind === 'goods' && r.merchant_kind === 2) return 2
+  return GOODS_TYPE[r.kind] ?? 0
+}
+
+export const isUnpaidRow = (r: Pick<OrderRow, 'kind' | 'status'>): boolean =>
+  ((r.kind === 'goods' || r.kind === 'coins') && r.status === 0) || ((r.kind === 'room' || r.kind === 'assistant') && r.status === 4)
+
+/** After-sale service may still be asked: a paid store order not yet finished with it, with a line left to refund. */
+export const afterSaleOpen = (r: Pick<OrderRow, 'kind' | 'status' | 'lines_refundable'>): boolean =>
+  r.kind === 'goods' && r.status >= 1 && r.status <= 5 && r.lines_refundable === 1
+
+const parseList = (text: string | null): unknown[] | null => {
+  if (text === null) return null
+  try {
+    const v = JSON.parse(text)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+export const activityTypesOf = (r: Pick<OrderRow, 'activity_types'>): number[] | null => parseList(r.activity_types) as number[] | null
+
+export function lineRecord(l: LineRow) {
+  return {
+    goodsId: l.goods_id,
+    goodsSkuId: l.sku_id,
+    goodsNum: l.goods_num,
+    goodsPic: l.goods_pic,
+    goodsName: l.goods_name,
+    skuName: l.sku_name,
+    tasteOptionList: (parseList(l.taste_options) ?? []) as Array<{ optionName: string }>,
+    goodsPrice: yuanText(l.price_cents),
+    goodsQuantity: l.quantity,
+    afterSaleFlag: l.after_sale_flag === 1,
+  }
+}
+
+/** A row of the unified list (`MartOrder`). */
+export function listRecord(r: OrderRow, lines: LineRow[], extras: ListRowExtras = {}) {
+  const items = lines.map(lineRecord)
+  return {
+    orderId: r.id,
+    orderNum: r.order_num,
+    goodsType: goodsTypeOf(r),
+    orderStatus: r.status,
+    deliveryStatus: r.delivery_status,
+    pintuanStatus: r.pintuan_status,
+    reviewStatus: r.review_status,
+    method: r.method,
+    afterSaleFlag: afterSaleOpen(r),
+    needInvoice: r.need_invoice,
+    activityTypeList: activityTypesOf(r),
+    merchantId: r.merchant_id,
+    merchantName: extras.merchantName ?? r.merchant_name ?? '',
+    merchantLogo: extras.merchantLogo ?? r.merchant_logo ?? '',
+    storeId: r.store_id,
+    createTime: r.created_at,
+    payAmount: yuanText(r.pay_cents),
+    orderAmount: yuanText(r.order_cents),
+    payEndTime: isUnpaidRow(r) ? r.pay_end_time : null,
+    riderName: r.rider_name ?? '',
+    orderItemVOList: items,
+    totalNum: items.reduce((n, l) => n + l.goodsQuantity, 0),
+  }
+}
+
+export type ListRecord = ReturnType<typeof listRecord>
+
+const ROW_COLUMNS = `o.*, m.name AS merchant_name, m.logo AS merchant_logo, m.kind AS merchant_kind, rd.name AS rider_name,
+  EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.after_sale_flag = 1) AS lines_refundable`
+const JOINED = 'LEFT JOIN merchants m ON m.id = o.merchant_id LEFT JOIN riders rd ON rd.id = o.rider_id'
+const LISTED = `kind IN (${LISTED_KINDS.map((k) => `'${k}'`).join(', ')}) AND user_deleted = 0`
+const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC'
+
+export const orderRecords = perDatabase((db: Db) => {
+  const pages = new Map<string, { rows: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }>()
+  for (const [status, where] of Object.entries(LIST_FILTERS)) {
+    pages.set(status, {
+      // filtered and paged on the orders alone, then joined (the filters name the orders' own columns)
+      rows: db.prepare(`SELECT ${ROW_COLUMNS} FROM (SELECT * FROM orders WHERE user_id = ? AND ${LISTED} AND ${where}
+        ${NEWEST_FIRST} LIMIT ? OFFSET ?) o ${JOINED} ORDER BY o.created_at DESC, o.id DESC`),
+      count: db.prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${LISTED} AND ${where}`).pluck(),
+    })
+  }
+  const own = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders o ${JOINED} WHERE o.order_num = ? AND o.user_id = ? AND o.user_deleted = 0`)
+  const linesOf = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
+  // unpaid orders of this area whose time to pay is over are cancelled when their owner next looks
+  const expire = db.prepare(`UPDATE orders SET status = CASE WHEN kind = 'assistant' THEN 3 ELSE 6 END
+    WHERE user_id = ? AND pay_end_time IS NOT NULL AND pay_end_time <= datetime('now', 'localtime')
+      AND ((kind IN ('goods', 'coins') AND status = 0) OR (kind = 'assistant' AND status = 4))`)
+  const setStatus = db.prepare('UPDATE orders SET status = @to, finish_time = COALESCE(@finish, finish_time) WHERE id = @id AND status = @from')
+  const hide = db.prepare('UPDATE orders SET user_deleted = 1 WHERE id = ?')
+  const releaseCoupons = db.prepare('UPDATE user_coupons SET status = 0, used_at = NULL, order_id = NULL WHERE order_id = ?')
+
+  /** Extras of the rows' kinds, from the areas that shape them. */
+  function extrasOf(rows: OrderRow[]): Map<number, ListRowExtras> {
+    const all = new Map<number, ListRowExtras>()
+    for (const [kind, provider] of providers) {
+      const ofKind = rows.filter((r) => r.kind === kind)
+      if (ofKind.length) for (const [id, extra] of provider(db, ofKind)) all.set(id, extra)
+    }
+    return all
+  }
+
+  return {
+    expireOverdue: (userId: number) => void expire.run(userId),
+    /** One page of the user's listed orders under a filter, newest first. */
+    page(userId: number, status: string, pageSize: number, offset: number): { records: ListRecord[]; total: number } {
+      const statements = pages.get(status) ?? pages.get('')!
+      const rows = statements.rows.all(userId, pageSize, offset) as OrderRow[]
+      const extras = extrasOf(rows)
+      return {
+        records: rows.map((r) => listRecord(r, linesOf.all(r.id) as LineRow[], extras.get(r.id))),
+        total: statements.count.get(userId) as number,
+      }
+    },
+    /** The user's own order (not deleted), or undefined for another's or an unknown number. */
+    own: (orderNum: string, userId: number) => own.get(orderNum, userId) as OrderRow | undefined,
+    lines: (orderId: number) => linesOf.all(orderId) as LineRow[],
+    /** Moves an order from one state to another; false when it was no longer in the first. */
+    move(orderId: number, from: number, to: number, finish: string | null = null): boolean {
+      return setStatus.run({ id: orderId, from, to, finish }).changes === 1
+    },
+    cancelUnpaid(r: OrderRow): boolean {
+      return db.transaction(() => {
+        const moved = setStatus.run({ id: r.id, from: r.status, to: r.kind === 'assistant' ? 3 : 6, finish: null }).changes === 1
+        if (moved) releaseCoupons.run(r.id)
+        return moved
+      })()
+    },
+    hide: (orderId: number) => void hide.run(orderId),
+  }
+})
