@@ -1,6 +1,7 @@
 // The customer's orders as the order pages read them: the rows of the unified order list
 // (store and coin orders from this area, room and assistant bookings shaped by their own
 // areas through `provideListRows`), and the statements behind the order centre's calls.
+import type { Statement } from 'better-sqlite3'
 import { perDatabase, type Db } from '../db'
 import { yuanText } from '../money'
 import { GOODS_TYPE, ORDER_TABS, type OrderKind } from './order.store'
@@ -199,7 +200,7 @@ const LISTED = `kind IN (${LISTED_KINDS.map((k) => `'${k}'`).join(', ')}) AND us
 const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC'
 
 export const orderRecords = perDatabase((db: Db) => {
-  const pages = new Map<string, { rows: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }>()
+  const pages = new Map<string, { rows: Statement; count: Statement }>()
   for (const [status, where] of Object.entries(LIST_FILTERS)) {
     pages.set(status, {
       // filtered and paged on the orders alone, then joined (the filters name the orders' own columns)

@@ -1,5 +1,6 @@
 // Prepared reads and writes of the one order table: the order tabs' filters, the my-page
 // counts, and the making of orders (seed, test control; the checkout and the pay service later).
+import type { Statement } from 'better-sqlite3'
 import { perDatabase, type Db } from '../db'
 
 /** Every kind of order the app pays for. */
@@ -137,7 +138,7 @@ export const orderStore = perDatabase((db: Db) => {
     AND activity_type = 3 AND pay_time IS NOT NULL)`).pluck()
   const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck()
   // one statement per set of columns given
-  const inserts = new Map<string, ReturnType<Db['prepare']>>()
+  const inserts = new Map<string, Statement>()
   const insertOf = (columns: string[]) => {
     const key = columns.join(',')
     let statement = inserts.get(key)

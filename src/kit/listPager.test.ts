@@ -90,6 +90,21 @@ describe('the list pager', () => {
     expect([s.asked, s.pager.items, s.pager.pageNum, s.pager.status]).toEqual([[1, 2, 1], [1, 2], 2, 'ready'])
   })
 
+  it('clear drops the rows and the page on its way, and the next reload starts from page 1', async () => {
+    const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] } })
+    void s.pager.reload()
+    await s.answerAll()
+    const onItsWay = s.pager.next()
+    s.pager.clear()
+    expect([s.pager.items, s.pager.pageNum, s.pager.status]).toEqual([[], 1, 'ready'])
+    await s.answerAll()
+    expect(await onItsWay).toBe('dropped')
+    expect(s.pager.items).toEqual([])
+    void s.pager.reload()
+    await s.answerAll()
+    expect([s.asked, s.pager.items]).toEqual([[1, 2, 1], [1, 2]])
+  })
+
   it('a failed request leaves the rows and asks the same page again; a failure after a reset is dropped', async () => {
     const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] } })
     void s.pager.reload()

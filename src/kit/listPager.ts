@@ -14,6 +14,7 @@
 //   onLoad() { void this.pager.reload() },            // resolves to what came of it (PagerOutcome)
 //   onReachBottom() { void this.pager.next() },
 //   onPullDownRefresh() { void this.pager.pullDown() },
+//   this.pager.clear()                                 // a list that drops its rows (an emptied tab)
 //   <row v-for="row in pager.items" …/>  <scrollEndLoading v-bind="pager.marker" />
 //
 // `read` sees only the answer of the latest request of the current reset and says what it
@@ -67,6 +68,8 @@ export interface ListPager<T> {
   next(): Promise<PagerOutcome>
   /** reload, then stops the page's pull-down spinner */
   pullDown(): Promise<PagerOutcome>
+  /** drops the rows and any answer still on its way; the next reload starts afresh */
+  clear(): void
 }
 
 /** Whether a page ends the list under a rule. */
@@ -166,5 +169,12 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
     reload,
     next,
     pullDown: () => reload().finally(stopPullDownRefresh),
+    clear() {
+      generation++
+      state.items = []
+      state.pageNum = firstPage
+      state.status = 'ready'
+      state.reachedBottom = false
+    },
   }
 }

@@ -1,0 +1,69 @@
+// Shared set-up of the order page and card tests: the in-memory back end with the demo
+// customer signed in and the order centre's orders in their first states, a page host whose
+// $popup records the questions asked, and readers of what the pages show and sent.
+import { startTestBackend, type TestBackend } from './backend'
+import { mountHost, waitUntil, type Harness } from './pageHarness'
+import { feedbackState } from '../src/shell/feedback'
+import { getCurrentPages } from '../src/shell/pageStack'
+import type { PopupQuestion } from '../src/kit/popup'
+import { parseUrl } from '../src/shell/url'
+
+export interface OrderKit {
+  backend: TestBackend
+  host: Harness
+  asked: PopupQuestion[]
+  userId: number
+  /** routes of the open pages, bottom first */
+  routes(): string[]
+  /** the route and query of the page on top */
+  topPage(): { route: string; query: Record<string, string> }
+  toasts(): string[]
+  /** requests to a path (query stripped), in order */
+  callsTo(path: string): TestBackend['calls']
+  /** the query of each request to a path */
+  queriesTo(path: string): Array<Record<string, string>>
+  control(path: string, body?: unknown): Promise<any>
+  /** the element of the page on top */
+  top(): HTMLElement
+  close(): Promise<void>
+}
+
+export async function orderKit(opts: { phone?: string; switches?: Record<string, number> } = {}): Promise<OrderKit> {
+  const backend = await startTestBackend()
+  const control = async (path: string, body: unknown = {}) =>
+    (await backend.app.inject({ method: 'POST', url: `/__test${path}`, payload: body as any })).json()
+  await control('/order/centre/reseed', {})
+  if (opts.switches) await control('/switches', { switches: opts.switches })
+  const { userId } = backend.signIn(opts.phone ?? '13800000001')
+  const asked: PopupQuestion[] = []
+  const host = mountHost((app) => {
+    app.config.globalProperties.$popup = { show: (q: PopupQuestion) => asked.push(q) }
+  })
+  const callsTo = (path: string) => backend.calls.filter((c) => c.url.split('?')[0] === path)
+  return {
+    backend,
+    host,
+    asked,
+    userId,
+    routes: () => getCurrentPages().map((p) => p.route),
+    topPage() {
+      const p = getCurrentPages().at(-1)!
+      return { route: p.route, query: p.options }
+    },
+    toasts: () => [...feedbackState.toastLog],
+    callsTo,
+    queriesTo: (path) => callsTo(path).map((c) => parseUrl(c.url).query),
+    control,
+    top() {
+      const pages = host.root.querySelectorAll('[data-route]')
+      return pages[pages.length - 1] as HTMLElement
+    },
+    async close() {
+      host.unmount()
+      await backend.close()
+    },
+  }
+}
+
+/** Waits until the check passes. */
+export const until = (check: () => boolean, what?: string, ms?: number) => waitUntil(check, what, ms)
