@@ -12,7 +12,7 @@
 //   26 store 2, three lines, rider on the way to the store        27 store 1, mixed payment, finished and reviewed
 //   28 store 3, special price and promotions, finished, invoice   29 store 2, waiting for the store, coupon money
 //   30 store 1, pick-up with its code                              31 store 3, cancelled
-//   32, 33 rooms 5003 and 5004: not started, waiting for staff     34–38 stores 1–3, finished long ago
+//   32, 33 rooms 5005 and 5006: not started, waiting for staff     34–38 stores 1–3, finished long ago
 // Deliveries go to the customer's addresses 青禾大厦 (store 1) and 锦绣花园 (stores 2 and 3).
 import type { Db } from '../db'
 import { goodsStore } from './goods.store'
@@ -23,8 +23,8 @@ const DAY = 24 * 60
 /** The demo customer's order numbers of this table. */
 export const centreOrderNum = (n: number, prefix = 'SO'): string => `${prefix}2027010100${String(n).padStart(2, '0')}`
 
-/** The sizes bought, as bought. */
-function lines(db: Db, items: Array<[skuId: number, quantity: number]>): NewOrderLine[] {
+/** Lines of the seeded sizes, as bought: [size id, quantity] each. */
+export function boughtLines(db: Db, items: Array<[skuId: number, quantity: number]>): NewOrderLine[] {
   return items.map(([skuId, quantity]) => {
     const s = goodsStore(db).sku(skuId)
     if (!s) throw new Error(`seed order names a size that is not seeded: ${skuId}`)
@@ -75,8 +75,8 @@ function table(): Seed[] {
     [29, 'SO', { kind: 'goods', merchantId: 2, status: 1, ...delivery(2), merchantStatus: 0, couponCents: 500, ...paid(6), deliveryEndTime: timeText(45) }, [[290, 2], [300, 1]]],
     [30, 'SO', { kind: 'goods', merchantId: 1, status: 2, ...pickUp, merchantStatus: 2, ...paid(15, 0), getTime: timeText(45), pickupCode: '30301530', verifyEndTime: timeText(2 * DAY).slice(0, 10) }, [[150, 1], [160, 2]]],
     [31, 'SO', { kind: 'goods', merchantId: 3, status: 6, ...delivery(3), createdAt: timeText(-9 * DAY) }, [[400, 1]]],
-    [32, 'RO', { kind: 'room', storeId: 151, roomId: 5003, status: 0, orderCents: 4 * 1990, ...paid(30), startTime: `${timeText(DAY).slice(0, 10)} 10:00`, endTime: `${timeText(DAY).slice(0, 10)} 14:00` }, []],
-    [33, 'RO', { kind: 'room', storeId: 152, roomId: 5004, status: 5, orderCents: 2 * 2990, ...paid(4), startTime: `${timeText(2 * DAY).slice(0, 10)} 20:00`, endTime: `${timeText(2 * DAY).slice(0, 10)} 22:00` }, []],
+    [32, 'RO', { kind: 'room', storeId: 151, roomId: 5005, status: 0, orderCents: 4 * 1990, ...paid(30), startTime: `${timeText(DAY).slice(0, 10)} 10:00`, endTime: `${timeText(DAY).slice(0, 10)} 14:00` }, []],
+    [33, 'RO', { kind: 'room', storeId: 152, roomId: 5006, status: 5, orderCents: 2 * 2990, ...paid(4), startTime: `${timeText(2 * DAY).slice(0, 10)} 20:00`, endTime: `${timeText(2 * DAY).slice(0, 10)} 22:00` }, []],
     [34, 'SO', { kind: 'goods', merchantId: 1, status: 5, ...delivery(1), ...delivered(10 * DAY), riderId: 9001, ...paid(10 * DAY) }, [[10, 1]]],
     [35, 'SO', { kind: 'goods', merchantId: 2, status: 5, ...delivery(2), ...delivered(11 * DAY), riderId: 9002, ...paid(11 * DAY) }, [[200, 1], [310, 1]]],
     [36, 'SO', { kind: 'goods', merchantId: 3, status: 5, ...pickUp, ...paid(12 * DAY, 0), getTime: timeText(-12 * DAY + 60), finishTime: timeText(-12 * DAY + 60) }, [[330, 2]]],
@@ -90,7 +90,7 @@ export function seedOrderCentre(db: Db, userId: number): void {
   const orders = orderStore(db)
   const slot = db.prepare("INSERT INTO room_slots (room_id, start_time, end_time, kind, order_id) VALUES (?, ?, ?, 'booking', ?)")
   for (const [n, prefix, order, items] of table()) {
-    const bought = items.length && Array.isArray(items[0]) ? lines(db, items as Array<[number, number]>) : (items as NewOrderLine[])
+    const bought = items.length && Array.isArray(items[0]) ? boughtLines(db, items as Array<[number, number]>) : (items as NewOrderLine[])
     const id = orders.add({ ...order, userId, orderNum: centreOrderNum(n, prefix) }, bought)
     if (order.kind === 'room' && order.roomId && order.startTime && order.endTime) slot.run(order.roomId, order.startTime, order.endTime, id)
   }

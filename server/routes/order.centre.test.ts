@@ -41,7 +41,7 @@ describe('/order/list', () => {
   })
 
   it.each([
-    ['3', 'unpaid', [num(1), num(2, 'RO'), num(9), num(10, 'GO'), num(12, 'AO')]],
+    ['3', 'unpaid', [num(1), num(2, 'RO'), num(9), num(10, 'GO'), num(12, 'AO'), 'AO202701010001']],
     ['2', 'after-sale', [num(19), num(20), num(21), num(18)]],
   ])('status %s lists the %s orders', async (status, _what, expected) => {
     expect((await allOf(status)).sort()).toEqual([...expected].sort())
@@ -69,6 +69,9 @@ describe('/order/list', () => {
     expect((await row(num(22))).activityTypeList).toBeNull()
     expect((await row(num(22))).afterSaleFlag).toBe(true)
     expect((await row(num(31))).afterSaleFlag).toBe(false)
+    // a finished order admits after-sale service for a week
+    expect((await row(num(17))).afterSaleFlag).toBe(true)
+    expect((await row(num(34))).afterSaleFlag).toBe(false)
   })
 
   it('refuses without a sign-in and with a filter it does not know', async () => {
@@ -168,12 +171,12 @@ describe('cancelling, confirming and deleting', () => {
 describe('the room booking stand-in', () => {
   it('hands the caller\'s own booking over and cancels it once, freeing the room', async () => {
     const got = await s.get(`/member/order/getOrderInfo?orderNum=${num(32, 'RO')}`, s.tokenOf(CUSTOMER))
-    expect(got.data).toMatchObject({ orderNum: num(32, 'RO'), status: 0, roomId: 5003, storeName: '禾邻棋牌·望江路店' })
+    expect(got.data).toMatchObject({ orderNum: num(32, 'RO'), status: 0, roomId: 5005, storeName: '禾邻棋牌·望江路店' })
     expect((await s.get(`/member/order/getOrderInfo?orderNum=${num(32, 'RO')}`, s.tokenOf(OTHER))).code).toBe(500)
     const cancel = () => s.call('POST', `/member/order/cancelOrder/${num(32, 'RO')}`, { token: s.tokenOf(CUSTOMER), body: { orderNum: num(32, 'RO') } })
     expect((await cancel()).code).toBe(200)
     expect((await cancel()).code).toBe(500)
-    expect(s.db.prepare('SELECT COUNT(*) FROM room_slots WHERE room_id = 5003').pluck().get()).toBe(0)
+    expect(s.db.prepare('SELECT COUNT(*) FROM room_slots WHERE room_id = 5005').pluck().get()).toBe(0)
   })
 })
 

@@ -4,7 +4,7 @@
 import type { Statement } from 'better-sqlite3'
 import { perDatabase, type Db } from '../db'
 import { yuanText } from '../money'
-import { GOODS_TYPE, ORDER_TABS, type OrderKind } from './order.store'
+import { GOODS_TYPE, ORDER_TABS, timeText, type OrderKind } from './order.store'
 
 /** Kinds the unified list shows. */
 export const LISTED_KINDS: OrderKind[] = ['goods', 'room', 'coins', 'assistant']
@@ -131,9 +131,14 @@ export function goodsTypeOf(r: Pick<OrderRow, 'kind' | 'merchant_kind'>): number
 export const isUnpaidRow = (r: Pick<OrderRow, 'kind' | 'status'>): boolean =>
   ((r.kind === 'goods' || r.kind === 'coins') && r.status === 0) || ((r.kind === 'room' || r.kind === 'assistant') && r.status === 4)
 
-/** After-sale service may still be asked: a paid store order not yet finished with it, with a line left to refund. */
-export const afterSaleOpen = (r: Pick<OrderRow, 'kind' | 'status' | 'lines_refundable'>): boolean =>
-  r.kind === 'goods' && r.status >= 1 && r.status <= 5 && r.lines_refundable === 1
+/** Days after an order is finished during which after-sale service may be asked. */
+export const AFTER_SALE_DAYS = 7
+
+/** After-sale service may still be asked: a paid store order, finished at most a week ago, with a line left to refund. */
+export function afterSaleOpen(r: Pick<OrderRow, 'kind' | 'status' | 'lines_refundable' | 'finish_time'>, now = Date.now()): boolean {
+  if (r.kind !== 'goods' || r.status < 1 || r.status > 5 || r.lines_refundable !== 1) return false
+  return r.status < 5 || !r.finish_time || r.finish_time > timeText(-AFTER_SALE_DAYS * 24 * 60, now)
+}
 
 const parseList = (text: string | null): unknown[] | null => {
   if (text === null) return null

@@ -9,10 +9,9 @@
 // Riders 9001 陈师傅 and 9002 李师傅 deliver them; 9003 to 9005 delivered earlier orders. The order
 // centre's orders in every state follow (order.centre.seed.ts).
 import type { Db } from '../db'
-import { goodsStore } from './goods.store'
-import { orderStore, timeText, type NewOrderLine } from './order.store'
+import { orderStore, timeText } from './order.store'
 import { userIdByPhone } from './user.store'
-import { seedOrderCentre } from './order.centre.seed'
+import { boughtLines as lines, seedOrderCentre } from './order.centre.seed'
 
 export const SEED_RIDERS = [
   { id: 9001, name: '陈师傅', phone: '13900009001', pic: '/images/chat/rider-1.svg' },
@@ -23,17 +22,6 @@ export const SEED_RIDERS = [
 ]
 
 const DAY = 24 * 60
-
-function lines(db: Db, items: Array<[skuId: number, quantity: number]>): NewOrderLine[] {
-  return items.map(([skuId, quantity]) => {
-    const s = goodsStore(db).sku(skuId)
-    if (!s) throw new Error(`seed order names a size that is not seeded: ${skuId}`)
-    return {
-      goodsId: s.goods_id, skuId, goodsName: s.goods_name, skuName: s.sku_name, goodsPic: s.sku_pic,
-      priceCents: s.discount_cents ?? s.price_cents, quantity,
-    }
-  })
-}
 
 /** "YYYY-MM-DD" of a day from today. */
 function dayText(days: number): string {

@@ -5,7 +5,6 @@ import { openPage } from '../../kit/navigation'
 import { toast, toastRefusal } from '../../kit/toast'
 import { $emit } from '../../shell/events'
 import { reviewUrl } from '../../utils/orderLinks'
-import { BUTTON_LABELS } from './cardButtons'
 import { ask, confirmReceipt, CANCEL_QUESTION, CANCELLED_TEXT, RECEIPT_QUESTION, RECEIVED_TEXT } from './cardActions'
 
 export const orderCardMixin = defineComponent({
@@ -16,7 +15,7 @@ export const orderCardMixin = defineComponent({
     reviewSwitch: { type: [Boolean, String], default: false },
   },
   data() {
-    return { labels: BUTTON_LABELS, busy: false }
+    return { busy: false }
   },
   methods: {
     /** one call at a time: a second tap while one is out sends nothing */

@@ -110,12 +110,13 @@ describe('the order centre', () => {
 
   it('cancelling an unpaid order from its card reloads the tab in view', async () => {
     await open('?type=1')
-    await until(() => cardsOf(1).length === 5)
+    await until(() => [...cardsOf(1)].some((c) => c.getAttribute('data-order') === 'SO202701010009'))
+    const shown = cardsOf(1).length
     const card = [...cardsOf(1)].find((c) => c.getAttribute('data-order') === 'SO202701010009') as HTMLElement
     ;(card.querySelector('[data-button="cancel"]') as HTMLElement).click()
     kit!.asked[0].confirm!()
     await until(() => statuses().length === 2)
-    await until(() => cardsOf(1).length === 4)
+    await until(() => cardsOf(1).length === shown - 1)
     expect([...cardsOf(1)].map((c) => c.getAttribute('data-order'))).not.toContain('SO202701010009')
   })
 })
