@@ -2,7 +2,8 @@
 // customer signed in and the order centre's orders in their first states, a page host whose
 // $popup records the questions asked, and readers of what the pages show and sent.
 import { startTestBackend, type TestBackend } from './backend'
-import { mountHost, waitUntil, type Harness } from './pageHarness'
+import { mountHost, type Harness } from './pageHarness'
+import { until } from './dom'
 import { feedbackState } from '../src/shell/feedback'
 import { getCurrentPages } from '../src/shell/pageStack'
 import type { PopupQuestion } from '../src/kit/popup'
@@ -65,5 +66,4 @@ export async function orderKit(opts: { phone?: string; switches?: Record<string,
   }
 }
 
-/** Waits until the check passes. */
-export const until = (check: () => boolean, what?: string, ms?: number) => waitUntil(check, what, ms)
+export { until }

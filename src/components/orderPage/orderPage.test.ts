@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { $http } from '../../api/http'
 import { netFacility } from '../../shell/net'
 import { feedbackState } from '../../shell/feedback'
-import { scriptServer } from '../../pagesB/login/loginTestKit'
+import { scriptServer } from '../../../test/backend'
 import orderPage from './orderPage.vue'
 
 /** A list row of a paid store order (or an unpaid one with a deadline). */
