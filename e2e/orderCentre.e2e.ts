@@ -42,7 +42,7 @@ test('the order centre: unpaid orders counting down, cancelling, paging to the e
   assert.equal(await list(page).locator('.order-centre__tab--on').innerText(), '待支付')
 
   // the unpaid orders' pay buttons count down
-  const pay = card(page, 1, 'SO202701010001').locator('[data-button="pay"]')
+  const pay = card(page, 1, 'GO202701010010').locator('[data-button="pay"]')
   await pay.waitFor()
   await page.waitForFunction((el) => /待支付\d\d:\d\d/.test(el!.textContent ?? ''), await pay.elementHandle())
   const before = await pay.innerText()
@@ -56,7 +56,7 @@ test('the order centre: unpaid orders counting down, cancelling, paging to the e
   await confirmOnPopup(page, '是否确认取消订单')
   await waitForToast(page, '取消成功')
   await card(page, 1, 'SO202701010009').waitFor({ state: 'detached' })
-  assert.ok(await card(page, 1, 'SO202701010001').isVisible())
+  assert.ok(await card(page, 1, 'GO202701010010').isVisible())
 
   // every order, page by page to the end
   await list(page).locator('[data-tab="0"]').click()
@@ -76,9 +76,9 @@ test('the order centre: unpaid orders counting down, cancelling, paging to the e
 
   // "去支付" opens the pay-order page of that order
   await list(page).locator('[data-tab="1"]').click()
-  await card(page, 1, 'SO202701010001').locator('[data-button="pay"]').click()
+  await card(page, 1, 'AO202701010012').locator('[data-button="pay"]').click()
   await waitForTop(page, 'pagesB/payMoney/payMoney')
-  assert.match(page.url(), /orderNum=SO202701010001/)
+  assert.match(page.url(), /orderNum=AO202701010012&price=120.00&orderType=assistant/)
   await settledScreenshot(page, 'order-centre-pay')
   await page.goBack()
   await waitForTop(page, LIST)
