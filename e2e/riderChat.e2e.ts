@@ -114,8 +114,9 @@ test('a seeded conversation, older pages, a text read by the rider, his picture 
   assert.deepEqual(await menu.locator('button').allInnerTexts(), ['复制', '撤回'])
   await screenshot(page, 'rider-chat-6-menu')
   await menu.locator('button', { hasText: '撤回' }).click()
+  // the seeded history holds an own withdrawn message already: wait for this one's text to go
+  await chat(page).locator('.chat-row', { hasText: '发错了，不好意思' }).waitFor({ state: 'detached' })
   await chat(page).locator('.chat-row__withdrawn', { hasText: '你撤回了一条消息' }).last().waitFor()
-  assert.equal(await chat(page).locator('.chat-row', { hasText: '发错了，不好意思' }).count(), 0)
 
   // the rider closes the conversation: the next message is refused and the bar gives way
   await testControl('/chat/conversation', { phone: PHONE, riderId: RIDER, closed: true })
