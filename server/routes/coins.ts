@@ -1,13 +1,17 @@
-// Arcade game coins of the room stores: the coin packages a store sells. Answers the coin tab of
-// the room store home (POST /anime/city/goods/list); the coin detail, checkout, pick-up and
-// history calls come with the coin pages and read the same table.
+// Arcade game coins of the room stores: the coin packages a store sells and the members' coins at
+// each store (the sum of their coin entries). Answers the coin tab of the room store home (POST
+// /anime/city/goods/list) and the member's coins at a store (GET /anime/city/value/{storeId});
+// the coin detail, checkout, pick-up and history calls come with the coin pages and read the
+// same tables.
 // Seeded: store 151 sells packages GC1510001–GC1510004 (GC1510003 sold out, its stock counted;
-// GC1510004 with no stock but stock not counted).
-import { defineArea } from '../context'
-import { ok, pageOf } from '../envelope'
+// GC1510004 with no stock but stock not counted); the customer 13800000001 holds 120 coins there.
+import { defineArea, signedIn } from '../context'
+import { fail, ok, pageOf } from '../envelope'
 import { perDatabase, type Db } from '../db'
 import { yuanText } from '../money'
 import { body, id, pageQuery } from '../schemas'
+import { timeText } from './order.store'
+import { userIdByPhone } from './user.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coin_packages (
@@ -24,6 +28,16 @@ CREATE TABLE IF NOT EXISTS coin_packages (
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS coin_packages_store ON coin_packages (store_id, sort);
+CREATE TABLE IF NOT EXISTS coin_entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  store_id INTEGER NOT NULL REFERENCES room_stores(id),
+  coins INTEGER NOT NULL CHECK (coins <> 0),            -- signed: a pick-up is negative
+  reason TEXT NOT NULL DEFAULT '',
+  order_num TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE INDEX IF NOT EXISTS coin_entries_user ON coin_entries (user_id, store_id, id);
 `
 
 interface CoinPackageRow {
@@ -58,8 +72,17 @@ function coinPackage(r: CoinPackageRow) {
 
 const coinStore = perDatabase((db: Db) => {
   const ofStore = db.prepare('SELECT * FROM coin_packages WHERE store_id = ? ORDER BY sort, id')
-  return { packages: (storeId: number) => (ofStore.all(storeId) as CoinPackageRow[]).map(coinPackage) }
+  const held = db.prepare('SELECT COALESCE(SUM(coins), 0) FROM coin_entries WHERE user_id = ? AND store_id = ?').pluck()
+  const storeExists = db.prepare('SELECT EXISTS (SELECT 1 FROM room_stores WHERE id = ?)').pluck()
+  return {
+    packages: (storeId: number) => (ofStore.all(storeId) as CoinPackageRow[]).map(coinPackage),
+    /** the member's coins at a store */
+    held: (userId: number, storeId: number) => held.get(userId, storeId) as number,
+    storeExists: (storeId: number) => storeExists.get(storeId) === 1,
+  }
 })
+
+export const NO_COIN_STORE = '门店不存在'
 
 function seedCoins(db: Db): void {
   const add = db.prepare(`INSERT OR IGNORE INTO coin_packages (store_id, goods_num, name, pic, coins, price_cents, original_price_cents, stock, stock_enabled, sort)
@@ -68,17 +91,28 @@ function seedCoins(db: Db): void {
   add.run('GC1510002', '300币超值包', '/images/rooms/coins-mid.svg', 300, 2700, 3000, 80, 1, 1)
   add.run('GC1510003', '1000币豪华包', '/images/rooms/coins-big.svg', 1000, 8000, 10000, 0, 1, 2)
   add.run('GC1510004', '50币体验包', '/images/rooms/coins-small.svg', 50, 500, null, 0, 0, 3)
+  const userId = userIdByPhone(db, '13800000001')
+  if (userId === undefined) return
+  const entry = db.prepare('INSERT INTO coin_entries (user_id, store_id, coins, reason, created_at) VALUES (?, 151, ?, ?, ?)')
+  entry.run(userId, 300, '购买300币超值包', timeText(-10 * 24 * 60))
+  entry.run(userId, -180, '取币', timeText(-9 * 24 * 60))
 }
 
 export default defineArea({
   schema: SCHEMA,
-  after: ['room'],
+  after: ['room', 'user'],
   seed: (ctx) => seedCoins(ctx.db),
   routes(app, ctx) {
     const coins = coinStore(ctx.db)
     app.post('/anime/city/goods/list', { schema: { body: body({ ...pageQuery, storeId: id }, ['storeId']) } }, async (req) => {
       const b = req.body as { storeId: number; pageNum?: number; pageSize?: number }
       return ok(pageOf(coins.packages(b.storeId), b, 50))
+    })
+    // the member's coins at a store; a refusal carries its text in `data.msg` too, where the pages read it
+    app.get('/anime/city/value/:id', { onRequest: ctx.requireUser, schema: { params: { type: 'object', properties: { id }, required: ['id'] } } }, async (req) => {
+      const storeId = (req.params as { id: number }).id
+      if (!coins.storeExists(storeId)) return fail(NO_COIN_STORE, 500, { msg: NO_COIN_STORE })
+      return ok({ storeId, gameCoin: coins.held(signedIn(req), storeId) })
     })
   },
 })

@@ -7,6 +7,9 @@ const LIVE = "(end_time IS NULL OR end_time > datetime('now', 'localtime'))"
 export const couponStore = perDatabase((db: Db) => {
   const usable = db.prepare(`SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND status = 0
     AND expires_at > datetime('now', 'localtime')`).pluck()
+  const usableAtRoomStores = db.prepare(`SELECT COUNT(*) FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
+    JOIN merchants m ON m.id = c.merchant_id
+    WHERE u.user_id = ? AND u.status = 0 AND u.expires_at > datetime('now', 'localtime') AND m.kind = 1`).pluck()
   const claimable = db.prepare(`SELECT EXISTS (SELECT 1 FROM coupons c WHERE c.enabled = 1 AND ${LIVE}
     AND (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = ?) < c.per_user
     AND (c.total < 0 OR (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id) < c.total))`).pluck()
@@ -30,6 +33,8 @@ export const couponStore = perDatabase((db: Db) => {
     },
     /** coupons the user holds and may still use */
     usableCount: (userId: number) => usable.get(userId) as number,
+    /** coupons of the room-store merchants that the user holds and may still use */
+    usableRoomCount: (userId: number) => usableAtRoomStores.get(userId) as number,
     /** whether the coupon centre still has a coupon this user may claim */
     canClaimMore: (userId: number) => claimable.get(userId) === 1,
   }

@@ -17,6 +17,10 @@
 // Plugging a kind's own records in is one call, from that kind's area:
 //   plugPayKind('assistant', orderTableAdapter({ kinds: ['assistant'], ... }))   or any PayAdapter
 // The last adapter plugged for a kind is the one used.
+//
+// A kind paid through a call of its own area (a room-store recharge makes its payable and
+// starts the payment in one call) has no pay path here: the area plugs its adapter under that
+// kind and hands the payable to startOnlinePayment.
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../context'
@@ -100,10 +104,15 @@ export const PAY_PATHS = {
 
 export type PayKindName = keyof typeof PAY_PATHS
 
-const adapters = new Map<PayKindName, PayAdapter>()
+/** Kinds whose own area starts their payment (no pay path of this service). */
+export type AreaPayKind = 'storeRecharge'
+
+export type TicketKind = PayKindName | AreaPayKind
+
+const adapters = new Map<TicketKind, PayAdapter>()
 
 /** Puts a kind's adapter in place (replacing the one before). */
-export function plugPayKind(kind: PayKindName, adapter: PayAdapter): void {
+export function plugPayKind(kind: TicketKind, adapter: PayAdapter): void {
   adapters.set(kind, adapter)
 }
 
@@ -282,7 +291,7 @@ CREATE TABLE IF NOT EXISTS pay_tickets (
   ticket TEXT PRIMARY KEY,
   provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL,                 -- the pay path's kind (PayKindName)
+  kind TEXT NOT NULL,                 -- the pay path's kind, or an area's (TicketKind)
   body TEXT NOT NULL,                 -- the pay call's references, to find the payable again
   order_num TEXT NOT NULL,
   subject TEXT NOT NULL,
@@ -299,7 +308,7 @@ interface TicketRow {
   ticket: string
   provider: PayProvider
   user_id: number
-  kind: PayKindName
+  kind: TicketKind
   body: string
   order_num: string
   subject: string
@@ -321,7 +330,7 @@ const nowS = () => Math.floor(Date.now() / 1000)
 /** Only the references of a pay call are kept with its ticket (never its password). */
 const referencesOf = (body: PayBody) => ({ orderNum: body.orderNum, payOrderNum: body.payOrderNum, scoreOrderId: body.scoreOrderId, cardId: body.cardId })
 
-function issueTicket(ctx: ServerContext, userId: number, kind: PayKindName, body: PayBody, payable: Payable, provider: PayProvider) {
+function issueTicket(ctx: ServerContext, userId: number, kind: TicketKind, body: PayBody, payable: Payable, provider: PayProvider) {
   const t = tickets(ctx.db)
   t.purge.run(nowS())
   const ticket = `HLP${randomBytes(12).toString('hex')}`
@@ -442,6 +451,20 @@ async function pay(ctx: ServerContext, kind: PayKindName, req: FastifyRequest): 
   if (isRefusal(found)) return fail(found.refusal)
   if (method === 0) return payFromBalance(ctx, userId, adapter, body)
   return ok({ payData: issueTicket(ctx, userId, kind, body, found, method === 1 ? 'wxpay' : 'alipay') })
+}
+
+/**
+ * The online road of a kind whose area made the payable itself (a room-store recharge): the
+ * method is WeChat Pay (1) or Alipay (3) and its switch is on, then a sandbox ticket is issued
+ * whose completion the area's adapter (found again by `orderNum`) marks paid. Answers the pay
+ * data (PayResult) or the refusal.
+ */
+export function startOnlinePayment(ctx: ServerContext, userId: number, kind: AreaPayKind, payable: Payable, payMethod: number): Envelope {
+  if (payMethod !== 1 && payMethod !== 3) return fail(PAY_TEXT.unknownMethod)
+  const off = methodSwitchedOff(ctx.db, payMethod)
+  if (off) return fail(off)
+  const body: PayBody = { payMethod, orderNum: payable.orderNum }
+  return ok({ payData: issueTicket(ctx, userId, kind, body, payable, payMethod === 1 ? 'wxpay' : 'alipay') })
 }
 
 const reference = { anyOf: [text(64), { type: 'integer', minimum: 0 }] }
