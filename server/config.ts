@@ -27,6 +27,8 @@ export interface ServerSettings {
   logger: boolean
   /** how far from a convenience store (km, straight line) it delivers */
   deliveryRadiusKm: number
+  /** how many times the build check of a new store order answers "still being built" (901) before it is ready */
+  orderBuildPolls: number
   /** address the back end is reached at, put before the addresses of uploaded files ('' = same origin) */
   publicUrl?: string
 }
@@ -65,6 +67,11 @@ export const parse = {
   /** a distance in kilometres above 0 */
   km: ((text, name) => {
     if (!/^\d{1,4}(\.\d{1,3})?$/.test(text) || Number(text) <= 0) throw new SettingError(name, `a distance in km above 0 is needed, got "${text}"`)
+    return Number(text)
+  }) as Parser<number>,
+  /** a whole number from 0 to 100 */
+  count: ((text, name) => {
+    if (!/^\d{1,3}$/.test(text) || Number(text) > 100) throw new SettingError(name, `a whole number from 0 to 100 is needed, got "${text}"`)
     return Number(text)
   }) as Parser<number>,
   smsCode: ((text, name) => {
@@ -112,6 +119,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}, env: No
     distDir: read('distDir', 'DIST_DIR', parse.text, 'dist'),
     logger: read('logger', 'LOG_REQUESTS', parse.flag, false),
     deliveryRadiusKm: read('deliveryRadiusKm', 'DELIVERY_RADIUS_KM', parse.km, 5),
+    orderBuildPolls: read('orderBuildPolls', 'ORDER_BUILD_POLLS', parse.count, 2),
     publicUrl: read('publicUrl', 'PUBLIC_URL', parse.publicUrl, ''),
   }
 }

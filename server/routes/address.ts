@@ -106,6 +106,12 @@ const addressStore = perDatabase((db: Db) => ({
 
 type Statements = ReturnType<typeof addressStore>
 
+/** A delivery address of the user's own as the pages read it; none for another user's or an unknown id. */
+export function ownAddress(db: Db, userId: number, addressId: number): ReturnType<typeof record> & { lat: number; lon: number } | undefined {
+  const row = addressStore(db).own.get(addressId, userId) as AddressRow | undefined
+  return row ? { ...record(row), lat: row.lat, lon: row.lon } : undefined
+}
+
 /** Saves a new address; a default one takes the mark from the user's other addresses. */
 export function addAddress(db: Db, userId: number, a: AddressInput, sql: Statements = addressStore(db)): number {
   return db.transaction(() => {

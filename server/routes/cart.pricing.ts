@@ -116,7 +116,7 @@ export function couponReduction(c: CouponInput, eligibleCents: number): number {
   return 0
 }
 
-function couponCovers(c: CouponInput, l: LineInput): boolean {
+export function couponCovers(c: CouponInput, l: Pick<LineInput, 'goodsId' | 'categoryId'>): boolean {
   if (c.scope === 1) return c.goodsIds.includes(l.goodsId)
   if (c.scope === 2) return l.categoryId !== null && c.categoryIds.includes(l.categoryId)
   return true

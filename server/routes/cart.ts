@@ -50,7 +50,7 @@ function seedCarts(db: Db): void {
 }
 
 /** The customer's demo carts (see the top of this file), in the order they were added. */
-function fillDemoCarts(db: Db, userId: number): void {
+export function fillDemoCarts(db: Db, userId: number): void {
   const carts = cartStore(db)
   const lines: Array<[skuId: number, quantity: number, chosen: boolean, options?: number[]]> = [
     [330, 1, true], [360, 2, true],

@@ -2,13 +2,22 @@
 // the administration read: coupon offers (of a store, a room-store merchant, or the platform),
 // the coupon activities (the newcomer block), and the users' copies.
 // Seeded ids: coupons 1 (store 1, 满20减3), 2 (platform, 满50减8), 3 (store 2, 9折), 4 (platform,
-// newcomer 满10减5), 5 (room merchant 9, one extra hour); activity 1 (霁川市 newcomers, coupon 4);
-// the customer 13800000001 holds unused copies 1–3 of coupons 1–3.
-import { defineArea } from '../context'
+// newcomer 满10减5), 5 (room merchant 9, one extra hour), 6 (store 1, 满15减2), 7 (store 1, 满10享9.5折);
+// activity 1 (霁川市 newcomers, coupon 4); the customer 13800000001 holds unused copies 1–3 of
+// coupons 1–3 and 4, 5 of coupons 6, 7: on the seeded cart of store 1, copies 1, 4 (money off) and
+// 5 (discount) are usable and 2 (满50减8) is not.
+// Calls: /userCoupon/showUses (the checkout's coupons for an order's lines).
+import { defineArea, signedIn } from '../context'
+import { fail, ok } from '../envelope'
 import type { Db } from '../db'
+import { yuanText } from '../money'
+import { body, id } from '../schemas'
 import { HOME_CITY } from './shop.seed'
 import { timeText } from './order.store'
 import { userIdByPhone } from './user.store'
+import { isShopFront, NO_STORE, shopStore } from './shop'
+import { ACTIVITY, couponChoices, isRefusal, orderLines, quoteLines, type BodyLine } from './order.checkout'
+import type { HeldCoupon } from './coupon.use'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coupons (
@@ -71,7 +80,12 @@ const COUPONS: Array<[id: number, merchant: number, name: string, type: number, 
   [3, 2, '全场9折', 1, 90, 0, '望江店全场可用'],
   [4, 0, '新人专享满10减5', 0, 500, 1000, '新用户专享;全平台便利店可用'],
   [5, 9, '棋牌加时1小时', 3, 1, 3, '预订满3小时可用'],
+  [6, 1, '满15减2', 0, 200, 1500, '青禾路店全场可用'],
+  [7, 1, '全场9.5折', 1, 95, 1000, '青禾路店满10元可用'],
 ]
+
+/** The customer's copies: [copy id, coupon]. */
+const SEED_COPIES: Array<[number, number]> = [[1, 1], [2, 2], [3, 3], [4, 6], [5, 7]]
 
 function seedCoupons(db: Db): void {
   const coupon = db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, description, sort)
@@ -80,14 +94,56 @@ function seedCoupons(db: Db): void {
   db.prepare("INSERT OR IGNORE INTO coupon_activities (id, kind, city_name, name) VALUES (1, 0, ?, '新人专享')").run(HOME_CITY)
   db.prepare('INSERT OR IGNORE INTO coupon_activity_coupons (activity_id, coupon_id) VALUES (1, 4)').run()
   const userId = userIdByPhone(db, '13800000001')
-  if (userId === undefined) return
-  const copy = db.prepare('INSERT OR IGNORE INTO user_coupons (id, user_id, coupon_id, claimed_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-  for (const id of [1, 2, 3]) copy.run(id, userId, id, timeText(-24 * 60), timeText(29 * 24 * 60))
+  if (userId !== undefined) restoreSeedCoupons(db, userId)
+}
+
+/** The customer's seeded copies, unused and valid again (seed and test control). */
+export function restoreSeedCoupons(db: Db, userId: number): void {
+  const copy = db.prepare(`INSERT INTO user_coupons (id, user_id, coupon_id, claimed_at, expires_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (id) DO UPDATE SET status = 0, used_at = NULL, order_id = NULL, expires_at = excluded.expires_at
+    WHERE user_coupons.user_id = excluded.user_id`)
+  for (const [copyId, couponId] of SEED_COPIES) copy.run(copyId, userId, couponId, timeText(-24 * 60), timeText(29 * 24 * 60))
+}
+
+/** A copy as the checkout's coupon sheet reads it. */
+function couponRecord(c: HeldCoupon, cents: number, reason: string) {
+  return {
+    userCouponId: c.userCouponId,
+    couponId: c.couponId,
+    couponName: c.name,
+    couponType: String(c.type),
+    // money off: its amount; a discount: what it takes off these goods
+    couponPrice: yuanText(c.type === 0 ? c.amount : cents),
+    couponDiscount: c.type === 1 ? c.amount / 10 : null,
+    consumeThreshold: yuanText(c.thresholdCents),
+    endTime: c.expiresAt,
+    ...(reason ? { reason } : {}),
+  }
 }
 
 export default defineArea({
   schema: SCHEMA,
   after: ['user', 'shop'],
   seed: (ctx) => seedCoupons(ctx.db),
-  routes() {},
+  routes(app, ctx) {
+    // the caller's coupons for an order of these lines at the store: usable ones, best first, and the others with why
+    app.post('/userCoupon/showUses', {
+      onRequest: ctx.requireUser,
+      schema: { body: body({ orderItemAddDTOS: orderLines(60), merchantId: id }, ['orderItemAddDTOS', 'merchantId']) },
+    }, async (req) => {
+      const b = req.body as { orderItemAddDTOS: BodyLine[]; merchantId: number }
+      const userId = signedIn(req)
+      const merchant = shopStore(ctx.db).merchant(b.merchantId)
+      if (!isShopFront(merchant)) return fail(NO_STORE)
+      const goods = b.orderItemAddDTOS.filter((l) => Number(l.activityType) !== ACTIVITY.addon || l.activityType === '' || l.activityType === null)
+      const quote = quoteLines(ctx, userId, merchant, goods, { fullReductions: true })
+      if (isRefusal(quote)) return fail(quote.refusal)
+      const choices = couponChoices(ctx, userId, merchant.id, quote)
+      const usable = choices.filter((c) => c.cents > 0).sort((a, b) => b.cents - a.cents)
+      return ok({
+        useCouponVOList: usable.map((c) => couponRecord(c.coupon, c.cents, '')),
+        unUseCouponVOList: choices.filter((c) => c.cents <= 0).map((c) => couponRecord(c.coupon, c.cents, c.reason)),
+      })
+    })
+  },
 })

@@ -4,6 +4,8 @@
 // (201 + the hour of the day), all in 霁川市 unless told; and, on the goods written out from 101 on,
 // 301 group buying of size 1050, 302 and 303 all-day flash sales of sizes 1100 (limit 5) and
 // 1110 (limit 1), 304 group meals of the food store 7 (size 1310).
+// Add-ons (超值换购): 601 柠檬汽水 (1070) at 1.00 up to 2, 602 原味苏打水 (1090) at 2.00 up to 1, 603 冬瓜茶
+// (1210, sold out) with every goods of store 1; 604 卤蛋 (1330) at 1.00 with 招牌牛肉饭 (goods 131) only.
 import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { perDatabase, type Db } from '../db'
@@ -13,6 +15,7 @@ import { SKU_COLUMNS, goodsRecord, goodsStore, loseReasonOf, type SkuRow } from 
 import { orderStore } from './order.store'
 import { HOME_CITY, OTHER_CITY } from './shop.seed'
 import { testUserOf } from './user.store'
+import { offerRecords, type AddonRow } from './offers.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS offers (
@@ -27,6 +30,37 @@ CREATE TABLE IF NOT EXISTS offers (
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS offers_kind ON offers (kind, hour, sort);
+CREATE TABLE IF NOT EXISTS pintuan_groups (               -- the groups opened on a group-buy offer
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  offer_id INTEGER NOT NULL REFERENCES offers(id),
+  major_num TEXT NOT NULL UNIQUE,                         -- majorNum: the group's number, digits
+  leader_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  required_num INTEGER NOT NULL CHECK (required_num >= 2),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),  -- 0 gathering, 1 complete, 2 ended
+  created_at TEXT NOT NULL,
+  end_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pintuan_members (
+  group_id INTEGER NOT NULL REFERENCES pintuan_groups(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  is_leader INTEGER NOT NULL DEFAULT 0 CHECK (is_leader IN (0, 1)),
+  joined_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  PRIMARY KEY (group_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS exchange_offers (              -- add-on goods bought with an order (超值换购)
+  id INTEGER PRIMARY KEY,
+  sku_id INTEGER NOT NULL REFERENCES goods_skus(id),
+  exchange_cents INTEGER NOT NULL CHECK (exchange_cents >= 0),  -- the add-on price
+  discount_number INTEGER NOT NULL CHECK (discount_number >= 1), -- most units with one order
+  enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS exchange_offer_goods (         -- goods an add-on goes with; none listed: every goods of its store
+  offer_id INTEGER NOT NULL REFERENCES exchange_offers(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  PRIMARY KEY (offer_id, goods_id)
+);
 `
 
 type OfferKind = 'newcomer' | 'pintuan' | 'seckill'
@@ -111,10 +145,50 @@ function seedOffers(db: Db): void {
   for (const o of LATER_OFFERS) limited.run(o.id, o.kind, o.skuId, o.cents, o.requiredNum ?? null, o.limitNum, o.id)
 }
 
+/** Add-on offers: [id, size, add-on cents, most units, goods it goes with (none: every goods of its store)]. */
+const ADDONS: Array<[number, number, number, number, number[]]> = [
+  [601, 1070, 100, 2, []],
+  [602, 1090, 200, 1, []],
+  [603, 1210, 150, 1, []],
+  [604, 1330, 100, 1, [131]],
+]
+
+function seedAddons(db: Db): void {
+  const offer = db.prepare('INSERT OR IGNORE INTO exchange_offers (id, sku_id, exchange_cents, discount_number, sort) VALUES (?, ?, ?, ?, ?)')
+  const link = db.prepare('INSERT OR IGNORE INTO exchange_offer_goods (offer_id, goods_id) VALUES (?, ?)')
+  for (const [id, skuId, cents, most, goods] of ADDONS) {
+    offer.run(id, skuId, cents, most, id)
+    for (const g of goods) link.run(id, g)
+  }
+}
+
+/** An add-on as the checkout shows it (`ExchangeGoods`). */
+function addonRecord(a: AddonRow) {
+  return {
+    skuId: a.sku_id,
+    goodsId: a.goods_id,
+    goodsName: a.goods_name,
+    skuName: a.sku_name,
+    skuPic: a.sku_pic,
+    categoryId: a.category_id,
+    price: yuanText(a.price_cents),
+    discountPrice: yuanText(a.exchange_cents),
+    discountNumber: a.discount_number,
+    stockStatus: a.stock === 0 || (a.lose_reason !== 0 && a.lose_reason !== 5) ? 1 : 0,
+    activityType: 9,
+  }
+}
+
+/** Goods ids joined by ",". */
+const idList = { type: 'string', pattern: '^\\d{1,10}(,\\d{1,10}){0,99}$' }
+
 export default defineArea({
   schema: SCHEMA,
   after: ['goods'],
-  seed: (ctx) => seedOffers(ctx.db),
+  seed: (ctx) => {
+    seedOffers(ctx.db)
+    seedAddons(ctx.db)
+  },
   routes(app, ctx) {
     const scope = { ...pageQuery, cityName: text(30), merchantId: scopeId }
 
@@ -137,6 +211,14 @@ export default defineArea({
         ...goodsRecord(r), seckillApplyId: r.offer_id, price: yuanText(r.offer_cents), originalPrice: yuanText(r.price_cents),
         hour: r.hour,
       }))
+    })
+
+    // the add-on goods offered with an order of these goods (one store's)
+    app.get('/goods/getExchangecGoods', { schema: { querystring: query({ ...pageQuery, goodsIds: idList }, ['goodsIds']) } }, async (req) => {
+      const q = req.query as { pageNum?: number; pageSize?: number; goodsIds: string }
+      const all = offerRecords(ctx.db).addonsFor(q.goodsIds.split(',').map(Number)).map(addonRecord)
+      const { pageSize, offset } = pageParams(q, 50)
+      return ok(pageFrom(all.slice(offset, offset + pageSize), all.length, q, 50))
     })
 
     // a newcomer is a user who has not yet bought at a newcomer price

@@ -79,6 +79,11 @@ export interface NewOrder {
   pickupCode?: string | null
   finishTime?: string | null
   remark?: string
+  /** the checkout's record: the delivery address, now or reserved, the page's payment choice, from the cart */
+  consigneeId?: number | null
+  deliveryMethod?: number
+  payChoice?: string
+  fromCart?: number
 }
 
 // NewOrder's fields by column; the ones not given take the column's default
@@ -94,7 +99,7 @@ const ORDER_COLUMNS: Record<string, keyof NewOrder> = {
   pintuan_success_time: 'pintuanSuccessTime', seckill_apply_id: 'seckillApplyId', consignee_name: 'consigneeName',
   consignee_phone: 'consigneePhone', consignee_address: 'consigneeAddress', consignee_lat: 'consigneeLat',
   consignee_lon: 'consigneeLon', delivery_end_time: 'deliveryEndTime', get_time: 'getTime', verify_end_time: 'verifyEndTime',
-  pickup_code: 'pickupCode',
+  pickup_code: 'pickupCode', consignee_id: 'consigneeId', delivery_method: 'deliveryMethod', pay_choice: 'payChoice', from_cart: 'fromCart',
 }
 const JSON_FIELDS = new Set<keyof NewOrder>(['activityTypes', 'activityDiscounts'])
 
@@ -111,6 +116,12 @@ export interface NewOrderLine {
   /** the coin package of a game-coin line */
   goodsNum?: string | null
   afterSaleFlag?: boolean
+  /** the line's total as priced, when it is not price × quantity */
+  amountCents?: number | null
+  /** the promotion it was priced in (9 an add-on) */
+  activityType?: number | null
+  offerId?: number | null
+  iceNum?: number
 }
 
 /** Every discount of an order, in cents: its coupon (or flash sale, group price), the full reduction, the special price, the promotions. */
@@ -134,8 +145,10 @@ export const orderStore = perDatabase((db: Db) => {
       COALESCE(SUM(${ORDER_TABS.unreviewed}), 0) AS unReviewNum,
       COALESCE(SUM(${ORDER_TABS.afterSale}), 0) AS aftersaleNum
     FROM orders WHERE user_id = ? AND user_deleted = 0`)
-  const newcomerBought = db.prepare(`SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = ? AND kind = 'goods'
-    AND activity_type = 3 AND pay_time IS NOT NULL)`).pluck()
+  // an order at a newcomer price ends newcomer status once it is paid, or while it waits to be paid
+  const newcomerBought = db.prepare(`SELECT EXISTS (SELECT 1 FROM orders o WHERE o.user_id = ? AND o.kind = 'goods'
+    AND (o.pay_time IS NOT NULL OR (o.status = 0 AND ${NOT_EXPIRED}))
+    AND (o.activity_type = 3 OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.activity_type = 3)))`).pluck()
   const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck()
   // one statement per set of columns given
   const inserts = new Map<string, Statement>()
@@ -149,9 +162,16 @@ export const orderStore = perDatabase((db: Db) => {
     return statement
   }
   const insertLine = db.prepare(`INSERT INTO order_lines
-    (order_id, goods_id, sku_id, goods_name, sku_name, goods_pic, price_cents, quantity, taste_options, goods_num, after_sale_flag)
-    VALUES (@orderId, @goodsId, @skuId, @goodsName, @skuName, @goodsPic, @priceCents, @quantity, @tasteOptions, @goodsNum, @afterSaleFlag)`)
-  const removeNewcomerOrders = db.prepare("DELETE FROM orders WHERE user_id = ? AND kind = 'goods' AND activity_type = 3")
+    (order_id, goods_id, sku_id, goods_name, sku_name, goods_pic, price_cents, quantity, taste_options, goods_num, after_sale_flag,
+     amount_cents, activity_type, offer_id, ice_num)
+    VALUES (@orderId, @goodsId, @skuId, @goodsName, @skuName, @goodsPic, @priceCents, @quantity, @tasteOptions, @goodsNum, @afterSaleFlag,
+     @amountCents, @activityType, @offerId, @iceNum)`)
+  const removeNewcomerOrders = db.prepare(`DELETE FROM orders WHERE user_id = ? AND kind = 'goods'
+    AND (activity_type = 3 OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.activity_type = 3))`)
+  const insertReceipt = db.prepare(`INSERT INTO order_receipts (order_id, title_type, title, taxpayer_id, location, phone, bank,
+    bank_number, receive_phone, receive_email) VALUES (@orderId, @titleType, @title, @taxpayerId, @location, @phone, @bank,
+    @bankNumber, @receivePhone, @receiveEmail)`)
+  const numOf = db.prepare('SELECT order_num FROM orders WHERE id = ?').pluck()
 
   function add(order: NewOrder, lines: NewOrderLine[] = []): number {
     const createdAt = order.createdAt ?? timeText()
@@ -173,7 +193,10 @@ export const orderStore = perDatabase((db: Db) => {
     }))
     const id = Number(insertOf(columns).run(values).lastInsertRowid)
     for (const l of lines) {
-      insertLine.run({ ...l, orderId: id, tasteOptions: JSON.stringify(l.tasteOptions ?? []), goodsNum: l.goodsNum ?? null, afterSaleFlag: l.afterSaleFlag === false ? 0 : 1 })
+      insertLine.run({
+        amountCents: null, activityType: null, offerId: null, iceNum: 0,
+        ...l, orderId: id, tasteOptions: JSON.stringify(l.tasteOptions ?? []), goodsNum: l.goodsNum ?? null, afterSaleFlag: l.afterSaleFlag === false ? 0 : 1,
+      })
     }
     return id
   }
@@ -181,9 +204,12 @@ export const orderStore = perDatabase((db: Db) => {
   return {
     /** the my-page badges: unpaid, in progress, to review, in after-sale */
     counts: (userId: number) => counts.get(userId) as { unPayNum: number; goNum: number; unReviewNum: number; aftersaleNum: number },
-    /** whether the user has paid for an order at a newcomer price (and so is no newcomer any more) */
+    /** whether the user has bought at a newcomer price, paid or waiting to be paid (and so is no newcomer any more) */
     boughtAtNewcomerPrice: (userId: number) => newcomerBought.get(userId) === 1,
     add: (order: NewOrder, lines?: NewOrderLine[]) => db.transaction(() => add(order, lines))(),
+    numOf: (orderId: number) => numOf.get(orderId) as string,
+    /** keeps the invoice request of an order for the invoice pages */
+    addInvoice: (orderId: number, r: Record<string, string | number>) => insertReceipt.run({ ...r, orderId }),
     /** test control: gives the user a finished newcomer-price order, or takes such orders away */
     setNewcomer(userId: number, newcomer: boolean) {
       if (newcomer) removeNewcomerOrders.run(userId)

@@ -6,8 +6,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { kvGet, kvSet } from '../db'
-import { body, int, pageQuery, query, text } from '../schemas'
+import { body, id, int, pageQuery, query, text } from '../schemas'
+import { centsOf } from '../money'
 import { orderStore, timeText } from './order.store'
+import { isShopFront, positionOfAdCode, shopStore } from './shop'
+import { fillDemoCarts } from './cart'
+import { restoreSeedCoupons } from './coupon'
+import {
+  CouponGone, activityEntries, buyNowGoods, deliveryMinutes, deliveryOf, isRefusal, orderLines, placeOrder, type BodyLine, type OrderBody,
+} from './order.checkout'
 import { LIST_FILTERS, orderRecords, type OrderRow } from './order.records'
 import { seedOrders } from './order.seed'
 import { centreOrderNums, seedOrderCentre } from './order.centre.seed'
@@ -71,7 +78,12 @@ CREATE TABLE IF NOT EXISTS orders (
   get_time TEXT,                                      -- pick-up time of a pick-up order
   verify_end_time TEXT,                               -- last day the pick-up code is taken
   pickup_code TEXT,                                   -- the pick-up code of a pick-up order
-  user_deleted INTEGER NOT NULL DEFAULT 0 CHECK (user_deleted IN (0, 1))  -- the customer deleted it from the lists
+  user_deleted INTEGER NOT NULL DEFAULT 0 CHECK (user_deleted IN (0, 1)),  -- the customer deleted it from the lists
+  -- what the checkout placed (store orders)
+  consignee_id INTEGER,                               -- the delivery address (addresses.id) at the time
+  delivery_method INTEGER NOT NULL DEFAULT 0 CHECK (delivery_method IN (0, 1)),  -- 0 now, 1 a reserved time
+  pay_choice TEXT NOT NULL DEFAULT '',                -- the checkout's payment choice, recorded only
+  from_cart INTEGER NOT NULL DEFAULT 0 CHECK (from_cart IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, kind, status);
 CREATE INDEX IF NOT EXISTS orders_merchant ON orders (merchant_id, created_at);
@@ -89,12 +101,70 @@ CREATE TABLE IF NOT EXISTS order_lines (
   quantity INTEGER NOT NULL CHECK (quantity > 0),
   taste_options TEXT NOT NULL DEFAULT '[]',           -- JSON [{optionId, optionName}]
   after_sale_flag INTEGER NOT NULL DEFAULT 1 CHECK (after_sale_flag IN (0, 1)),
-  goods_num TEXT                                      -- the coin package of a game-coin line
+  goods_num TEXT,                                     -- the coin package of a game-coin line
+  amount_cents INTEGER CHECK (amount_cents >= 0),     -- the line's total as priced; none: price × quantity
+  activity_type INTEGER,                              -- the promotion it was priced in (9: an add-on)
+  offer_id INTEGER,                                   -- the offer (offers.id) of a group-buy, flash-sale or listed newcomer price
+  ice_num INTEGER NOT NULL DEFAULT 0 CHECK (ice_num >= 0)
 );
 CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines (order_id);
+CREATE INDEX IF NOT EXISTS order_lines_offer ON order_lines (offer_id);
+CREATE TABLE IF NOT EXISTS order_receipts (             -- the invoice request of a store order, for the invoice pages
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  receipt_type INTEGER NOT NULL DEFAULT 0,            -- 0 电子普通发票
+  title_type INTEGER NOT NULL CHECK (title_type IN (0, 1)),  -- 0 个人, 1 单位
+  title TEXT NOT NULL,
+  taxpayer_id TEXT NOT NULL DEFAULT '',
+  location TEXT NOT NULL DEFAULT '',                  -- registered address
+  phone TEXT NOT NULL DEFAULT '',                     -- registered phone
+  bank TEXT NOT NULL DEFAULT '',
+  bank_number TEXT NOT NULL DEFAULT '',
+  receive_phone TEXT NOT NULL,
+  receive_email TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,                  -- 0 requested, 1 issued
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE TABLE IF NOT EXISTS order_builds (               -- a new order the server is still building: polls answered 901 before it is ready
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  asks_left INTEGER NOT NULL,                         -- -1: never ready
+  asked INTEGER NOT NULL DEFAULT 0                    -- checks answered so far
+);
 `
 
 const count = { type: 'integer', minimum: 0, maximum: 500 }
+
+const optionalId = { type: ['integer', 'null'], minimum: 1, maximum: 2_147_483_647 }
+const orderTime = text(30)
+const ORDER_BODY = body({
+  orderItemAddDTO: orderLines(60),
+  method: int(0, 1),
+  merchantId: id,
+  consigneeId: id,
+  consigneePhone: text(20),
+  consigneeName: text(40),
+  consigneeAddress: text(300),
+  consigneeAdCode: text(60),
+  deliveryEndTime: orderTime,
+  getTime: orderTime,
+  deliveryMethod: int(0, 1),
+  needInvoice: int(0, 1),
+  useCoupon: { type: 'boolean' },
+  userCouponIds: { type: 'array', items: { type: 'string', pattern: '^\\d{0,10}$' }, maxItems: 5 },
+  isFromCart: { type: 'boolean' },
+  isSponsor: { type: ['boolean', 'null'] },
+  seckillApplyId: optionalId,
+  pintuanApplyId: optionalId,
+  majorNum: { type: ['string', 'null'], pattern: '^\\d{0,20}$' },
+  payMethod: { type: 'string', pattern: '^[0-2]$' },
+  remark: text(200, 0, true),
+  userReceipt: body({
+    receiptTitleType: int(0, 1), receiptTitle: text(100), taxpayerId: text(30), location: text(200), phone: text(30), bank: text(100),
+    bankNumber: text(40), receivePhone: text(20), receiveEmail: text(100),
+  }),
+}, ['orderItemAddDTO', 'method', 'merchantId'])
+
+/** How many build checks of a new order answer 901: the test control's number, else the setting. */
+const BUILD_POLLS_KEY = 'order_build_polls'
 
 export const NO_ORDER_MSG = '订单不存在'
 const orderNum = text(40, 1)
@@ -136,6 +206,71 @@ export default defineArea({
     app.get('/order/getOrderNumber', { onRequest: ctx.requireUser }, async (req) => {
       records.expireOverdue(signedIn(req))
       return ok(orders.counts(signedIn(req)))
+    })
+
+    const { db } = ctx
+    const guard = { onRequest: ctx.requireUser }
+    const build = {
+      start: db.prepare('INSERT INTO order_builds (order_id, asks_left) VALUES (?, ?)'),
+      of: db.prepare('SELECT b.asks_left, b.asked, o.id, o.order_num, o.user_id FROM orders o LEFT JOIN order_builds b ON b.order_id = o.id WHERE o.order_num = ?'),
+      ask: db.prepare('UPDATE order_builds SET asked = asked + 1, asks_left = CASE WHEN asks_left > 0 THEN asks_left - 1 ELSE asks_left END WHERE order_id = ?'),
+      done: db.prepare('DELETE FROM order_builds WHERE order_id = ?'),
+    }
+    const buildPolls = () => {
+      const scripted = kvGet(db, BUILD_POLLS_KEY)
+      return scripted ? Number(scripted) : ctx.settings.orderBuildPolls
+    }
+
+    // whether the store delivers to an address, and in how many minutes (the store is found by its position)
+    app.post('/order/distance', { ...guard, schema: { body: body({ adCode: text(60), consigneeAdCode: text(60) }, ['consigneeAdCode']) } }, async (req) => {
+      const b = req.body as { adCode?: string; consigneeAdCode: string }
+      const to = positionOfAdCode(b.consigneeAdCode)
+      const at = positionOfAdCode(b.adCode)
+      if (!to || !at) return fail('地址位置有误，请重新选择')
+      const store = shopStore(db).atPosition(at.lat, at.lon)
+      return ok(deliveryOf(ctx, store ?? { ...at, delivery_minutes: deliveryMinutes(30, 0) }, to))
+    })
+
+    // what each activity of a goods bought at once takes off, from the back end's own prices
+    app.post('/order/getActivityCouponPrice', {
+      ...guard,
+      schema: { body: body({ orderItemAddDTOS: orderLines(1), merchantId: id, seckillApplyId: optionalId, pintuanApplyId: optionalId }, ['orderItemAddDTOS', 'merchantId']) },
+    }, async (req) => {
+      const b = req.body as { orderItemAddDTOS: Array<BodyLine & { goodsPrice?: string }>; merchantId: number; seckillApplyId?: number | null; pintuanApplyId?: number | null }
+      const merchant = shopStore(db).merchant(b.merchantId)
+      const line = b.orderItemAddDTOS[0]
+      if (!isShopFront(merchant) || !line) return ok([])
+      const quote = buyNowGoods(ctx, signedIn(req), merchant, line, { seckillApplyId: b.seckillApplyId, pintuanApplyId: b.pintuanApplyId })
+      if (isRefusal(quote)) return ok([])
+      return ok(activityEntries(quote, line.goodsPrice === undefined ? undefined : centsOf(line.goodsPrice)))
+    })
+
+    // places the caller's order from the checkout; the server prices it from its own records
+    app.post('/order/add', { ...guard, schema: { body: ORDER_BODY } }, async (req) => {
+      let placed
+      try {
+        placed = placeOrder(ctx, signedIn(req), req.body as OrderBody)
+      } catch (e) {
+        if (e instanceof CouponGone) return fail('优惠券已使用')
+        throw e
+      }
+      if (isRefusal(placed)) return fail(placed.refusal)
+      build.start.run(placed.orderId, buildPolls())
+      return ok(placed.orderNum, '下单成功')
+    })
+
+    // whether a new order has been built: 901 (sometimes as text) while it is not, then its number
+    app.get('/order/getOrderByNum', { ...guard, schema: { querystring: query({ orderNum: text(40, 1) }, ['orderNum']) } }, async (req) => {
+      const row = build.of.get((req.query as { orderNum: string }).orderNum) as { asks_left: number | null; asked: number; id: number; order_num: string; user_id: number } | undefined
+      // another user's order is answered like one that does not exist
+      if (!row || row.user_id !== signedIn(req)) return fail('订单不存在')
+      if (row.asks_left === null || row.asks_left === 0) {
+        build.done.run(row.id)
+        return ok({ orderNum: row.order_num })
+      }
+      build.ask.run(row.id)
+      // every other answer carries the code as text, as the server sometimes does
+      return { code: row.asked % 2 === 1 ? '901' : 901, msg: '订单生成中', data: null }
     })
 
     // the unified list: the caller's orders of every kind, newest first, under the tab's filter
@@ -197,6 +332,23 @@ export default defineArea({
     })
   },
   testControl(app, ctx) {
+    // how many build checks of the orders placed from now on answer 901: {count} (-1: never built; none: the setting)
+    app.post('/order/buildPolls', { schema: { body: body({ count: { type: ['integer', 'null'], minimum: -1, maximum: 100 } }) } }, async (req) => {
+      const n = (req.body as { count?: number | null }).count
+      kvSet(ctx.db, BUILD_POLLS_KEY, n === undefined || n === null ? '' : String(n))
+      return ok({ count: n ?? ctx.settings.orderBuildPolls })
+    })
+    // the customer's seeded cart and coupons as they were: {phone} (the customer 13800000001 when none is given)
+    app.post('/checkout/restore', async (req) => {
+      const userId = testUserOf(ctx.db, req.body)
+      if (userId === undefined) return fail('用户不存在', 404)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
+        fillDemoCarts(ctx.db, userId)
+        restoreSeedCoupons(ctx.db, userId)
+      })()
+      return ok()
+    })
     // replaces a user's store, coin, room and assistant orders by fresh store orders in the given states:
     // {phone, unPayNum, goNum, unReviewNum, aftersaleNum} (the customer when no phone is given)
     app.post('/orders/counts', {

@@ -81,6 +81,7 @@ export interface FullReduction {
 
 export const shopStore = perDatabase((db: Db) => {
   const byId = db.prepare('SELECT * FROM merchants WHERE id = ?')
+  const atPosition = db.prepare('SELECT * FROM merchants WHERE kind <> 1 AND abs(lat - ?) < 1e-6 AND abs(lon - ?) < 1e-6 ORDER BY id LIMIT 1')
   const reductions = db.prepare('SELECT threshold_cents, reduce_cents FROM shop_full_reductions WHERE merchant_id = ? ORDER BY threshold_cents')
   // the figures of the store header, counted from its goods and their reviews
   const figures = db.prepare(`SELECT
@@ -92,6 +93,8 @@ export const shopStore = perDatabase((db: Db) => {
   const children = db.prepare('SELECT id, name, img FROM shop_categories WHERE parent_id = ? ORDER BY sort, id')
   return {
     merchant: (merchantId: number) => byId.get(merchantId) as MerchantRow | undefined,
+    /** the shop front at exactly this position */
+    atPosition: (lat: number, lon: number) => atPosition.get(lat, lon) as MerchantRow | undefined,
     /** the store's full-reduction offers, smallest threshold first */
     fullReductions: (merchantId: number) => reductions.all(merchantId) as FullReduction[],
     figures: (merchantId: number) => figures.get({ id: merchantId }) as { sales: number; score: number | null },
