@@ -62,7 +62,7 @@ test('the carts of all stores: counts, the hand-over and deleting', async () => 
   // two stores that deliver here, one of them 12.5 short of its minimum
   assert.deepEqual(await cart(page).locator('.cart-store__name').allInnerTexts(), ['禾邻铺·青禾路店', '禾邻小馆·青禾店'])
   assert.equal((await cart(page).locator('[data-test="gap"]').innerText()).replace(/\s+/g, ''), '还差¥12.5起送凑单›')
-  assert.equal(await cart(page).locator('[data-test="pay"]').innerText(), '27.50')
+  assert.equal(await cart(page).locator('[data-test="pay"]').innerText(), '35.50')
   await screenshot(page, 'cart-top')
   // the resting store and the one beyond the range, folded away
   await cart(page).locator('[data-test="collapse-head"]').click()
@@ -100,7 +100,7 @@ test('the carts of all stores: counts, the hand-over and deleting', async () => 
   await drawn(page)
   await cart(page).locator('[data-test="settle"]').click()
   await waitForTop(page, CHECKOUT)
-  assert.match(await page.evaluate(() => location.hash), /type=cart&totalPrice=20\.00/)
+  assert.match(await page.evaluate(() => location.hash), /type=cart&totalPrice=28\.00/)
   await screenshot(page, 'cart-checkout')
   await page.goBack()
   await waitForTop(page, CART)

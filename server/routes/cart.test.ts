@@ -26,13 +26,13 @@ describe('the carts of all stores', () => {
   it('groups the seeded lines by store, latest first, with each store\'s reason, minimum and totals', async () => {
     const o = await overview()
     expect(o.shoppingCartVOList.map((g: any) => [g.merchantId, g.loseReason, g.deliveryAmount, g.payPrice, g.goodsSkuVOS.length]))
-      .toEqual([[1, undefined, '20.00', '20.00', 4], [7, undefined, '20.00', '7.50', 2], [5, 6, '20.00', '22.80', 2], [3, 0, '20.00', '14.20', 2]])
-    // only the stores that can take an order count: 20.00 + 7.50, of which store 1 saves 3 + 3
-    expect(o).toMatchObject({ payPrice: '27.50', totalCouponPrice: '6.00' })
+      .toEqual([[1, undefined, '20.00', '28.00', 5], [7, undefined, '20.00', '7.50', 2], [5, 6, '20.00', '22.80', 2], [3, 0, '20.00', '14.20', 2]])
+    // only the stores that can take an order count: 28.00 + 7.50, of which store 1 saves 3 + 5 + 3
+    expect(o).toMatchObject({ payPrice: '35.50', totalCouponPrice: '11.00' })
     expect(group(o, 1).goodsSkuVOS[0]).toMatchObject({
       cartItemId: expect.any(Number), merchantId: 1, goodsId: 7, skuId: 70, categoryId: 1, goodsName: '鲜榨橙汁', skuName: '大杯 500ml',
-      skuPic: '/images/goods/orange-juice.svg', tasteOptionList: [{ optionId: 1, optionName: '正常冰' }], quantity: 1, chooseFlag: true,
-      price: '15.00', discountPrice: '12.00', couponPrice: '3.00', activityType: 1, loseReason: 0, tip: '',
+      skuPic: '/images/goods/orange-juice.svg', tasteOptionList: [{ optionId: 1, optionName: '正常冰' }], quantity: 2, chooseFlag: true,
+      price: '15.00', discountPrice: '12.00', couponPrice: '6.00', activityType: 1, loseReason: 0, tip: '',
     })
   })
 
@@ -55,13 +55,13 @@ describe('the carts of all stores', () => {
 
     o = (await put('/shoppingCart/total/list', { merchantId: 1, chooseFlag: true })).data
     // the sold-out line is never chosen, and does not keep its store from being chosen whole
-    expect(group(o, 1).goodsSkuVOS.map((l: any) => l.chooseFlag)).toEqual([true, true, true, false])
-    // 12 + 14 + 30 × 3, less 3 (超值单品), 10 (满50减10) and 3 (满20减3)
-    expect(group(o, 1)).toMatchObject({ chooseFlag: true, sumPrice: '116.00', payPrice: '100.00', couponPrice: '16.00' })
+    expect(group(o, 1).goodsSkuVOS.map((l: any) => l.chooseFlag)).toEqual([true, true, true, false, true])
+    // 2 × 12 + 14 + 30 × 3 + 1, less 3 (超值单品), 10 (满50减10) and 3 (满20减3)
+    expect(group(o, 1)).toMatchObject({ chooseFlag: true, sumPrice: '129.00', payPrice: '113.00', couponPrice: '16.00' })
 
     const water = group(o, 1).goodsSkuVOS[2]
     o = (await put('/shoppingCart/total/list/sku', { cartItemId: water.cartItemId, merchantId: 1, chooseFlag: false, adCode: HERE })).data
-    expect(group(o, 1)).toMatchObject({ chooseFlag: false, payPrice: '20.00' })
+    expect(group(o, 1)).toMatchObject({ chooseFlag: false, payPrice: '28.00' })
 
     o = (await put('/shoppingCart/total/list/choose', { chooseFlag: false })).data
     expect(o).toMatchObject({ payPrice: '0.00', totalCouponPrice: '0.00' })
@@ -72,7 +72,7 @@ describe('the carts of all stores', () => {
     const o = await overview()
     const [first] = group(o, 1).goodsSkuVOS
     expect((await put('/shoppingCart/total/list/delete', { merchantIds: [1], cartItemIds: [first.cartItemId] })).code).toBe(200)
-    expect((await storeCart(1)).goodsSkuVOS.map((l: any) => l.skuId)).toEqual([1040, 1150, 1210])
+    expect((await storeCart(1)).goodsSkuVOS.map((l: any) => l.skuId)).toEqual([1040, 1150, 1210, 1020])
 
     expect((await put('/shoppingCart/total/list/delete', { merchantIds: [3, 5], cartItemIds: [] })).code).toBe(200)
     expect((await overview()).shoppingCartVOList.map((g: any) => g.merchantId)).toEqual([1, 7])
@@ -84,8 +84,8 @@ describe('the carts of all stores', () => {
 describe('the cart of one store', () => {
   it('answers the cart bar\'s amounts: goods total, discounts by kind, fees and the units', async () => {
     expect(await storeCart(1)).toMatchObject({
-      merchantId: 1, cartSize: 33, maxSize: 99, sumPrice: '26.00', payPrice: '20.00', couponPrice: '6.00', firstReduceMoney: '3.00',
-      fullReduceMoney: '0.00', couponReduceMoney: '3.00', deliveryAmount: '20.00', packageAmount: '1.00', sendAmount: '3.00',
+      merchantId: 1, cartSize: 35, maxSize: 99, sumPrice: '39.00', payPrice: '28.00', couponPrice: '11.00', firstReduceMoney: '3.00',
+      fullReduceMoney: '5.00', couponReduceMoney: '3.00', deliveryAmount: '20.00', packageAmount: '1.00', sendAmount: '3.00',
     })
     const empty = await storeCart(2)
     expect(empty).toMatchObject({ cartSize: 0, sumPrice: '0.00', payPrice: '0.00', goodsSkuVOS: [] })
@@ -110,7 +110,7 @@ describe('the cart of one store', () => {
     await s.get(`/shoppingCart/updateChoose?cartItemId=${orange.cartItemId}&merchantId=1`, token)
     expect(lineOf(await storeCart(1), 70).chooseFlag).toBe(false)
     await s.get('/shoppingCart/updateChooseFull?isFull=true&merchantId=1', token)
-    expect((await storeCart(1)).goodsSkuVOS.map((l: any) => l.chooseFlag)).toEqual([true, true, true, false])
+    expect((await storeCart(1)).goodsSkuVOS.map((l: any) => l.chooseFlag)).toEqual([true, true, true, false, true])
     expect(await put('/shoppingCart/deletes', { cartItemIds: [orange.cartItemId], merchantId: 1 })).toMatchObject({ code: 200 })
     expect(lineOf(await storeCart(1), 70)).toBeUndefined()
     // an empty list is no way to clear a cart
@@ -188,11 +188,11 @@ describe('adding to a store\'s cart', () => {
   })
 
   it('refuses what would take the cart beyond its most units, counting the units added', async () => {
-    await s.control('/cart/maxSize', { maxSize: 35 })
+    await s.control('/cart/maxSize', { maxSize: 37 })
     try {
-      expect(await add({ goodsId: 106, goodsSkuId: 1060, quantity: 3 })).toMatchObject({ code: 500, msg: '购物车货品数量已达最大数量35' })
+      expect(await add({ goodsId: 106, goodsSkuId: 1060, quantity: 3 })).toMatchObject({ code: 500, msg: '购物车货品数量已达最大数量37' })
       expect(await add({ goodsId: 106, goodsSkuId: 1060, quantity: 2 })).toMatchObject({ code: 200 })
-      expect((await storeCart(1)).maxSize).toBe(35)
+      expect((await storeCart(1)).maxSize).toBe(37)
     } finally {
       await s.control('/cart/maxSize', { maxSize: 99 })
     }

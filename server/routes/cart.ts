@@ -8,8 +8,8 @@
 //   store 3 云栖店 (beyond 5 km of 青禾广场): 33 ×1, 36 ×2
 //   store 5 锦绣店 (resting): 1410 ×1, 1420 ×1
 //   store 7 禾邻小馆: 1320 ×1 chosen (7.50 of 20.00: 12.50 short), 1330 ×29
-//   store 1 青禾路店: 70 with 正常冰 ×1 and 1040 (超值单品) ×1 chosen (20.00 with 满20减3: at its
-//     minimum), 1150 ×30, 1210 ×1 (sold out)
+//   store 1 青禾路店: 70 (限时) with 正常冰 ×2, 1040 (超值单品) ×1 and 1020 (newcomer price) ×1 chosen
+//     (39.00, less 3.00 超值单品, 5.00 满30减5 and 3.00 满20减3: 28.00), 1150 ×30, 1210 ×1 (sold out)
 import { defineArea, signedIn } from '../context'
 import { fail, ok } from '../envelope'
 import type { Db } from '../db'
@@ -56,7 +56,7 @@ export function fillDemoCarts(db: Db, userId: number): void {
     [330, 1, true], [360, 2, true],
     [1410, 1, true], [1420, 1, true],
     [1320, 1, true], [1330, 29, false],
-    [70, 1, true, [1]], [1040, 1, true], [1150, 30, false], [1210, 1, false],
+    [70, 2, true, [1]], [1040, 1, true], [1150, 30, false], [1210, 1, false], [1020, 1, true],
   ]
   for (const [skuId, quantity, chosen, optionIds] of lines) carts.add({ userId, skuId, quantity, chosen, optionIds })
 }

@@ -2,7 +2,7 @@
 // the administration read: coupon offers (of a store, a room-store merchant, or the platform),
 // the coupon activities (the newcomer block), and the users' copies.
 // Seeded ids: coupons 1 (store 1, 满20减3), 2 (platform, 满50减8), 3 (store 2, 9折), 4 (platform,
-// newcomer 满10减5), 5 (room merchant 9, one extra hour), 6 (store 1, 满15减2), 7 (store 1, 满10享9.5折);
+// newcomer 满10减5), 5 (room merchant 9, one extra hour), 6 (store 1, 满15减2), 7 (store 1, 满10享9.8折);
 // activity 1 (霁川市 newcomers, coupon 4); the customer 13800000001 holds unused copies 1–3 of
 // coupons 1–3 and 4, 5 of coupons 6, 7: on the seeded cart of store 1, copies 1, 4 (money off) and
 // 5 (discount) are usable and 2 (满50减8) is not.
@@ -81,7 +81,7 @@ const COUPONS: Array<[id: number, merchant: number, name: string, type: number, 
   [4, 0, '新人专享满10减5', 0, 500, 1000, '新用户专享;全平台便利店可用'],
   [5, 9, '棋牌加时1小时', 3, 1, 3, '预订满3小时可用'],
   [6, 1, '满15减2', 0, 200, 1500, '青禾路店全场可用'],
-  [7, 1, '全场9.5折', 1, 95, 1000, '青禾路店满10元可用'],
+  [7, 1, '全场9.8折', 1, 98, 1000, '青禾路店满10元可用'],
 ]
 
 /** The customer's copies: [copy id, coupon]. */

@@ -52,15 +52,21 @@ describe('teasers', () => {
 })
 
 describe('newcomers', () => {
-  it('a user is a newcomer until an order bought at a newcomer price is paid', async () => {
+  it('a user is a newcomer until an order at a newcomer price is placed; a lapsed or cancelled one gives it back', async () => {
     const token = s.tokenOf('13800000004')
-    expect((await s.get('/newcomer/judge', token)).data).toEqual({ newFlag: true })
-    // an unpaid newcomer-price order does not count yet
-    s.db.prepare(`INSERT INTO orders (order_num, kind, user_id, merchant_id, status, activity_type)
-      VALUES ('SO-NEW-1', 'goods', ?, 1, 0, 3)`).run(s.userId('13800000004'))
-    expect((await s.get('/newcomer/judge', token)).data).toEqual({ newFlag: true })
+    const judge = async () => (await s.get('/newcomer/judge', token)).data
+    expect(await judge()).toEqual({ newFlag: true })
+    // an unpaid order whose time to pay ran out does not count
+    s.db.prepare(`INSERT INTO orders (order_num, kind, user_id, merchant_id, status, activity_type, pay_end_time)
+      VALUES ('SO-NEW-1', 'goods', ?, 1, 0, 3, datetime('now', 'localtime', '-1 minute'))`).run(s.userId('13800000004'))
+    expect(await judge()).toEqual({ newFlag: true })
+    // placed and still payable: a second order at the newcomer price would be one too many
+    s.db.prepare("UPDATE orders SET pay_end_time = datetime('now', 'localtime', '+20 minutes') WHERE order_num = 'SO-NEW-1'").run()
+    expect(await judge()).toEqual({ newFlag: false })
+    s.db.prepare("UPDATE orders SET status = 6 WHERE order_num = 'SO-NEW-1'").run()
+    expect(await judge()).toEqual({ newFlag: true })
     s.db.prepare("UPDATE orders SET status = 1, pay_time = datetime('now','localtime') WHERE order_num = 'SO-NEW-1'").run()
-    expect((await s.get('/newcomer/judge', token)).data).toEqual({ newFlag: false })
+    expect(await judge()).toEqual({ newFlag: false })
     // the customer's seeded orders were bought at other prices
     expect((await s.get('/newcomer/judge', s.tokenOf())).data).toEqual({ newFlag: true })
     expect((await s.get('/newcomer/judge')).code).toBe(403)

@@ -83,8 +83,8 @@ describe('the carts of all stores', () => {
     expect(all('[data-test="gap"]').map((el) => el.textContent!.replace(/\s+/g, ''))).toEqual(['还差¥12.5起送凑单›'])
     expect(text('[data-test="invalid"] .invalid-collapse__title')).toBe('4件商品失效了')
     expect(all('[data-test="reason"]').map((el) => el.textContent)).toEqual(['商户休息中', '商户超出配送距离'])
-    expect(text('[data-test="pay"]')).toBe('27.50')
-    expect(text('[data-test="saved"]')).toBe('共优惠￥6.00')
+    expect(text('[data-test="pay"]')).toBe('35.50')
+    expect(text('[data-test="saved"]')).toBe('共优惠￥11.00')
     expect(text('[data-test="place"]')).toBe('青禾广场')
     expect(calls('/shoppingCart/total/list')[0].url).toBe('/shoppingCart/total/list?adCode=30.2741%2C120.1551')
     // a line with a discount: its discount price, the old one struck through
@@ -277,9 +277,9 @@ describe('the hand-over to the checkout', () => {
     root().querySelector<HTMLElement>('[data-test="settle"]')!.click()
     await until(() => getCurrentPages().length === 2, 'the checkout')
     expect(getCurrentPages()[1].route).toBe(CHECKOUT.slice(1))
-    expect(getCurrentPages()[1].options).toEqual({ type: 'cart', totalPrice: '20.00' })
+    expect(getCurrentPages()[1].options).toEqual({ type: 'cart', totalPrice: '28.00' })
     expect(calls('/shoppingCart/list').at(-1)!.url).toBe('/shoppingCart/list?merchantId=1')
-    expect(host!.root.querySelector('.checkout')!.textContent).toBe('1鲜榨橙汁鲜果茶 1L')
+    expect(host!.root.querySelector('.checkout')!.textContent).toBe('1鲜榨橙汁鲜果茶 1L茉莉绿茶 500ml')
   })
 
   it('stays with the message when the store\'s cart does not load', async () => {
