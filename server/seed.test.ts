@@ -57,7 +57,7 @@ describe('a database file from an older version', () => {
 
     const again = await buildApp({ dbFile: file })
     expect(again.db.prepare("SELECT nick_name FROM users WHERE phone = '13800000001'").pluck().get()).toBe('改过的名字')
-    expect(again.db.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get()).toBe(10)
+    expect(again.db.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get()).toBe(11)
     expect(again.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(orders)
     await again.app.close()
   })

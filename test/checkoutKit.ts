@@ -80,3 +80,12 @@ export const buyNowRecord = (over: Record<string, unknown> = {}) => ({
   skuPic: '/images/goods/water.svg', skuId: 1050, quantity: 1, goodsName: '青柠气泡水 330ml', skuName: '330ml', price: '5.90', iceNum: 0,
   goodsId: 105, discountPrice: null, vipPrice: null, activityType: 4, tasteOptionIdList: [], ...over,
 })
+
+/** Waits (on real time) until the check passes; the checkout answers several calls before it is drawn. */
+export async function until(check: () => boolean, what = 'the condition', ms = 15_000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}

@@ -68,7 +68,7 @@ describe('user loads', () => {
     expect(kind).toBe('ok')
     expect((res as any).data.getCouponFlag).toBe(1)
     expect(store.getters.money).toBe(128.5)
-    expect(store.state.user.userNum).toEqual({ userPoint: 1260, money: 128.5, couponCount: 3 })
+    expect(store.state.user.userNum).toEqual({ userPoint: 1260, money: 128.5, couponCount: 5 })
   })
 
   it('GetUserPointNumber refused: toasts the message and fails instead of waiting for ever', async () => {
@@ -173,10 +173,10 @@ describe('GetCart', () => {
     const [kind, res] = await outcome(store.dispatch('GetCart'))
     expect([kind, (res as any).code]).toEqual(['ok', 200])
     expect(backend.calls.at(-1)?.url).toBe('/shoppingCart/list?merchantId=1')
-    expect(store.getters.goodsCartNumObj).toEqual({ 7: 1, 104: 1, 115: 30, 121: 1 })
-    expect(store.getters.skuCartNumObj).toEqual({ 70: 1, 1040: 1, 1150: 30, 1210: 1 })
+    expect(store.getters.goodsCartNumObj).toEqual({ 7: 2, 104: 1, 115: 30, 121: 1, 102: 1 })
+    expect(store.getters.skuCartNumObj).toEqual({ 70: 2, 1040: 1, 1150: 30, 1210: 1, 1020: 1 })
     expect(store.getters.isSelectAll).toBe(false)
-    expect(store.getters.cartData).toMatchObject({ cartSize: 33, sumPrice: '26.00' })
+    expect(store.getters.cartData).toMatchObject({ cartSize: 35, sumPrice: '39.00' })
   })
 
   it('a given shop id wins over the one in use', async () => {

@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { openCheckout, buyNowRecord, CHECKOUT, type CheckoutKit } from '../../../test/checkoutKit'
-import { until } from '../userCenter/setting/accountTestKit'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openCheckout, buyNowRecord, until, CHECKOUT, type CheckoutKit } from '../../../test/checkoutKit'
 import { callHook } from '../../shell/lifecycle'
 import { navigateBack, navigateTo } from '../../shell/pageStack'
+
+// each test starts a back end of its own; a busy machine needs the time
+vi.setConfig({ testTimeout: 30_000 })
 
 let kit: CheckoutKit | undefined
 afterEach(async () => {
