@@ -66,10 +66,10 @@ test('the seeded cart put together into an order', async () => {
     assert.equal(await text(page, 'pay-price'), '29.00')
     await shot(page, 'checkout-pickup')
     await co(page).locator('[data-testid="store-route"]').click()
-    await page.locator('[data-testid="map-app-sheet"]').waitFor()
-    assert.equal(await page.locator('[data-testid="map-app-name"]').innerText(), '禾邻铺·青禾路店')
+    await page.locator('.shell-map-app').waitFor()
+    assert.equal(await page.locator('.shell-map-app__name').innerText(), '禾邻铺·青禾路店')
     await shot(page, 'checkout-route-to-store')
-    await page.locator('.map-app__done').click()
+    await page.locator('.shell-map-app__close').click()
     await co(page).locator('[data-method="0"]').click()
     await co(page).locator('[data-testid="delivery-block"]').waitFor()
 

@@ -3,7 +3,7 @@
 // map-app, map-view and payment fakes, and the pages the checkout hands over to standing in.
 import { defineComponent, h } from 'vue'
 import { addressKit, type AddressKit } from './addressKit'
-import { createFakeMapApp, mapAppFacility, type FakeMapApp } from '../src/shell/mapApp'
+import { fakeMapApp, mapAppFacility, type FakeMapApp } from '../src/shell/mapApp'
 import { createFakePayment, paymentFacility, type FakePayment } from '../src/shell/payment'
 import { overridePage } from '../src/pages'
 import { setStorageSync } from '../src/shell/storage'
@@ -37,7 +37,7 @@ export interface CheckoutOptions {
 /** Opens the checkout over a stand-in cart page; answers once it is drawn. */
 export async function openCheckout(o: CheckoutOptions = {}): Promise<CheckoutKit> {
   const base = await addressKit()
-  const mapApp = createFakeMapApp()
+  const mapApp = fakeMapApp()
   const payment = createFakePayment()
   mapAppFacility.use(mapApp)
   paymentFacility.use(payment)

@@ -111,7 +111,7 @@ describe('the cart path', () => {
     await kit!.host.flush()
     kit!.tap('[data-testid="store-route"]')
     await kit!.host.flush()
-    expect(kit!.mapApp.routes).toEqual([{ options: { destination: { latitude: 30.2741, longitude: 120.1551, name: '禾邻铺·青禾路店' }, mode: 'drive' }, coordinateSystem: 'gcj02' }])
+    expect(kit!.mapApp.routes).toEqual([{ options: { destination: { latitude: 30.2741, longitude: 120.1551, name: '禾邻铺·青禾路店' }, mode: 'drive' }, coordType: 'gcj02' }])
   })
 
   it('starts on pick-up without the delivery tab when delivery is switched off', async () => {
