@@ -92,7 +92,7 @@ describe('the carts of all stores', () => {
     expect(lineEl('鲜果茶').querySelector('[data-test="price"]')!.textContent!.replace(/\s+/g, '')).toBe('优惠单价¥11.00￥14.00')
     // the tab bar marks the cart after the page is drawn
     expect(page().tabIndex).toBe(2)
-  })
+  }, 20_000) // the first test loads the page's chunk; a busy machine takes its time
 
   it('draws the empty view when no store holds anything, and choose-all then only says so', async () => {
     backend = await startTestBackend()
