@@ -9,7 +9,7 @@
 //   goBack(delta = 1)                     close pages            → Promise<boolean>
 //   toastThenBack(title, { delay })       toast, then back after `delay` ms (1500): the
 //                                         usual ending of a form that was accepted
-import { navigateBack, navigateTo, redirectTo, type OpenOptions } from '../shell/pageStack'
+import { navigateBack, navigateTo, redirectTo, topPage, type OpenOptions } from '../shell/pageStack'
 import { showToast, type ToastIcon } from '../shell/feedback'
 
 function refused(what: string) {
@@ -41,8 +41,15 @@ export interface ToastThenBackOptions {
   icon?: ToastIcon
 }
 
-/** Shows the toast and goes back one page after the delay; answers the timer so a page can drop it. */
+/**
+ * Shows the toast and goes back one page after the delay; answers the timer so a page can drop
+ * it. Only the page that asked is closed: when the user has left it meanwhile (back, or another
+ * page opened on top), nothing else is closed in its place.
+ */
 export function toastThenBack(title: string, o: ToastThenBackOptions = {}): ReturnType<typeof setTimeout> {
   showToast({ title, icon: o.icon ?? 'none', duration: o.duration ?? 2000 })
-  return setTimeout(() => void goBack(), o.delay ?? BACK_DELAY_MS)
+  const asking = topPage()
+  return setTimeout(() => {
+    if (topPage() === asking) void goBack()
+  }, o.delay ?? BACK_DELAY_MS)
 }

@@ -171,8 +171,7 @@ describe('personal information editors', () => {
     await kit.host.flush()
     expect(visible('nickName')).toBe(true)
     expect(await systemBack()).toBe('handled')
-    await kit.host.flush()
-    expect(visible('nickName')).toBe(false)
+    await until(() => !visible('nickName')) // the editor closes through its transition
     expect(kit.routes()).toHaveLength(2)
 
     kit.host.top().openAvatarSheet()

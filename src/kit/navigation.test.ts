@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { toastThenBack } from './navigation'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../shell/pageStack'
+import { overridePage } from '../pages'
+
+const Stub = defineComponent({ render: () => h('div') })
+const HOME = '/pages/homePage/homePage'
+const FORM = '/pagesB/userCenter/setting/setting'
+const OTHER = '/pagesB/userCenter/setting/aboutMe/aboutMe'
+const routes = () => getCurrentPages().map((p) => `/${p.route}`)
+
+afterEach(() => {
+  vi.useRealTimers()
+  for (const path of [HOME, FORM, OTHER]) overridePage(path, undefined)
+})
+
+describe('toast then back', () => {
+  it.each([
+    ['the form stays on top', async () => undefined, [HOME]],
+    ['the user went back meanwhile', () => navigateBack(), [HOME]],
+    ['another page opened on top meanwhile', () => navigateTo({ url: OTHER }), [HOME, FORM, OTHER]],
+  ])('%s: only the page that asked is closed', async (_what, meanwhile, after) => {
+    for (const path of [HOME, FORM, OTHER]) overridePage(path, Stub)
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: FORM })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    toastThenBack('提交成功')
+    await meanwhile()
+    vi.advanceTimersByTime(1500)
+    await vi.waitFor(() => expect(routes()).toEqual(after))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(routes()).toEqual(after)
+  })
+})
