@@ -18,8 +18,8 @@
 //   plugPayKind('assistant', orderTableAdapter({ kinds: ['assistant'], ... }))   or any PayAdapter
 // The last adapter plugged for a kind is the one used.
 //
-// A kind paid through a call of its own area (a room-store recharge makes its payable and
-// starts the payment in one call) has no pay path here: the area plugs its adapter under that
+// A kind paid through a call of its own area (a room-store recharge, a wallet top-up: each makes
+// its payable and starts the payment in one call) has no pay path here: the area plugs its adapter under that
 // kind and hands the payable to startOnlinePayment.
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
@@ -105,7 +105,7 @@ export const PAY_PATHS = {
 export type PayKindName = keyof typeof PAY_PATHS
 
 /** Kinds whose own area starts their payment (no pay path of this service). */
-export type AreaPayKind = 'storeRecharge'
+export type AreaPayKind = 'storeRecharge' | 'topup'
 
 export type TicketKind = PayKindName | AreaPayKind
 

@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS users (
   wechat_openid TEXT UNIQUE,
   apple_sub TEXT UNIQUE,
   city_name TEXT,
+  user_level INTEGER NOT NULL DEFAULT 0,            -- member level: 0 初级, 1 中级, 2 高级
   created_at TEXT NOT NULL DEFAULT (datetime('now','localtime'))
 );
 CREATE TABLE IF NOT EXISTS user_push_clients (
@@ -38,7 +39,7 @@ CREATE TABLE IF NOT EXISTS user_vip_cards (
 `
 
 const statements = perDatabase((db: Db) => ({
-  user: db.prepare(`SELECT id, phone, nick_name, headshot, gender, birthday, user_type, wechat_openid, apple_sub, city_name
+  user: db.prepare(`SELECT id, phone, nick_name, headshot, gender, birthday, user_type, wechat_openid, apple_sub, city_name, user_level
     FROM users WHERE id = ?`),
   card: db.prepare('SELECT * FROM user_vip_cards WHERE user_id = ?'),
   change: db.prepare(`UPDATE users SET
@@ -69,6 +70,7 @@ export function userRecord(db: Db, userId: number): Record<string, unknown> | un
     appleFlag: u.apple_sub ? 1 : 0,
     ident: identOf(u.id),
     cityName: u.city_name ?? '',
+    userLevel: u.user_level,
   }
 }
 

@@ -1,6 +1,9 @@
 // The wallet ledger: every change of a user's balance or points is one entry, and the balance is
-// the sum of the entries. `post` is the only way money or points move.
+// the sum of the entries. `post` is the only way money or points move; each entry is one line of
+// the member's statement (`WalletLog`, see `statementLine`).
 import { perDatabase, type Db } from '../db'
+import { yuanText } from '../money'
+import type { OrderKind } from './order.store'
 
 export type WalletEntryKind = 'topup' | 'pay' | 'refund' | 'gift' | 'adjust'
 
@@ -36,6 +39,13 @@ export const walletStore = perDatabase((db: Db) => {
   const addPoints = db.prepare(`INSERT INTO point_entries (user_id, points, reason, order_id, created_at)
     VALUES (@userId, @points, @reason, @orderId, COALESCE(@createdAt, datetime('now', 'localtime')))`)
   const balanceOf = (userId: number) => balance.get(userId) as number
+  const postLine = db.transaction((change: WalletChange): { entryId: number; balance: number } => {
+    if (!Number.isSafeInteger(change.cents) || change.cents === 0) throw new RangeError(`not a change of whole cents: ${change.cents}`)
+    const after = balanceOf(change.userId) + change.cents
+    if (after < 0) throw new ShortBalance(after - change.cents, -change.cents)
+    const entryId = Number(addEntry.run({ orderId: null, note: '', createdAt: null, ...change, balanceCents: after }).lastInsertRowid)
+    return { entryId, balance: after }
+  })
 
   return {
     /** the balance in cents */
@@ -45,16 +55,101 @@ export const walletStore = perDatabase((db: Db) => {
      * Records one change of the balance and answers the balance after it; a change that would
      * leave the balance below 0 throws ShortBalance and records nothing.
      */
-    post: db.transaction((change: WalletChange): number => {
-      if (!Number.isSafeInteger(change.cents) || change.cents === 0) throw new RangeError(`not a change of whole cents: ${change.cents}`)
-      const after = balanceOf(change.userId) + change.cents
-      if (after < 0) throw new ShortBalance(after - change.cents, -change.cents)
-      addEntry.run({ orderId: null, note: '', createdAt: null, ...change, balanceCents: after })
-      return after
-    }),
+    post: (change: WalletChange): number => postLine(change).balance,
+    /** `post`, answering the entry made too */
+    postLine,
     postPoints(change: PointChange): void {
       if (!Number.isSafeInteger(change.points) || change.points === 0) throw new RangeError(`not a change of whole points: ${change.points}`)
       addPoints.run({ orderId: null, createdAt: null, ...change })
     },
+  }
+})
+
+// ---- the statement ----
+
+/** `orderType` of a statement line: the kind of the order behind it (0 a convenience-store order). */
+export const STATEMENT_ORDER_TYPE: Readonly<Record<OrderKind, number>> = {
+  goods: 0, room: 1, renewal: 1, coins: 3, assistant: 4, points: 5, vip: 6, coupon_package: 7,
+}
+
+const ORDER_KIND_TEXT: Readonly<Record<OrderKind, string>> = {
+  goods: '便利店订单', room: '包间预订', renewal: '包间续费', coins: '游戏币订单', assistant: '助教预约',
+  points: '积分商城订单', vip: '会员卡', coupon_package: '优惠券包',
+}
+
+/** A ledger entry with what the statement shows of its order and top-up. */
+export interface EntryRow {
+  id: number
+  cents: number
+  kind: WalletEntryKind
+  note: string
+  created_at: string
+  order_kind: OrderKind | null
+  order_num: string | null
+  order_pay_time: string | null
+  topup_paid_at: string | null
+}
+
+/** One `WalletLog` line. */
+export interface StatementLine {
+  walletLogId: number
+  detail: string
+  /** 0 a top-up (its time is its payment time); 1 any other movement */
+  logType: number
+  /** 0 money in, 3 a refund (money in), 1 a payment, 2 money taken out otherwise */
+  serviceType: number
+  /** yuan without sign */
+  money: string
+  orderType: number | null
+  orderNum: string
+  payTime: string
+  createTime: string
+}
+
+function detailOf(e: EntryRow): string {
+  const order = e.order_kind ? ORDER_KIND_TEXT[e.order_kind] : ''
+  switch (e.kind) {
+    case 'topup': return '余额充值'
+    case 'pay': return order ? `${order}消费` : e.note || '余额消费'
+    case 'refund': return order ? `${order}退款` : e.note || '余额退款'
+    case 'gift': return e.note || '余额赠送'
+    default: return e.note || '余额调整'
+  }
+}
+
+function serviceTypeOf(e: EntryRow): number {
+  if (e.kind === 'refund') return 3
+  if (e.kind === 'pay') return 1
+  return e.cents > 0 ? 0 : 2
+}
+
+export function statementLine(e: EntryRow): StatementLine {
+  return {
+    walletLogId: e.id,
+    detail: detailOf(e),
+    logType: e.kind === 'topup' ? 0 : 1,
+    serviceType: serviceTypeOf(e),
+    money: yuanText(Math.abs(e.cents)),
+    orderType: e.order_kind ? STATEMENT_ORDER_TYPE[e.order_kind] : null,
+    orderNum: e.order_num ?? '',
+    payTime: e.topup_paid_at ?? e.order_pay_time ?? e.created_at,
+    createTime: e.created_at,
+  }
+}
+
+export const statementStore = perDatabase((db: Db) => {
+  const page = db.prepare(`SELECT w.id, w.cents, w.kind, w.note, w.created_at,
+      o.kind AS order_kind, o.order_num, o.pay_time AS order_pay_time, t.paid_at AS topup_paid_at
+    FROM wallet_entries w
+    LEFT JOIN orders o ON o.id = w.order_id
+    LEFT JOIN wallet_topups t ON t.entry_id = w.id
+    WHERE w.user_id = ?
+    ORDER BY w.created_at DESC, w.id DESC
+    LIMIT ? OFFSET ?`)
+  const count = db.prepare('SELECT COUNT(*) FROM wallet_entries WHERE user_id = ?').pluck()
+  return {
+    /** the user's lines, newest first */
+    lines: (userId: number, limit: number, offset: number) => (page.all(userId, limit, offset) as EntryRow[]).map(statementLine),
+    count: (userId: number) => count.get(userId) as number,
   }
 })
