@@ -359,6 +359,11 @@ export interface OnlinePayOptions {
 
 export const ONLINE_NEXT_DELAY = 1500
 
+/** What the platform payment takes of a pay call's `payData`: WeChat Pay all of it, Alipay its `orderInfo`. */
+export function platformOrderInfo(method: OnlineMethod, payData: PayResult['payData'] | undefined): unknown {
+  return method === PayMethod.wechatApp ? payData : payData?.orderInfo
+}
+
 const failureText = (provider: PaymentProvider, e: unknown): string =>
   provider === 'wxpay' ? (isPaymentCancel(e) ? '微信支付取消' : '微信支付失败') : '支付宝支付失败'
 
@@ -385,8 +390,7 @@ export async function payOnline(o: OnlinePayOptions): Promise<OnlinePayOutcome> 
     toast(res.msg)
     return 'refused'
   }
-  const payData = res.data?.payData
-  const orderInfo = provider === 'wxpay' ? payData : payData?.orderInfo
+  const orderInfo = platformOrderInfo(o.method, res.data?.payData)
   try {
     await requestPayment({ provider, orderInfo })
   } catch (e) {

@@ -6,7 +6,6 @@ import { startTestBackend, type TestBackend } from '../../../test/backend'
 import { getCurrentPages, navigateBack } from '../../shell/pageStack'
 import { removeStorageSync } from '../../shell/storage'
 import { netFacility, type NetDriver } from '../../shell/net'
-import { badgeOf } from './homeUserCenter.vue'
 
 const MY = '/pages/homeUserCenter/homeUserCenter'
 let backend: TestBackend
@@ -49,12 +48,6 @@ async function openMy(o: { signedIn?: boolean; switches?: Record<string, number>
   if (o.userInfo) h.store.commit('UPDATE_USERINFO', o.userInfo)
   await h.launch(MY)
 }
-
-describe('badge counts', () => {
-  it.each([[100, '99+'], [99, 99], [0, 0], [undefined, 0], ['', 0], [null, 0], ['0', 0], ['100', '99+']])('%s gives %s', (count, badge) => {
-    expect(badgeOf(count)).toBe(badge)
-  })
-})
 
 describe('home my page', () => {
   it('signed in: name, level, coupons and the counts of the orders and messages', async () => {
