@@ -113,14 +113,23 @@ export async function signedInPhone(
   browser: Browser,
   phone: string,
   route: string,
-  o: { rightPopupShow?: Record<string, boolean | null> } = {},
+  o: { rightPopupShow?: Record<string, boolean | null>; merchantId?: number } = {},
 ): Promise<{ page: Page; token: string; userInfo: any }> {
   const issued = await testControl('/tokens', { phone })
   if (issued.code !== 200) throw new Error(`no seeded user ${phone}`)
   const { token, refreshToken } = issued.data
   const userInfo = (await apiPost('/user/getInfo', token)).data
   const page = await phoneAt(browser, route, {
-    storage: { accessToken: token, refreshToken, storage: { user: { userInfo, isLogin: true }, appData: { rightPopupShow: o.rightPopupShow ?? LOCATION_ANSWERED } } },
+    storage: {
+      accessToken: token,
+      refreshToken,
+      storage: {
+        user: { userInfo, isLogin: true },
+        appData: { rightPopupShow: o.rightPopupShow ?? LOCATION_ANSWERED },
+        // the convenience store chosen before
+        ...(o.merchantId === undefined ? {} : { merchant: { merchantId: o.merchantId } }),
+      },
+    },
   })
   return { page, token, userInfo }
 }

@@ -4,7 +4,7 @@
 // the questions asked, and the payment fake.
 import { defineComponent, h } from 'vue'
 import { startTestBackend, type TestBackend } from './backend'
-import { mountHost, waitUntil, type Harness } from './pageHarness'
+import { mountHost, type Harness } from './pageHarness'
 import { overridePage, routes } from '../src/pages'
 import { feedbackState } from '../src/shell/feedback'
 import { getCurrentPages } from '../src/shell/pageStack'
@@ -85,10 +85,7 @@ export async function memberKit(o: MemberKitOptions): Promise<MemberKit> {
     text: () => page()?.textContent ?? '',
     callsTo: (path) => backend.calls.filter((c) => c.url.split('?')[0] === path),
     control,
-    async until(check, what = 'the condition', ms = 3000) {
-      await waitUntil(check, what, ms)
-      await host.flush()
-    },
+    until: (check, what, ms) => host.until(check, what, ms),
     async close() {
       host.unmount()
       paymentFacility.reset()
