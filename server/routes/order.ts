@@ -8,7 +8,7 @@ import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { kvGet, kvSet } from '../db'
 import { body, id, int, pageQuery, query, text } from '../schemas'
 import { centsOf } from '../money'
-import { orderStore, timeText } from './order.store'
+import { ORDER_TABS, orderStore, timeText } from './order.store'
 import { isShopFront, positionOfAdCode, shopStore } from './shop'
 import { fillDemoCarts } from './cart'
 import { restoreSeedCoupons } from './coupon'
@@ -361,7 +361,9 @@ export default defineArea({
       ctx.db.transaction(() => {
         // every kind the tabs count, and the renewals of the room orders that go
         ctx.db.prepare("DELETE FROM orders WHERE user_id = ? AND kind = 'renewal'").run(userId)
-        ctx.db.prepare("DELETE FROM orders WHERE user_id = ? AND kind IN ('goods', 'coins', 'room', 'assistant')").run(userId)
+        // finished, reviewed and cancelled orders count in no tab: they stay, with what the wallet statement says of them
+        ctx.db.prepare(`DELETE FROM orders WHERE user_id = ? AND kind IN ('goods', 'coins', 'room', 'assistant')
+          AND (${Object.values(ORDER_TABS).join(' OR ')})`).run(userId)
         const make = (n: number | undefined, state: { status: number; reviewStatus?: number; payEndTime?: string }) => {
           for (let i = 0; i < (n ?? 0); i++) orders.add({ kind: 'goods', userId, merchantId: 1, orderCents: 1000, ...state })
         }

@@ -46,6 +46,12 @@ describe('the statement', () => {
     expect(lines.every((l: any) => /^\d+\.\d\d$/.test(l.money))).toBe(true)
   })
 
+  it('keeps naming finished orders after the order counts are forced', async () => {
+    await s.control('/orders/counts', { unPayNum: 1, goNum: 0, unReviewNum: 0, aftersaleNum: 0 })
+    const lines = [...(await statement(1)).records, ...(await statement(2)).records]
+    expect(lines.filter((l: any) => l.orderType === 0).length).toBeGreaterThanOrEqual(9)
+  })
+
   it('shows a user only their own lines', async () => {
     expect((await statement(1, otherToken)).records).toEqual([])
     await s.control('/wallet/lines', { phone: OTHER, count: 20, yuan: '5' })
