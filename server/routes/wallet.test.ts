@@ -47,9 +47,11 @@ describe('the statement', () => {
   })
 
   it('keeps naming finished orders after the order counts are forced', async () => {
+    const storeLines = async () => [...(await statement(1)).records, ...(await statement(2)).records].filter((l: any) => l.orderType === 0 && l.detail === '便利店订单消费')
+    const finished = (await storeLines()).filter((l: any) => s.db.prepare('SELECT status FROM orders WHERE order_num = ?').pluck().get(l.orderNum) === 7)
+    expect(finished.length).toBeGreaterThan(0)
     await s.control('/orders/counts', { unPayNum: 1, goNum: 0, unReviewNum: 0, aftersaleNum: 0 })
-    const lines = [...(await statement(1)).records, ...(await statement(2)).records]
-    expect(lines.filter((l: any) => l.orderType === 0).length).toBeGreaterThanOrEqual(9)
+    expect((await storeLines()).map((l: any) => l.orderNum)).toEqual(expect.arrayContaining(finished.map((l: any) => l.orderNum)))
   })
 
   it('shows a user only their own lines', async () => {

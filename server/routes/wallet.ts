@@ -166,6 +166,10 @@ export async function qrPng(content: string): Promise<string> {
 // ---- demo data ----
 
 const DAY = 24 * 60
+/** The seeded customer's statement: a page of 20 and one of 3. */
+const STATEMENT_LINES = 23
+/** The seed's lines besides the store orders: 8 top-ups, a gift, 2 room bookings, a paid and refunded order. */
+const OTHER_LINES = 13
 
 /**
  * The customer's statement: 23 lines (a page of 20 and one of 3) of top-ups, a gift, store orders,
@@ -182,11 +186,12 @@ function seedWallet(db: Db): void {
     return { goodsId: s.goods_id, skuId, goodsName: s.goods_name, skuName: s.sku_name, goodsPic: s.sku_pic, priceCents: s.discount_cents ?? s.price_cents, quantity }
   }
   const finished = { kind: 'goods' as const, userId, status: 7, reviewStatus: 1, deliveryStatus: 3, merchantStatus: 2, method: 0, sendCents: 300, packageCents: 100, payMethod: 0 }
-  // store orders paid from the balance, days ago
+  // store orders paid from the balance, days ago: as many as the other areas' balance payments leave to 23 lines
+  const paidBefore = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND pay_method = 0 AND pay_time IS NOT NULL').pluck().get(userId) as number
   const storeBuys: Array<[days: number, merchantId: number, skuId: number, quantity: number]> = [
     [-40, 1, 10, 2], [-36, 2, 170, 1], [-33, 1, 70, 1], [-29, 3, 330, 2], [-26, 1, 110, 1],
-    [-22, 2, 200, 1], [-18, 1, 40, 3], [-14, 3, 350, 1], [-9, 2, 230, 2],
-  ]
+    [-22, 2, 200, 1], [-18, 1, 40, 3], [-14, 3, 350, 1], [-9, 2, 230, 2], [-7, 1, 70, 2],
+  ].slice(0, Math.max(0, STATEMENT_LINES - OTHER_LINES - paidBefore)) as Array<[number, number, number, number]>
   for (const [days, merchantId, skuId, quantity] of storeBuys) {
     const at = timeText(days * DAY)
     orders.add({ ...finished, merchantId, createdAt: at, payTime: at }, [line(skuId, quantity)])

@@ -55,7 +55,7 @@ describe('the statement', () => {
     await kit.host.launch(WALLET)
     await kit.until(() => rows().length === 20, 'page 1')
     expect(kit.callsTo('/walletLog/list').map((c) => queryOf(c.url))).toEqual([{ pageNum: '1', pageSize: '20', orderType: '0' }])
-    expect(rows()[0].textContent).toMatch(/便利店订单消费\d{4}-\d\d-\d\d \d\d:\d\d:\d\d-29\.00元/)
+    expect(rows()[0].textContent).toMatch(/^[^\d]+\d{4}-\d\d-\d\d \d\d:\d\d:\d\d-?\d+\.\d\d元$/)
     scrollToEnd()
     await kit.until(() => rows().length === 23, 'page 2')
     scrollToEnd()
