@@ -19,8 +19,8 @@
 // The last adapter plugged for a kind is the one used.
 //
 // A kind paid through a call of its own area (a room-store recharge, a wallet top-up: each makes
-// its payable and starts the payment in one call) has no pay path here: the area plugs its adapter under that
-// kind and hands the payable to startOnlinePayment.
+// its payable and starts the payment in one call) has no pay path here: the area plugs its
+// adapter under that kind and hands the payable to startOnlinePayment.
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../context'
