@@ -4,7 +4,8 @@
 import { kvGet, kvSet, perDatabase, type Db } from '../db'
 import { yuanText } from '../money'
 import type { ServerContext } from '../context'
-import { beyondDelivery, positionOfAdCode, shopStore, type MerchantRow } from './shop'
+import { beyondDelivery, isShopFront, NO_STORE, positionOfAdCode, shopStore, type MerchantRow } from './shop'
+import { goodsStore, isBuyable, loseReasonOf, tasteProblem } from './goods.store'
 import { couponStore } from './coupon.store'
 import { orderStore } from './order.store'
 import { priceCart, type LineInput } from './cart.pricing'
@@ -108,6 +109,50 @@ export const cartStore = perDatabase((db: Db) => {
     setMaxSize: (n: number) => kvSet(db, MAX_SIZE_KEY, String(n)),
   }
 })
+
+/** A size with its options to put into a store's cart. */
+export interface CartAddition {
+  goodsId: number
+  skuId: number
+  quantity: number
+  iceNum?: number
+  optionIds?: number[]
+  /** the promotion the size is added under (a line of its own) */
+  activityType?: number
+}
+
+/**
+ * Adds a size to the user's cart of a store, merged with the same size and options already
+ * there, within the store's state, the stock, the line limit and the cart's most units.
+ */
+export function addToCart(db: Db, userId: number, merchantId: number, item: CartAddition): { cartItemId: number } | { refusal: string } {
+  const carts = cartStore(db)
+  const goods = goodsStore(db)
+  const m = shopStore(db).merchant(merchantId)
+  if (!isShopFront(m)) return { refusal: NO_STORE }
+  if (m.business_status !== 1) return { refusal: m.business_status === 0 ? '店铺休息中，暂不能加购' : '店铺暂未开业，暂不能加购' }
+  const g = goods.goods(item.goodsId)
+  const size = goods.size(item.skuId)
+  if (!g || g.merchant_id !== m.id || !size || size.goods_id !== g.id) return { refusal: '该店铺没有这件商品' }
+  if (!isBuyable(size)) return { refusal: loseReasonOf(size) === 3 ? '商品已售罄' : '商品已下架' }
+  const optionIds = [...new Set(item.optionIds ?? [])]
+  const problem = tasteProblem(goods.tasteGroups(g.id), optionIds)
+  if (problem) return { refusal: problem }
+  const existing = carts.same(userId, size.id, optionIds)
+  const quantity = (existing?.quantity ?? 0) + item.quantity
+  if (quantity > LINE_LIMIT) return { refusal: `每件商品最多购买${LINE_LIMIT}份` }
+  if (size.stock >= 0 && quantity > size.stock) return { refusal: '库存不足，不足以购买更多！' }
+  const maxSize = carts.maxSize()
+  const cartSize = carts.ofStore(userId, m.id).reduce((n, l) => n + l.quantity, 0)
+  if (cartSize + item.quantity > maxSize) return { refusal: `购物车货品数量已达最大数量${maxSize}` }
+  const chilled = (n: number) => (size.freeze === 0 ? Math.min(n, size.pieces * quantity) : 0)
+  if (existing) {
+    carts.grow(userId, existing.id, quantity, chilled(existing.ice_num + (item.iceNum ?? 0)))
+    return { cartItemId: existing.id }
+  }
+  const activityType = item.activityType ?? null
+  return { cartItemId: carts.add({ userId, skuId: size.id, optionIds, quantity, iceNum: chilled(item.iceNum ?? 0), activityType }) }
+}
 
 /** Options are kept as a JSON list of ascending ids, so that the same choice is the same line. */
 export function optionKey(optionIds: number[]): string {

@@ -15,9 +15,8 @@ import { fail, ok } from '../envelope'
 import type { Db } from '../db'
 import { body, id, int, query, text } from '../schemas'
 import { isShopFront, NO_STORE, shopStore } from './shop'
-import { goodsStore, isBuyable, loseReasonOf, tasteProblem } from './goods.store'
 import { testUserOf, userIdByPhone } from './user.store'
-import { cartStore, LINE_LIMIT, overviewReply, storeCartReply } from './cart.store'
+import { addToCart, cartStore, LINE_LIMIT, overviewReply, storeCartReply } from './cart.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cart_lines (
@@ -81,7 +80,6 @@ export default defineArea({
   routes(app, ctx) {
     const carts = cartStore(ctx.db)
     const shops = shopStore(ctx.db)
-    const goods = goodsStore(ctx.db)
     const guard = { onRequest: ctx.requireUser }
     const storeOf = (merchantId: number) => {
       const m = shops.merchant(merchantId)
@@ -111,32 +109,12 @@ export default defineArea({
         }, ['merchantId', 'shoppingCartItem']),
       },
     }, async (req) => {
-      const userId = signedIn(req)
       const { merchantId, shoppingCartItem: item } = req.body as Addition
-      const m = storeOf(merchantId)
-      if (!m) return fail(NO_STORE)
-      if (m.business_status !== 1) return fail(m.business_status === 0 ? '店铺休息中，暂不能加购' : '店铺暂未开业，暂不能加购')
-      const g = goods.goods(item.goodsId)
-      const size = goods.size(item.goodsSkuId)
-      if (!g || g.merchant_id !== m.id || !size || size.goods_id !== g.id) return fail('该店铺没有这件商品')
-      if (!isBuyable(size)) return fail(loseReasonOf(size) === 3 ? '商品已售罄' : '商品已下架')
-      const optionIds = [...new Set(item.tasteOptionIdList ?? [])]
-      const problem = tasteProblem(goods.tasteGroups(g.id), optionIds)
-      if (problem) return fail(problem)
-      const existing = carts.same(userId, size.id, optionIds)
-      const quantity = (existing?.quantity ?? 0) + item.quantity
-      if (quantity > LINE_LIMIT) return fail(`每件商品最多购买${LINE_LIMIT}份`)
-      if (size.stock >= 0 && quantity > size.stock) return fail('库存不足，不足以购买更多！')
-      const maxSize = carts.maxSize()
-      const cartSize = carts.ofStore(userId, m.id).reduce((n, l) => n + l.quantity, 0)
-      if (cartSize + item.quantity > maxSize) return fail(`购物车货品数量已达最大数量${maxSize}`)
-      const chilled = (n: number) => (size.freeze === 0 ? Math.min(n, size.pieces * quantity) : 0)
-      if (existing) {
-        carts.grow(userId, existing.id, quantity, chilled(existing.ice_num + (item.iceNum ?? 0)))
-        return ok({ cartItemId: existing.id })
-      }
-      const activityType = item.isD && item.activityType !== undefined ? item.activityType : null
-      return ok({ cartItemId: carts.add({ userId, skuId: size.id, optionIds, quantity, iceNum: chilled(item.iceNum ?? 0), activityType }) })
+      const added = addToCart(ctx.db, signedIn(req), merchantId, {
+        goodsId: item.goodsId, skuId: item.goodsSkuId, quantity: item.quantity, iceNum: item.iceNum,
+        optionIds: item.tasteOptionIdList, activityType: item.isD ? item.activityType : undefined,
+      })
+      return 'refusal' in added ? fail(added.refusal) : ok({ cartItemId: added.cartItemId })
     })
 
     app.put('/shoppingCart/update', {

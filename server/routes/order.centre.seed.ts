@@ -12,7 +12,7 @@
 //   26 store 2, three lines, rider on the way to the store        27 store 1, mixed payment, finished and reviewed
 //   28 store 3, special price and promotions, finished, invoice   29 store 2, waiting for the store, coupon money
 //   30 store 1, pick-up with its code                              31 store 3, cancelled
-//   32, 33 rooms 5005 and 5006: not started, waiting for staff     34–38 stores 1–3, finished long ago
+//   32, 33 rooms 5005 and 5006: not started, waiting for staff     34–38 stores 1–3, finished long ago (34 with a coupon)
 // Deliveries go to the customer's addresses 青禾大厦 (store 1) and 锦绣花园 (stores 2 and 3).
 import type { Db } from '../db'
 import { goodsStore } from './goods.store'
@@ -35,8 +35,9 @@ export function boughtLines(db: Db, items: Array<[skuId: number, quantity: numbe
   })
 }
 
-const coinLine = (goodsNum: string, name: string, cents: number): NewOrderLine => ({
-  goodsId: null, skuId: null, goodsName: name, skuName: '', goodsPic: '/images/order/coins.svg',
+/** A line of a coin package of room store 151 (coins.ts seeds them). */
+const coinLine = (goodsNum: string, name: string, cents: number, pic: string): NewOrderLine => ({
+  goodsId: null, skuId: null, goodsName: name, skuName: '', goodsPic: `/images/rooms/${pic}.svg`,
   priceCents: cents, quantity: 1, goodsNum,
 })
 
@@ -48,13 +49,16 @@ const pickUp = { method: 1, packageCents: 100 }
 const paid = (minutesAgo: number, payMethod = 1) => ({ createdAt: timeText(-minutesAgo), payTime: timeText(-minutesAgo + 1), payMethod })
 const delivered = (minutesAgo: number) => ({ deliveryStatus: 3, merchantStatus: 2, deliveryEndTime: timeText(-minutesAgo + 35), finishTime: timeText(-minutesAgo + 40) })
 
+/** Order 34 was paid with a copy of coupon 1 (满20减3 of store 1). */
+const USED_COUPON = { order: 34, coupon: 1 }
+
 type Seed = [n: number, prefix: string, order: Omit<NewOrder, 'userId' | 'orderNum'>, items: Array<[number, number]> | NewOrderLine[]]
 
 function table(): Seed[] {
   return [
     [9, 'SO', { kind: 'goods', merchantId: 2, status: 0, ...pickUp, createdAt: timeText(-8), payEndTime: timeText(DAY + 180), getTime: timeText(DAY + 240) }, [[180, 1], [190, 2]]],
-    [10, 'GO', { kind: 'coins', merchantId: 9, storeId: 151, status: 0, method: null, createdAt: timeText(-10), payEndTime: timeText(12) }, [coinLine('2002', '游戏币 200枚', 9000)]],
-    [11, 'GO', { kind: 'coins', merchantId: 9, storeId: 151, status: 5, method: null, ...paid(5 * DAY, 0), finishTime: timeText(-5 * DAY + 1) }, [coinLine('2001', '游戏币 100枚', 5000)]],
+    [10, 'GO', { kind: 'coins', merchantId: 9, storeId: 151, status: 0, method: null, createdAt: timeText(-10), payEndTime: timeText(12) }, [coinLine('GC1510002', '300币超值包', 2700, 'coins-mid')]],
+    [11, 'GO', { kind: 'coins', merchantId: 9, storeId: 151, status: 5, method: null, ...paid(5 * DAY, 0), finishTime: timeText(-5 * DAY + 1) }, [coinLine('GC1510001', '100币畅玩包', 1000, 'coins-small')]],
     [12, 'AO', { kind: 'assistant', storeId: 151, status: 4, orderCents: 12000, createdAt: timeText(-12), payEndTime: timeText(20), startTime: `${timeText(DAY).slice(0, 10)} 19:00`, endTime: `${timeText(DAY).slice(0, 10)} 21:00` }, []],
     [13, 'AO', { kind: 'assistant', storeId: 152, status: 0, orderCents: 6000, ...paid(90), startTime: `${timeText(2 * DAY).slice(0, 10)} 14:00`, endTime: `${timeText(2 * DAY).slice(0, 10)} 15:00` }, []],
     [14, 'AO', { kind: 'assistant', storeId: 151, status: 2, orderCents: 12000, ...paid(8 * DAY, 0), finishTime: timeText(-8 * DAY + 200) }, []],
@@ -77,7 +81,7 @@ function table(): Seed[] {
     [31, 'SO', { kind: 'goods', merchantId: 3, status: 6, ...delivery(3), createdAt: timeText(-9 * DAY) }, [[400, 1]]],
     [32, 'RO', { kind: 'room', storeId: 151, roomId: 5005, status: 0, orderCents: 4 * 1990, ...paid(30), startTime: `${timeText(DAY).slice(0, 10)} 10:00`, endTime: `${timeText(DAY).slice(0, 10)} 14:00` }, []],
     [33, 'RO', { kind: 'room', storeId: 152, roomId: 5006, status: 5, orderCents: 2 * 2990, ...paid(4), startTime: `${timeText(2 * DAY).slice(0, 10)} 20:00`, endTime: `${timeText(2 * DAY).slice(0, 10)} 22:00` }, []],
-    [34, 'SO', { kind: 'goods', merchantId: 1, status: 5, ...delivery(1), ...delivered(10 * DAY), riderId: 9001, ...paid(10 * DAY) }, [[10, 1]]],
+    [34, 'SO', { kind: 'goods', merchantId: 1, status: 5, ...delivery(1), ...delivered(10 * DAY), riderId: 9001, couponCents: 300, ...paid(10 * DAY) }, [[10, 1], [120, 2]]],
     [35, 'SO', { kind: 'goods', merchantId: 2, status: 5, ...delivery(2), ...delivered(11 * DAY), riderId: 9002, ...paid(11 * DAY) }, [[200, 1], [310, 1]]],
     [36, 'SO', { kind: 'goods', merchantId: 3, status: 5, ...pickUp, ...paid(12 * DAY, 0), getTime: timeText(-12 * DAY + 60), finishTime: timeText(-12 * DAY + 60) }, [[330, 2]]],
     [37, 'SO', { kind: 'goods', merchantId: 1, status: 5, ...delivery(1), ...delivered(13 * DAY), riderId: 9002, ...paid(13 * DAY, 3) }, [[40, 2], [70, 1]]],
@@ -89,10 +93,12 @@ function table(): Seed[] {
 export function seedOrderCentre(db: Db, userId: number): void {
   const orders = orderStore(db)
   const slot = db.prepare("INSERT INTO room_slots (room_id, start_time, end_time, kind, order_id) VALUES (?, ?, ?, 'booking', ?)")
+  const usedCoupon = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, status, claimed_at, expires_at, used_at, order_id) VALUES (?, ?, 1, ?, ?, ?, ?)')
   for (const [n, prefix, order, items] of table()) {
     const bought = items.length && Array.isArray(items[0]) ? boughtLines(db, items as Array<[number, number]>) : (items as NewOrderLine[])
     const id = orders.add({ ...order, userId, orderNum: centreOrderNum(n, prefix) }, bought)
     if (order.kind === 'room' && order.roomId && order.startTime && order.endTime) slot.run(order.roomId, order.startTime, order.endTime, id)
+    if (n === USED_COUPON.order) usedCoupon.run(userId, USED_COUPON.coupon, timeText(-11 * DAY), timeText(20 * DAY), timeText(-10 * DAY), id)
   }
 }
 

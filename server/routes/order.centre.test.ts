@@ -60,7 +60,7 @@ describe('/order/list', () => {
   it('shapes every kind\'s row: place, kind, amounts as yuan text, lines, and the deadline only on unpaid rows', async () => {
     expect(await row(num(2, 'RO'))).toMatchObject({ goodsType: 1, orderStatus: 4, merchantName: '禾邻棋牌·望江路店', storeId: 151, payEndTime: expect.any(String) })
     expect(await row(num(12, 'AO'))).toMatchObject({ goodsType: 4, merchantName: '禾邻棋牌·望江路店', payEndTime: expect.any(String) })
-    expect(await row(num(10, 'GO'))).toMatchObject({ goodsType: 3, method: null, payAmount: '90.00', orderItemVOList: [{ goodsNum: '2002', goodsQuantity: 1 }] })
+    expect(await row(num(10, 'GO'))).toMatchObject({ goodsType: 3, method: null, payAmount: '27.00', orderItemVOList: [{ goodsNum: 'GC1510002', goodsQuantity: 1 }] })
     const store = await row(num(26))
     expect(store).toMatchObject({ goodsType: 0, merchantName: '禾邻铺·望江店', merchantLogo: '/images/home/store-shop-b.svg', totalNum: 6, payEndTime: null, riderName: '李师傅' })
     expect(store.orderItemVOList).toHaveLength(3)
@@ -186,5 +186,71 @@ describe('the order table', () => {
     orderStore(s.db).add({ kind: 'goods', userId: s.userId(CUSTOMER), merchantId: 77, status: 5, orderNum: 'SO-FOOD-1' })
     expect((await row('SO-FOOD-1')).goodsType).toBe(2)
     s.db.prepare("DELETE FROM orders WHERE order_num = 'SO-FOOD-1'").run()
+  })
+})
+
+describe('/order/getDetail', () => {
+  const detail = async (orderNum: string, phone = CUSTOMER) => s.get(`/order/getDetail?orderNum=${orderNum}`, s.tokenOf(phone))
+
+  it('answers the caller\'s store order with its money, people, places, times and lines', async () => {
+    const d = (await detail(num(27))).data
+    expect(d).toMatchObject({
+      orderNum: num(27), goodsType: 0, orderStatus: 5, reviewStatus: 1, method: 0, payMethod: 1, sourcePlatform: 0,
+      merchantName: '禾邻铺·青禾路店', merchantAddress: '霁川市青禾区青禾路88号', contactPhone: '0571-88000001', adCode: '30.2741,120.1551',
+      consigneeName: '林小禾', consigneePhone: '13912345678', consigneeAdCode: '30.275268,120.155932', userName: '林小禾', phone: '13800000001',
+      riderId: 9002, riderName: '李师傅', riderPhone: '13900009002', payBlance: '10.00', sendAmount: '3.00', packageAmount: '1.00',
+      orderCodePic: '', couponInfoVOList: [],
+    })
+    expect(Number(d.payPrice) + Number(d.payBlance)).toBeCloseTo(Number(d.payAmount))
+    expect(d.itemVOS).toHaveLength(2)
+    expect(d.itemVOS[0]).toMatchObject({ goodsSkuId: 130, goodsQuantity: 1, tasteOptionList: [] })
+  })
+
+  it.each([
+    ['the coupon used', num(34), { couponMoney: '3.00', couponInfoVOList: [{ couponName: '满20减3' }] }],
+    ['coupon money without a coupon', num(29), { couponMoney: '5.00', couponInfoVOList: [], merchantStatus: 0 }],
+    ['the promotions, the special price and the full reduction', num(28), {
+      fullReduceMoney: '5.00', firstMoney: '3.00', needInvoice: 1,
+      activityCouponPriceVOList: [{ activityType: 8, couponPrice: '3.00' }, { activityType: 0, couponPrice: '5.00' }],
+    }],
+    ['a group forming at the till', num(15), { sourcePlatform: 4, pintuanId: 3101, pintuanSuccessTime: null, pintuanStatus: 0, activityTypeList: [4], method: 1 }],
+    ['a flash sale', num(24), { seckillApplyId: 205, activityTypeList: [5] }],
+    ['a finished coin order', num(11, 'GO'), { goodsType: 3, method: null, itemVOS: [{ goodsNum: 'GC1510001', goodsQuantity: 1 }] }],
+  ])('carries %s', async (_what, orderNum, fields) => {
+    expect((await detail(orderNum)).data).toMatchObject(fields)
+  })
+
+  it('draws the pick-up code of a pick-up order as a PNG', async () => {
+    const d = (await detail(num(30))).data
+    expect(d.verifyEndTime).toMatch(/^\d{4}-\d\d-\d\d$/)
+    const png = Buffer.from(d.orderCodePic, 'base64')
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect(png.length).toBeGreaterThan(500)
+  })
+
+  it('refuses another\'s order, a room booking and an unknown number; the test control answers without a record once', async () => {
+    expect(await detail(num(27), OTHER)).toMatchObject({ code: 500, msg: '订单不存在', data: null })
+    expect((await detail(num(2, 'RO'))).msg).toBe('订单不存在')
+    await s.control('/order/detail/next', { refuse: '订单加载失败' })
+    expect(await detail(num(27))).toMatchObject({ code: 500, msg: '订单加载失败', data: null })
+    expect((await detail(num(27))).code).toBe(200)
+  })
+})
+
+describe('/order/again', () => {
+  const again = (orderNum: string, phone = CUSTOMER) => s.call('POST', '/order/again', { token: s.tokenOf(phone), body: { orderNum } })
+  const cartOf = (skuId: number) => s.db.prepare('SELECT SUM(quantity) FROM cart_lines WHERE user_id = ? AND sku_id = ?').pluck().get(s.userId(CUSTOMER), skuId) as number | null
+
+  it('puts the order\'s lines back into that store\'s cart, merged with what is there', async () => {
+    const before = [cartOf(10) ?? 0, cartOf(120) ?? 0]
+    expect((await again(num(34))).code).toBe(200)
+    expect([cartOf(10), cartOf(120)]).toEqual([before[0] + 1, before[1] + 2])
+  })
+
+  it('refuses a coin order, another\'s order, and an order none of whose goods can be bought', async () => {
+    expect((await again(num(11, 'GO'))).msg).toBe('订单不存在')
+    expect((await again(num(34), OTHER)).msg).toBe('订单不存在')
+    // order 35's two goods are sold out and off the shelf now
+    expect(await again(num(35))).toMatchObject({ code: 500, msg: expect.stringContaining('商品已售罄') })
   })
 })

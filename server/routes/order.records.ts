@@ -69,7 +69,12 @@ export interface OrderRow {
   merchant_name: string | null
   merchant_logo: string | null
   merchant_kind: number | null
+  merchant_address: string | null
+  merchant_phone: string | null
+  merchant_lat: number | null
+  merchant_lon: number | null
   rider_name: string | null
+  rider_phone: string | null
   /** 1 when a line may still be refunded */
   lines_refundable: number
 }
@@ -198,7 +203,65 @@ export function listRecord(r: OrderRow, lines: LineRow[], extras: ListRowExtras 
 
 export type ListRecord = ReturnType<typeof listRecord>
 
-const ROW_COLUMNS = `o.*, m.name AS merchant_name, m.logo AS merchant_logo, m.kind AS merchant_kind, rd.name AS rider_name,
+/** "latitude,longitude", or "" when the position is not known. */
+const positionText = (lat: number | null, lon: number | null) => (lat === null || lon === null ? '' : `${lat},${lon}`)
+
+/** What the detail adds to a row: the people, places, money and times of the order. */
+export interface DetailExtras {
+  userName: string
+  phone: string
+  couponNames: string[]
+  /** Base64 PNG of the pick-up code, or '' */
+  orderCodePic: string
+}
+
+/** The store order detail (`MartOrder` with the detail's fields; the goods lines as `itemVOS`). */
+export function detailRecord(r: OrderRow, lines: LineRow[], extras: DetailExtras) {
+  const { orderItemVOList, ...row } = listRecord(r, lines)
+  const discounts = (parseList(r.activity_discounts) ?? []) as Array<{ activityType: number; cents: number }>
+  return {
+    ...row,
+    itemVOS: orderItemVOList,
+    merchantStatus: r.merchant_status,
+    payMethod: r.pay_method,
+    payTime: r.pay_time ?? '',
+    sourcePlatform: r.source_platform,
+    activityType: r.activity_type,
+    pintuanId: r.pintuan_id,
+    pintuanSuccessTime: r.pintuan_success_time,
+    seckillApplyId: r.seckill_apply_id,
+    couponMoney: yuanText(r.coupon_cents),
+    couponInfoVOList: extras.couponNames.map((couponName) => ({ couponName })),
+    activityCouponPriceVOList: discounts.map((d) => ({ activityType: d.activityType, couponPrice: yuanText(d.cents) })),
+    fullReduceMoney: yuanText(r.full_reduce_cents),
+    firstMoney: yuanText(r.first_cents),
+    sendAmount: yuanText(r.send_cents),
+    packageAmount: yuanText(r.package_cents),
+    payBlance: yuanText(r.balance_cents),
+    payPrice: yuanText(Math.max(0, r.pay_cents - r.balance_cents)),
+    deliveryEndTime: r.delivery_end_time ?? '',
+    getTime: r.get_time ?? '',
+    verifyEndTime: r.verify_end_time ?? '',
+    orderCodePic: extras.orderCodePic,
+    adCode: positionText(r.merchant_lat, r.merchant_lon),
+    consigneeAdCode: positionText(r.consignee_lat, r.consignee_lon),
+    consigneeName: r.consignee_name,
+    consigneePhone: r.consignee_phone,
+    consigneeAddress: r.consignee_address,
+    userName: extras.userName,
+    phone: extras.phone,
+    merchantAddress: r.merchant_address ?? '',
+    contactPhone: r.merchant_phone ?? '',
+    riderId: r.rider_id,
+    riderPhone: r.rider_phone ?? '',
+    remark: r.remark,
+  }
+}
+
+export type DetailRecord = ReturnType<typeof detailRecord>
+
+const ROW_COLUMNS = `o.*, m.name AS merchant_name, m.logo AS merchant_logo, m.kind AS merchant_kind, m.address AS merchant_address,
+  m.phone AS merchant_phone, m.lat AS merchant_lat, m.lon AS merchant_lon, rd.name AS rider_name, rd.phone AS rider_phone,
   EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.after_sale_flag = 1) AS lines_refundable`
 const JOINED = 'LEFT JOIN merchants m ON m.id = o.merchant_id LEFT JOIN riders rd ON rd.id = o.rider_id'
 const LISTED = `kind IN (${LISTED_KINDS.map((k) => `'${k}'`).join(', ')}) AND user_deleted = 0`
@@ -223,6 +286,8 @@ export const orderRecords = perDatabase((db: Db) => {
   const setStatus = db.prepare('UPDATE orders SET status = @to, finish_time = COALESCE(@finish, finish_time) WHERE id = @id AND status = @from')
   const hide = db.prepare('UPDATE orders SET user_deleted = 1 WHERE id = ?')
   const releaseCoupons = db.prepare('UPDATE user_coupons SET status = 0, used_at = NULL, order_id = NULL WHERE order_id = ?')
+  const couponNames = db.prepare('SELECT c.name FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.order_id = ? ORDER BY u.id').pluck()
+  const person = db.prepare('SELECT nick_name, phone FROM users WHERE id = ?')
 
   /** Extras of the rows' kinds, from the areas that shape them. */
   function extrasOf(rows: OrderRow[]): Map<number, ListRowExtras> {
@@ -249,6 +314,10 @@ export const orderRecords = perDatabase((db: Db) => {
     /** The user's own order (not deleted), or undefined for another's or an unknown number. */
     own: (orderNum: string, userId: number) => own.get(orderNum, userId) as OrderRow | undefined,
     lines: (orderId: number) => linesOf.all(orderId) as LineRow[],
+    /** the names of the coupons used on the order */
+    couponNames: (orderId: number) => couponNames.all(orderId) as string[],
+    /** the customer's name and phone */
+    person: (userId: number) => (person.get(userId) as { nick_name: string; phone: string } | undefined) ?? { nick_name: '', phone: '' },
     /** Moves an order from one state to another; false when it was no longer in the first. */
     move(orderId: number, from: number, to: number, finish: string | null = null): boolean {
       return setStatus.run({ id: orderId, from, to, finish }).changes === 1

@@ -15,7 +15,9 @@ import { restoreSeedCoupons } from './coupon'
 import {
   CouponGone, activityEntries, buyNowGoods, deliveryMinutes, deliveryOf, isRefusal, orderLines, placeOrder, type BodyLine, type OrderBody,
 } from './order.checkout'
-import { LIST_FILTERS, orderRecords, type OrderRow } from './order.records'
+import QRCode from 'qrcode'
+import { detailRecord, LIST_FILTERS, orderRecords, type OrderRow } from './order.records'
+import { addToCart } from './cart.store'
 import { seedOrders } from './order.seed'
 import { centreOrderNums, seedOrderCentre } from './order.centre.seed'
 import { testUserOf, userIdByPhone } from './user.store'
@@ -173,6 +175,13 @@ const ORDER_NUM_PARAMS = { type: 'object', properties: { orderNum }, required: [
 // the test control's refusal or delay of the next order-list call
 const LIST_REFUSAL_KEY = 'test:order:list:refuse'
 const LIST_DELAY_KEY = 'test:order:list:delayMs'
+const DETAIL_REFUSAL_KEY = 'test:order:detail:refuse'
+
+/** The pick-up code as a QR picture, Base64 PNG. */
+async function codePicture(code: string): Promise<string> {
+  const url = await QRCode.toDataURL(code, { width: 400, margin: 1, errorCorrectionLevel: 'M' })
+  return url.replace(/^data:image\/png;base64,/, '')
+}
 
 /** The caller's own order, or the refusal that names none (another's order reads as unknown). */
 function ownOrder(ctx: ServerContext, req: FastifyRequest, number: string): OrderRow | undefined {
@@ -198,7 +207,7 @@ async function testListAnswer(ctx: ServerContext, reply: FastifyReply): Promise<
 
 export default defineArea({
   schema: SCHEMA,
-  after: ['user', 'goods', 'room'],
+  after: ['user', 'goods', 'room', 'coupon'],
   seed: (ctx) => seedOrders(ctx.db),
   routes(app, ctx) {
     const orders = orderStore(ctx.db)
@@ -285,6 +294,48 @@ export default defineArea({
       const { pageSize, offset } = pageParams(q)
       const { records: rows, total } = records.page(userId, q.status ?? '', pageSize, offset)
       return ok(pageFrom(rows, total, q))
+    })
+
+    // the store or coin order detail, the caller's own only
+    app.get('/order/getDetail', {
+      onRequest: ctx.requireUser,
+      schema: { querystring: query({ orderNum }, ['orderNum']) },
+    }, async (req) => {
+      const refusal = ctx.settings.testControl ? kvGet(ctx.db, DETAIL_REFUSAL_KEY) : undefined
+      if (refusal) {
+        kvSet(ctx.db, DETAIL_REFUSAL_KEY, '')
+        return fail(refusal)
+      }
+      const order = ownOrder(ctx, req, (req.query as { orderNum: string }).orderNum)
+      if (!order || (order.kind !== 'goods' && order.kind !== 'coins')) return fail(NO_ORDER_MSG)
+      const person = records.person(order.user_id)
+      return ok(detailRecord(order, records.lines(order.id), {
+        userName: person.nick_name,
+        phone: person.phone,
+        couponNames: records.couponNames(order.id),
+        orderCodePic: order.method === 1 && order.pickup_code ? await codePicture(order.pickup_code) : '',
+      }))
+    })
+
+    // puts the goods of one of the caller's store orders back into that store's cart
+    app.post('/order/again', { onRequest: ctx.requireUser, schema: { body: body({ orderNum }, ['orderNum']) } }, async (req) => {
+      const userId = signedIn(req)
+      const order = ownOrder(ctx, req, (req.body as { orderNum: string }).orderNum)
+      if (!order || order.kind !== 'goods' || order.merchant_id === null) return fail(NO_ORDER_MSG)
+      const merchantId = order.merchant_id
+      const refusals: string[] = []
+      let added = 0
+      ctx.db.transaction(() => {
+        for (const line of records.lines(order.id)) {
+          if (line.goods_id === null || line.sku_id === null) continue
+          const options = (JSON.parse(line.taste_options) as Array<{ optionId?: number }>).map((o) => o.optionId).filter((v): v is number => typeof v === 'number')
+          const result = addToCart(ctx.db, userId, merchantId, { goodsId: line.goods_id, skuId: line.sku_id, quantity: line.quantity, optionIds: options })
+          if ('refusal' in result) refusals.push(`${line.goods_name}：${result.refusal}`)
+          else added++
+        }
+      })()
+      if (!added) return fail(refusals[0] ?? '订单中的商品已无法购买')
+      return ok({ merchantId, added, refused: refusals }, refusals.length ? `部分商品未能加入购物车：${refusals.join('；')}` : '已加入购物车')
     })
 
     // cancels an unpaid store or coin order of the caller's
@@ -404,6 +455,12 @@ export default defineArea({
         if (b.afterSaleFlag !== undefined) ctx.db.prepare('UPDATE order_lines SET after_sale_flag = ? WHERE order_id = ?').run(b.afterSaleFlag ? 1 : 0, found.id)
       })()
       return ok(ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(found.id))
+    })
+
+    // the next /order/getDetail call answers this refusal, without an order: {refuse: msg}
+    app.post('/order/detail/next', { schema: { body: body({ refuse: text(100, 1) }, ['refuse']) } }, async (req) => {
+      kvSet(ctx.db, DETAIL_REFUSAL_KEY, (req.body as { refuse: string }).refuse)
+      return ok()
     })
 
     // the next /order/list call: {refuse: msg} answers that refusal, {delayMs} answers that much later

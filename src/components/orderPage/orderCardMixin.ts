@@ -5,7 +5,7 @@ import { openPage } from '../../kit/navigation'
 import { toast, toastRefusal } from '../../kit/toast'
 import { $emit } from '../../shell/events'
 import { reviewUrl } from '../../utils/orderLinks'
-import { ask, confirmReceipt, CANCEL_QUESTION, CANCELLED_TEXT, RECEIPT_QUESTION, RECEIVED_TEXT } from './cardActions'
+import { ask, confirmReceipt, CANCEL_QUESTION, CANCELLED_TEXT, RECEIPT_QUESTION, RECEIVED_TEXT } from '../../utils/orderCalls'
 
 export const orderCardMixin = defineComponent({
   props: {

@@ -1,9 +1,10 @@
-// What the order cards ask the server, and the questions before: cancelling by kind, fetching
-// a room booking for its cancel dialog, confirming receipt and deleting. Each answers whether
-// the server agreed; a failed request has been shown by the HTTP client.
-import { paths } from '../../api/apiConfig'
-import { codeIs, type ApiResponse } from '../../api/http'
-import type { PopupService } from '../../kit/popup'
+// What the order cards and the order detail ask the server about an order, and their questions:
+// cancelling by kind, fetching a room booking for its cancel dialog, confirming receipt,
+// deleting and ordering again. Each answers whether the server agreed; a failed request has
+// been shown by the HTTP client.
+import { paths } from '../api/apiConfig'
+import { codeIs, type ApiResponse } from '../api/http'
+import type { PopupService } from '../kit/popup'
 
 type Http = { get(url: string, data?: unknown): Promise<ApiResponse>; post(url: string, data?: unknown): Promise<ApiResponse>; put(url: string, data?: unknown): Promise<ApiResponse> }
 
@@ -12,6 +13,7 @@ export const RECEIPT_QUESTION = '请确认商品包装完好无误后确认收�
 export const DELETE_QUESTION = '是否删除此订单'
 export const CANCELLED_TEXT = '取消成功'
 export const RECEIVED_TEXT = '确认收货成功'
+export const DELETED_TEXT = '删除成功'
 
 /** Asks the question on the global popup and runs `then` once the user confirms. */
 export function ask(popup: PopupService, content: string, then: () => void, title?: string): void {
@@ -23,7 +25,7 @@ async function reply(call: Promise<ApiResponse>, what: string): Promise<ApiRespo
   try {
     return await call
   } catch (e) {
-    console.debug(`[order card] ${what} not sent`, e)
+    console.debug(`[order] ${what} not sent`, e)
     return undefined
   }
 }
