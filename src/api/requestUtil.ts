@@ -29,4 +29,10 @@ export function request(
     })
 }
 
-export default { request }
+
+/** The wrapper as a promise: the reply whatever its code, or the rejection of a call that got none. */
+export function requestReply(url: string, method: 'get' | 'post', data: unknown, loadingText = ''): Promise<ApiResponse> {
+  return new Promise((resolve, reject) => request(url, '', method, data, '', loadingText, resolve, reject))
+}
+
+export default { request, requestReply }

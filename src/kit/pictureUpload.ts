@@ -8,6 +8,9 @@
 // The upload itself (token, renewal of an expired session, the failure messages) is
 // api/upload's commonUploadFile.
 import { config } from '../config'
+import { paths } from '../api/paths'
+import { codeIs } from '../api/http'
+import { toast, toastRefusal } from './toast'
 import { commonUploadFile, uploadReply, type UploadFileOptions } from '../api/upload'
 import type { ApiResponse } from '../api/http'
 import { chooseImage, isChooseCancel, type ImageSource } from '../shell/media'
@@ -56,4 +59,22 @@ export async function pickAndUpload(o: PickAndUploadOptions): Promise<PictureUpl
     return undefined
   }
   return { filePath, reply: uploadReply(raw) as ApiResponse | undefined }
+}
+
+export const AVATAR_UPLOADED = '上传头像成功'
+
+/**
+ * The avatar road of the profile pages: one picture from the source the picture sheet answered,
+ * uploaded to the avatar path with the app's key field; "上传头像成功" and the picture's address,
+ * or undefined when nothing was picked or the server refused (its `msg` shown).
+ */
+export async function uploadAvatar(sources?: ImageSource[]): Promise<string | undefined> {
+  const up = await pickAndUpload({ url: paths.$userAvatar, sources, formData: appKeyField() })
+  if (!up) return undefined
+  if (!codeIs(up.reply, 200)) {
+    toastRefusal(up.reply)
+    return undefined
+  }
+  toast(AVATAR_UPLOADED)
+  return String(up.reply!.data ?? '')
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clone, debounce, debounceMethod, encryptionFnc, throttle, verify, type VerifyRules } from './utils'
+import { checkPhone, clone, debounce, debounceMethod, encryptionFnc, formatTime, throttle, verify, type VerifyRules } from './utils'
 import { feedbackState } from '../shell/feedback'
 import { netFacility } from '../shell/net'
 import { startTestBackend, type TestBackend } from '../../test/backend'
@@ -206,5 +206,33 @@ describe('clone', () => {
     expect(copy.list[0]).not.toBe(source.list[0])
     copy.list[0].tags.push('b')
     expect(source.list[0].tags).toEqual(['a'])
+  })
+})
+
+describe('checkPhone', () => {
+  it.each([
+    ['13800000001', true],
+    ['19912345678', true],
+    ['12912345678', false],
+    ['1380000000', false],
+    ['138000000011', false],
+    [' 13800000001', false],
+    ['1380000000a', false],
+    ['', false],
+    [13800000001, false],
+    [undefined, false],
+  ])('%j → %s', (text, ok) => {
+    expect(checkPhone(text)).toBe(ok)
+  })
+})
+
+describe('formatTime', () => {
+  it.each([
+    [new Date(2027, 0, 5, 7, 8, 9), '2027-01-05 07:08:09'],
+    [new Date(2027, 11, 31, 23, 59, 59).getTime(), '2027-12-31 23:59:59'],
+    [new Date(NaN), ''],
+    [Number.NaN, ''],
+  ])('%j → %j', (value, text) => {
+    expect(formatTime(value)).toBe(text)
   })
 })

@@ -1,7 +1,8 @@
-// Small tools shared by every form and page: rule-list validation, the pay-password
-// encryption, throttle and debounce for taps and typing, a delayed method call and a
-// plain-data deep copy.
+// Small tools shared by every form and page: rule-list validation, the mobile number check,
+// the pay-password encryption, throttle and debounce for taps and typing, a delayed method
+// call, a plain-data deep copy, and the date-time text of a moment.
 import { DEFAULT_VERIFY_MESSAGE, firstFailingRule, type VerifyRules } from './rules'
+import { isPhone } from '../../common/phone'
 import { showToast } from '../shell/feedback'
 import { $http, codeIs } from '../api/http'
 
@@ -18,6 +19,11 @@ export function verify(rules: VerifyRules, data: Record<string, unknown> | null 
   if (!failed) return true
   showToast({ title: failed.message ?? DEFAULT_VERIFY_MESSAGE, icon: 'none' })
   return false
+}
+
+/** True for an acceptable mainland mobile number: 1, then 3 to 9, then nine digits. */
+export function checkPhone(text: unknown): boolean {
+  return isPhone(text)
 }
 
 // ---- pay-password encryption ----
@@ -119,4 +125,21 @@ export function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
-export default { verify, encryptionFnc, throttle, debounce, debounceMethod, clone }
+// ---- date-time texts ----
+
+/** A one-character number or digit text with a leading zero ("7" → "07"); a longer one as it is. */
+export function formatNumber(n: number | string): string {
+  const text = String(n)
+  return text.length === 1 ? `0${text}` : text
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a moment (a date, or milliseconds since 1970), local time; '' when it is none. */
+export function formatTime(date: Date | number): string {
+  const d = typeof date === 'number' ? new Date(date) : date
+  if (!(d instanceof Date) || Number.isNaN(d.getTime())) return ''
+  const day = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map(formatNumber).join('-')
+  const time = [d.getHours(), d.getMinutes(), d.getSeconds()].map(formatNumber).join(':')
+  return `${day} ${time}`
+}
+
+export default { verify, checkPhone, encryptionFnc, throttle, debounce, debounceMethod, clone, formatNumber, formatTime }
