@@ -6,6 +6,9 @@
 // activity 1 (霁川市 newcomers, coupon 4); the customer 13800000001 holds unused copies 1–3 of
 // coupons 1–3 and 4, 5 of coupons 6, 7: on the seeded cart of store 1, copies 1, 4 (money off) and
 // 5 (discount) are usable and 2 (满50减8) is not.
+// Room coupons of merchant 9 (stores 151 and 152): offers 21–27 and 5 (see ROOM_COUPONS); the
+// customer holds copies 101–127 of them: 23 not used, of which 18 suit a one-hour booking of a
+// 中包 (room 5003), 4 ask for more hours or money and 1 is for 豪包 only; 2 used; 2 expired.
 // Calls: /userCoupon/showUses (the checkout's coupons for an order's lines).
 import { defineArea, signedIn } from '../context'
 import { fail, ok } from '../envelope'
@@ -87,6 +90,40 @@ const COUPONS: Array<[id: number, merchant: number, name: string, type: number, 
 /** The customer's copies: [copy id, coupon]. */
 const SEED_COPIES: Array<[number, number]> = [[1, 1], [2, 2], [3, 3], [4, 6], [5, 7]]
 
+/** Room coupons: type 4 hours off, 0 money off (cents), 3 extra hours; threshold hours, or cents for type 0. */
+const ROOM_COUPONS: Array<[id: number, name: string, type: number, amount: number, threshold: number, roomType: number | null]> = [
+  [21, '1小时抵扣券', 4, 1, 1, null],
+  [22, '2小时抵扣券', 4, 2, 3, null],
+  [23, '满20减5', 0, 500, 2000, null],
+  [24, '满100减20', 0, 2000, 10000, null],
+  [25, '加时1小时', 3, 1, 1, null],
+  [26, '中包专享1小时', 4, 1, 1, 2],
+  [27, '豪包专享满50减10', 0, 1000, 5000, 4],
+]
+
+/** The customer's copies of the room coupons: [coupon, how many, state] (used, expired or not used). */
+const ROOM_COPIES: Array<[coupon: number, count: number, state: 'unused' | 'used' | 'expired']> = [
+  [21, 6, 'unused'], [22, 2, 'unused'], [23, 5, 'unused'], [27, 1, 'unused'],
+  [25, 4, 'unused'], [26, 3, 'unused'], [24, 1, 'unused'], [5, 1, 'unused'],
+  [21, 1, 'used'], [23, 1, 'used'], [25, 1, 'expired'], [21, 1, 'expired'],
+]
+
+function seedRoomCoupons(db: Db, userId: number): void {
+  const coupon = db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, room_type, description, sort)
+    VALUES (?, 9, ?, ?, ?, ?, ?, '禾邻棋牌门店可用', ?)`)
+  ROOM_COUPONS.forEach(([id, name, type, amount, threshold, roomType], i) => coupon.run(id, name, type, amount, threshold, roomType, 10 + i))
+  const copy = db.prepare(`INSERT OR IGNORE INTO user_coupons (id, user_id, coupon_id, status, claimed_at, expires_at, used_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  let id = 101
+  ROOM_COPIES.forEach(([couponId, count, state], group) => {
+    for (let i = 0; i < count; i++) {
+      // the unused ones expire one after another, so that the list has a stable order
+      const expires = state === 'expired' ? timeText(-24 * 60 * (1 + i)) : timeText(24 * 60 * (10 + group) + i)
+      copy.run(id++, userId, couponId, state === 'used' ? 1 : 0, timeText(-3 * 24 * 60), expires, state === 'used' ? timeText(-24 * 60) : null)
+    }
+  })
+}
+
 function seedCoupons(db: Db): void {
   const coupon = db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, description, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -94,7 +131,9 @@ function seedCoupons(db: Db): void {
   db.prepare("INSERT OR IGNORE INTO coupon_activities (id, kind, city_name, name) VALUES (1, 0, ?, '新人专享')").run(HOME_CITY)
   db.prepare('INSERT OR IGNORE INTO coupon_activity_coupons (activity_id, coupon_id) VALUES (1, 4)').run()
   const userId = userIdByPhone(db, '13800000001')
-  if (userId !== undefined) restoreSeedCoupons(db, userId)
+  if (userId === undefined) return
+  restoreSeedCoupons(db, userId)
+  seedRoomCoupons(db, userId)
 }
 
 /** The customer's seeded copies, unused and valid again (seed and test control). */

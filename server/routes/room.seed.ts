@@ -8,7 +8,8 @@
 //   rooms 5001–5043 taking turns between stores 151 and 152 (5001 in 151, 5002 in 152, …): every
 //     status 0–5, classes 0–2, sizes 0–5 and 7, some without pictures; 5044–5045 in store 153;
 //     5501–5504 in 澜州市 (store 251)
-//   hour packages 1 and 2 of store 151
+//   hour packages 1–5 of store 151 (any room or one size; all day or some hours; every day or some;
+//     paid from the store balance or not)
 // Rooms in use and booked rooms get bookings of other customers today and tomorrow.
 import type { Db } from '../db'
 import { HOME_CITY, MERCHANT_KIND, OTHER_CITY } from './shop.seed'
@@ -179,10 +180,17 @@ export function seedRooms(db: Db): void {
   banner.run(4, 10, '/images/rooms/banner-1.svg', 0)
   banner.run(5, 11, '/images/rooms/banner-2.svg', 0)
 
-  const pkg = db.prepare(`INSERT OR IGNORE INTO room_packages (id, store_id, name, hours, room_type, price_cents, sort)
-    VALUES (?, 151, ?, ?, ?, ?, ?)`)
-  pkg.run(1, '畅玩3小时', 3, 0, 4990, 0)
-  pkg.run(2, '欢乐5小时中包', 5, 2, 7900, 1)
+  const pkg = db.prepare(`INSERT OR IGNORE INTO room_packages (id, store_id, name, hours, room_type, price_cents, sort, enable_hours, enable_week, balance_buy)
+    VALUES (@id, 151, @name, @hours, @roomType, @cents, @sort, @hoursOfDay, @week, @balance)`)
+  const allDay = Array.from({ length: 24 }, (_, h) => h).join(',')
+  const packages = [
+    { id: 1, name: '畅玩3小时', hours: 3, roomType: 0, cents: 4990, hoursOfDay: allDay, week: '1,2,3,4,5,6,7', balance: 1 },
+    { id: 2, name: '欢乐5小时中包', hours: 5, roomType: 2, cents: 7900, hoursOfDay: allDay, week: '1,2,3,4,5,6,7', balance: 1 },
+    { id: 3, name: '午后4小时', hours: 4, roomType: 0, cents: 5900, hoursOfDay: '12,13,14,15,16,17', week: '1,2,3,4,5', balance: 0 },
+    { id: 4, name: '周末夜场10小时', hours: 10, roomType: 0, cents: 12800, hoursOfDay: '20,21,22,23', week: '6,7', balance: 1 },
+    { id: 5, name: '小包2小时', hours: 2, roomType: 1, cents: 2990, hoursOfDay: allDay, week: '1,2,3,4,5,6,7', balance: 0 },
+  ]
+  packages.forEach((p, sort) => pkg.run({ ...p, sort }))
 }
 
 const NOTICE_9 = `<p><strong>元旦特惠</strong>：1月1日至3日，<span style="color:#FF6501">中包以上</span>每满3小时送1小时加时券。</p>

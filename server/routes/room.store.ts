@@ -4,6 +4,7 @@
 import { perDatabase, type Db } from '../db'
 import { distanceKm } from '../geo'
 import { yuanText } from '../money'
+import type { PricedRoom } from './room.pricing'
 
 // ---- the room area's clock (test control can move it) ----
 
@@ -189,6 +190,44 @@ export function busyByDay(now: number, days: number, busy: BusyPeriod[]): Record
   return out
 }
 
+/**
+ * The periods in which the room can still be booked, from now over `days` days, each within one
+ * day: "MM-DD HH:mm-HH:mm" (a period to the day's end ends at 24:00).
+ */
+export function freePeriodTexts(now: number, days: number, busy: BusyPeriod[]): string[] {
+  const texts: string[] = []
+  const minute = 60_000
+  for (let d = 0; d < days; d++) {
+    const dayFrom = dayStart(now, d)
+    const dayTo = dayStart(now, d + 1)
+    let from = Math.max(dayFrom, Math.floor(now / minute) * minute)
+    const blocks = busy.filter((b) => b.start < dayTo && b.freeFrom > dayFrom).sort((a, b) => a.start - b.start)
+    const spans: Array<[number, number]> = []
+    for (const b of blocks) {
+      if (b.start > from) spans.push([from, Math.min(b.start, dayTo)])
+      from = Math.max(from, b.freeFrom)
+    }
+    if (from < dayTo) spans.push([from, dayTo])
+    for (const [a, b] of spans) {
+      if (b - a < minute) continue
+      const end = b >= dayTo ? '24:00' : minuteText(b).slice(11)
+      texts.push(`${minuteText(a).slice(5, 10)} ${minuteText(a).slice(11)}-${end}`)
+    }
+  }
+  return texts
+}
+
+/** A room's prices as the booking price reads them. */
+export function pricedRoom(r: RoomRowFull): PricedRoom {
+  return {
+    priceCents: r.price_cents,
+    workPriceCents: r.work_price_cents,
+    enableWorkPrice: r.enable_work_price === 1,
+    txPriceCents: r.tx_price_cents,
+    depositCents: r.deposit_cents,
+  }
+}
+
 /** Pictures kept as one comma-separated text, as a list. */
 export function pictureList(urls: string): string[] {
   return urls ? urls.split(',').filter(Boolean) : []
@@ -231,6 +270,43 @@ export function bookableRoom(r: RoomRowFull, busy: BusyPeriod[], now: number) {
 }
 
 export type BookableRoom = ReturnType<typeof bookableRoom>
+
+export interface PackageRow {
+  id: number
+  store_id: number
+  store_name: string
+  name: string
+  hours: number
+  room_type: number
+  enable_hours: string
+  enable_week: string
+  enable_holiday: number
+  balance_buy: number
+  price_cents: number
+  max_num: number
+  enabled: number
+  sort: number
+}
+
+/** An hour package (HourPackage) as the booking form reads it. */
+export function packageRecord(p: PackageRow) {
+  return {
+    pkgId: p.id,
+    pkgName: p.name,
+    storeId: p.store_id,
+    merchantName: p.store_name,
+    hours: p.hours,
+    roomType: p.room_type,
+    enableTime: p.enable_hours === '' ? [] : p.enable_hours.split(','),
+    enableWeek: p.enable_week === '' ? [] : p.enable_week.split(','),
+    enableHoliday: p.enable_holiday === 1,
+    balanceBuy: p.balance_buy === 1,
+    price: yuanText(p.price_cents),
+    maxNum: p.max_num,
+    sortId: p.sort,
+    enable: p.enabled === 1,
+  }
+}
 
 /** The feed's room row. */
 export interface RoomRow {
@@ -288,6 +364,9 @@ export const roomStore = perDatabase((db: Db) => {
   const roomById = db.prepare(`SELECT ${ROOM_COLUMNS} FROM rooms r JOIN room_stores s ON s.id = r.store_id WHERE r.id = ?`)
   const slots = db.prepare(`SELECT s.start_time, s.end_time, s.kind FROM room_slots s LEFT JOIN orders o ON o.id = s.order_id
     WHERE s.room_id = @roomId AND s.end_time > @from AND ${HOLDS} ORDER BY s.start_time`)
+  const packagesFor = db.prepare(`SELECT p.*, s.name AS store_name FROM room_packages p JOIN room_stores s ON s.id = p.store_id
+    WHERE p.store_id = @storeId AND p.enabled = 1 AND (p.room_type = 0 OR p.room_type = @roomType) ORDER BY p.sort, p.id`)
+  const packageById = db.prepare('SELECT p.*, s.name AS store_name FROM room_packages p JOIN room_stores s ON s.id = p.store_id WHERE p.id = ?')
   const notice = db.prepare('SELECT content FROM room_notices WHERE merchant_id = ?').pluck()
   const banners = db.prepare('SELECT img_path AS imgPath FROM room_banners WHERE merchant_id = ? ORDER BY sort, id')
 
@@ -324,6 +403,9 @@ export const roomStore = perDatabase((db: Db) => {
       return r ? withGrid(r, now) : undefined
     },
     roomRow: (roomId: number) => roomById.get(roomId) as RoomRowFull | undefined,
+    /** the store's packages on sale that this room may use: those of any size and those of its size */
+    packagesFor: (storeId: number, roomType: number) => (packagesFor.all({ storeId, roomType }) as PackageRow[]),
+    packageRow: (pkgId: number) => packageById.get(pkgId) as PackageRow | undefined,
     busyPeriods,
     notice: (merchantId: number) => (notice.get(merchantId) as string | undefined) ?? '',
     banners: (merchantId: number) => banners.all(merchantId) as Array<{ imgPath: string }>,

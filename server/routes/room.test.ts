@@ -171,3 +171,30 @@ describe('notice, banners and coins', () => {
     expect((await s.call('POST', '/anime/city/goods/list', { body: { storeId: 152 } })).data.records).toEqual([])
   })
 })
+
+describe('packages and bookable periods of a room', () => {
+  it("lists the store's packages for the room's size, with their hours, days and balance rule", async () => {
+    const names = async (roomId: number) =>
+      (await s.call('POST', '/member/pkg/getPkgPage', { body: { storeId: 151, roomId } })).data.records.map((p: any) => p.pkgId)
+    expect(await names(5003)).toEqual([1, 2, 3, 4])
+    expect(await names(5001)).toEqual([1, 3, 4])
+    expect(await names(5002)).toEqual([])
+    const pkg = (await s.call('POST', '/member/pkg/getPkgPage', { body: { storeId: 151, roomId: 5003 } })).data.records[2]
+    expect(pkg).toMatchObject({ pkgName: '午后4小时', hours: 4, price: '59.00', balanceBuy: false, enableWeek: ['1', '2', '3', '4', '5'], enableTime: ['12', '13', '14', '15', '16', '17'] })
+    expect((await s.call('POST', '/member/pkg/getPkgPage', { body: { roomId: 99999 } })).code).toBe(404)
+  })
+
+  it('answers one room with its grid, or refuses a room that does not exist', async () => {
+    const res = await s.call('POST', '/member/index/getRoomInfo/5003', { body: { roomId: 5003 } })
+    expect(res.data).toMatchObject({ roomId: 5003, storeId: 151, merchantId: 9, type: 2, minHour: 1, txStartHour: 23, txHour: 8 })
+    expect((await s.call('POST', '/member/index/getRoomInfo/99999', { body: {} })).code).toBe(404)
+  })
+
+  it('tells the free periods from now, each within a day, the cleaning after a booking kept out', async () => {
+    await s.control('/rooms/clock', { at: '2027-03-04 10:30' })
+    await s.control('/rooms/slots', { roomId: 5007, clear: true, startTime: '2027-03-04 13:00', endTime: '2027-03-04 15:00' })
+    const res = await s.get('/member/order/remind?roomId=5007')
+    expect(res.data.slice(0, 3)).toEqual(['03-04 10:30-13:00', '03-04 15:10-24:00', '03-05 00:00-24:00'])
+    expect(res.data).toHaveLength(5)
+  })
+})

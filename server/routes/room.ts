@@ -7,13 +7,16 @@
 //   POST /member/index/getRoomInfoList/{storeId}     a store's rooms, of one class with ?roomClass=
 //   GET  /member/store/getAnncmnt/{merchantId}       the merchant's notice (rich text)
 //   GET  /banner/getBanner                           the merchant's banners
+//   POST /member/index/getRoomInfo/{roomId}          one room with its hour grid
+//   POST /member/pkg/getPkgPage                      the store's hour packages for a room
+//   GET  /member/order/remind                        the periods in which a room can still be booked
 import type { FastifyInstance } from 'fastify'
 import { defineArea, type ServerContext } from '../context'
 import { fail, ok, pageOf } from '../envelope'
 import { perDatabase } from '../db'
 import { body, coordinate, id, int, pageQuery, query, text } from '../schemas'
 import { seedRooms } from './room.seed'
-import { momentOf, roomClock, roomStore, storeRecord } from './room.store'
+import { freePeriodTexts, momentOf, packageRecord, roomClock, roomStore, storeRecord } from './room.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS room_stores (
@@ -154,6 +157,27 @@ function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const storeId = (req.params as { id: number }).id
     const roomClass = (req.query as { roomClass?: number }).roomClass
     return ok(rooms.rooms(storeId, roomClass ?? null, now()))
+  })
+
+  app.post('/member/index/getRoomInfo/:id', { schema: { params: ID_PARAMS } }, async (req) => {
+    const room = rooms.room((req.params as { id: number }).id, now())
+    return room ? ok(room) : fail('房间不存在', 404)
+  })
+
+  app.post('/member/pkg/getPkgPage', { schema: { body: body({ ...pageQuery, storeId: id, roomId: id }, ['roomId']) } }, async (req) => {
+    const b = req.body as { storeId?: number; roomId: number; pageNum?: number; pageSize?: number }
+    const room = rooms.roomRow(b.roomId)
+    if (!room) return fail('房间不存在', 404)
+    // the room's own store: a store id of another store is not honoured
+    return ok(pageOf(rooms.packagesFor(room.store_id, room.type).map(packageRecord), b, 100))
+  })
+
+  app.get('/member/order/remind', { schema: { querystring: query({ roomId: id }, ['roomId']) } }, async (req) => {
+    const roomId = (req.query as { roomId: number }).roomId
+    const room = rooms.roomRow(roomId)
+    if (!room) return fail('房间不存在', 404)
+    const at = now()
+    return ok(freePeriodTexts(at, room.lead_day + 1, rooms.busyPeriods(roomId, room.clear_minutes, at, at)))
   })
 
   app.get('/member/store/getAnncmnt/:id', { schema: { params: ID_PARAMS } }, async (req) =>
