@@ -316,8 +316,13 @@ describe('contact, Wi-Fi and the scanner', () => {
     await settle()
     expect(scanner.scans).toHaveLength(1)
     expect(lastToast()).toBe(toastText)
-    expect(routes().at(-1)).toBe(opens ?? HOME.slice(1))
-    if (opens) expect(top().options).toEqual({ roomId: '5003', merchantId: '9', storeId: '151' })
+    if (opens) {
+      // signed out, the form puts the sign-in page over itself
+      await waitUntil(() => routes().includes(opens), 'the booking form')
+      expect(getCurrentPages().find((p) => p.route === opens)!.options).toEqual({ roomId: '5003', merchantId: '9', storeId: '151' })
+    } else {
+      expect(routes().at(-1)).toBe(HOME.slice(1))
+    }
   })
 
   it('explains the camera first when it was never explained, and scans after "允许"', async () => {
