@@ -65,7 +65,7 @@ test('from the home tile to a room store: the list, the store home with its noti
   // rooms of class 0 with today's 24 hours, then 台球
   const firstCard = page.locator(`${HOME} .room-card`).first()
   await firstCard.waitFor()
-  assert.equal(await firstCard.locator('.room-card__cell').count(), 24)
+  assert.equal(await firstCard.locator('.hour-grid__cell').count(), 24)
   assert.match(await firstCard.innerText(), /棋牌室/)
   await page.locator(`${HOME} > .page-frame__scroll`).evaluate((el) => {
     const tabs = el.querySelector('[data-anchor="store-tabs"]') as HTMLElement

@@ -1,61 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
-import { mountHost, type Harness } from '../../../test/pageHarness'
-import { startTestBackend, type TestBackend } from '../../../test/backend'
+import { describe, expect, it } from 'vitest'
+import { roomKitForFile } from '../../../test/roomKit'
 import { getCurrentPages } from '../../shell/pageStack'
-import { overridePage } from '../../pages'
 import { fakeMapApp, mapAppFacility } from '../../shell/mapApp'
 import { createFakeMapView, mapViewFacility } from '../../shell/mapView'
 import { buildUrl } from '../../shell/url'
 
 const OPENER = '/pagesA/pages/doorList/doorList'
-const Stub = defineComponent({ name: 'OpenerStub', render: () => render('div', 'opener') })
+const kit = roomKitForFile({ opener: OPENER, facilities: [mapAppFacility, mapViewFacility] })
 
-let backend: TestBackend
-let h: Harness | undefined
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  overridePage(OPENER, Stub)
-})
-afterAll(async () => {
-  overridePage(OPENER, undefined)
-  await backend.close()
-})
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  mapAppFacility.reset()
-  mapViewFacility.reset()
-})
-
-async function open(url: string, events?: Record<string, (...a: any[]) => void>) {
-  backend.calls.splice(0)
-  h = mountHost()
-  await h.launch(OPENER)
-  if (events) {
-    const { navigateTo } = await import('../../shell/pageStack')
-    await navigateTo({ url, events })
-  } else {
-    await h.open(url)
-  }
-  for (let i = 0; i < 4; i++) {
-    await h.flush()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
-const pageText = (route: string) => h!.root.querySelector(`[data-route="${route}"]`)?.textContent ?? ''
+const open = (url: string, events?: Record<string, (...a: any[]) => void>) => kit.open(url, { signedIn: false, events })
+const pageText = (route: string) => kit.frame(route)?.textContent ?? ''
 
 describe('the city list', () => {
   it('lists "全部城市" and the open cities; a tap answers the opener on its channel and goes back', async () => {
     const answers: string[] = []
     await open('/pagesA/pages/location/location', { pageDataList: (v: string) => answers.push(v) })
-    const items = [...h!.root.querySelectorAll('.city-list__item')].map((e) => e.textContent)
+    const items = [...kit.host.root.querySelectorAll('.city-list__item')].map((e) => e.textContent)
     expect(items).toEqual(['全部城市', '霁川市', '澜州市'])
-    ;(h!.root.querySelector('[data-city="选择城市"]') as HTMLElement).click()
+    ;(kit.host.root.querySelector('[data-city="选择城市"]') as HTMLElement).click()
     expect(answers).toEqual([])
     await new Promise((r) => setTimeout(r, 5))
-    await h!.flush()
+    await kit.host.flush()
     expect(answers).toEqual(['选择城市'])
     expect(getCurrentPages().map((p) => p.route)).toEqual([OPENER.slice(1)])
   })
@@ -65,9 +30,9 @@ describe('the store detail', () => {
   it('shows the store\'s pictures, its introduction and the nine rules', async () => {
     await open('/pagesA/pages/doorDetail/doorDetail?storeId=151')
     const route = 'pagesA/pages/doorDetail/doorDetail'
-    expect(h!.root.querySelectorAll('.door-detail__picture')).toHaveLength(3)
+    expect(kit.host.root.querySelectorAll('.door-detail__picture')).toHaveLength(3)
     expect(pageText(route)).toContain('江景棋牌空间')
-    expect(h!.root.querySelectorAll('.door-detail__rules li')).toHaveLength(9)
+    expect(kit.host.root.querySelectorAll('.door-detail__rules li')).toHaveLength(9)
   })
 
   it.each([
@@ -75,10 +40,10 @@ describe('the store detail', () => {
     ['a store without pictures: the heading with no picture', '/pagesA/pages/doorDetail/doorDetail?storeId=153', 1],
   ])('%s', async (_what, url, asked) => {
     await open(url)
-    expect(backend.calls.filter((c) => c.url.startsWith('/member/index/getStoreInfo'))).toHaveLength(asked)
+    expect(kit.backend.calls.filter((c) => c.url.startsWith('/member/index/getStoreInfo'))).toHaveLength(asked)
     expect(pageText('pagesA/pages/doorDetail/doorDetail')).toContain('门店风采')
-    expect(h!.root.querySelectorAll('.door-detail__picture')).toHaveLength(0)
-    expect(h!.root.querySelectorAll('.door-detail__rules li')).toHaveLength(9)
+    expect(kit.host.root.querySelectorAll('.door-detail__picture')).toHaveLength(0)
+    expect(kit.host.root.querySelectorAll('.door-detail__rules li')).toHaveLength(9)
   })
 })
 
@@ -106,9 +71,9 @@ describe('the store map', () => {
 describe('help and the group-buy guide', () => {
   it('show their pictures and the four help sections', async () => {
     await open('/pagesA/pages/help/help')
-    expect(h!.root.querySelectorAll('.help__section')).toHaveLength(4)
-    expect(h!.root.querySelector('.help__picture')!.getAttribute('src')).toMatch(/rooms\/help\.svg$/)
-    await h!.open('/pagesA/pages/tuangou/tuangou')
-    expect(h!.root.querySelector('.guide__picture')!.getAttribute('src')).toMatch(/group-buy-guide\.svg$/)
+    expect(kit.host.root.querySelectorAll('.help__section')).toHaveLength(4)
+    expect(kit.host.root.querySelector('.help__picture')!.getAttribute('src')).toMatch(/rooms\/help\.svg$/)
+    await kit.host.open('/pagesA/pages/tuangou/tuangou')
+    expect(kit.host.root.querySelector('.guide__picture')!.getAttribute('src')).toMatch(/group-buy-guide\.svg$/)
   })
 })

@@ -1,57 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
-import { mountHost, type Harness } from '../../../../test/pageHarness'
-import { startTestBackend, type TestBackend } from '../../../../test/backend'
+import { describe, expect, it } from 'vitest'
+import { roomKitForFile } from '../../../../test/roomKit'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { getCurrentPages } from '../../../shell/pageStack'
 import { fakeMedia, mediaFacility } from '../../../shell/media'
-import { overridePage } from '../../../pages'
 import { dayTexts, quickCard } from './quickBooking'
 
 const PAGE = '/pagesA/pages/booking/booking'
-const OPENER = '/pagesA/pages/chessAndCardHomePage/chessAndCardHomePage'
-const Stub = defineComponent({ name: 'OpenerStub', render: () => render('div', 'opener') })
+const kit = roomKitForFile({ facilities: [mediaFacility] })
 
-let backend: TestBackend
-let h: Harness | undefined
-beforeAll(async () => {
-  backend = await startTestBackend()
-  overridePage(OPENER, Stub)
-})
-afterAll(async () => {
-  overridePage(OPENER, undefined)
-  await backend.close()
-})
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  mediaFacility.reset()
-})
-
-const vm = () => getCurrentPages().find((p) => `/${p.route}` === PAGE)!.$vm
-const routes = () => getCurrentPages().map((p) => p.route)
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await h!.flush()
-    await new Promise((r) => setTimeout(r, 15))
-  }
-}
-async function open(storeId: string, signedIn = true) {
-  if (signedIn) backend.signIn()
-  h = mountHost()
-  await h.launch(OPENER)
-  await h.open(`${PAGE}?storeId=${storeId}`)
-  await settle()
-}
+const vm = () => kit.page(PAGE).$vm
+const routes = () => kit.routes()
+const settle = () => kit.settle()
+const open = (storeId: string, signedIn = true) => kit.open(`${PAGE}?storeId=${storeId}`, { signedIn })
 const roomOf = (status: number) => vm().rooms.find((r: any) => r.status === status)
 
 describe('the quick booking page', () => {
   it('lists the store\'s rooms of a class with today\'s hours; 台球 lists class 1', async () => {
     await open('151')
-    expect(h!.root.querySelector('[data-test="store-name"]')!.textContent).toBe('禾邻棋牌·望江路店')
+    expect(kit.host.root.querySelector('[data-test="store-name"]')!.textContent).toBe('禾邻棋牌·望江路店')
     expect(vm().rooms.every((r: any) => r.roomClass === 0)).toBe(true)
-    expect(h!.root.querySelector('.room-card')!.querySelectorAll('.room-card__cell')).toHaveLength(24)
-    expect(h!.root.querySelectorAll('.quick__notes p')).toHaveLength(8)
+    expect(kit.host.root.querySelector('.room-card')!.querySelectorAll('.hour-grid__cell')).toHaveLength(24)
+    expect(kit.host.root.querySelectorAll('.quick__notes p')).toHaveLength(8)
     vm().selectTab(1)
     await settle()
     expect(vm().rooms.length).toBeGreaterThan(0)
@@ -66,7 +35,7 @@ describe('the quick booking page', () => {
     vm().book(roomOf(2))
     expect(feedbackState.modals.at(-1)).toMatchObject({ title: '提示', content })
     answerModal(true)
-    if (opens) await h!.until(() => routes().at(-1) === 'pagesA/pages/orderSubmit/orderSubmit', 'the form')
+    if (opens) await kit.host.until(() => routes().at(-1) === 'pagesA/pages/orderSubmit/orderSubmit', 'the form')
     await settle()
     expect(routes().at(-1)).toBe(opens ? 'pagesA/pages/orderSubmit/orderSubmit' : PAGE.slice(1))
   })
@@ -77,7 +46,7 @@ describe('the quick booking page', () => {
     await settle()
     expect(routes().at(-1)).toBe(PAGE.slice(1))
     vm().book(roomOf(1))
-    await h!.until(() => routes().at(-1) === 'pagesA/pages/orderSubmit/orderSubmit', 'the form')
+    await kit.host.until(() => routes().at(-1) === 'pagesA/pages/orderSubmit/orderSubmit', 'the form')
     expect(getCurrentPages().at(-1)!.options).toMatchObject({ storeId: '151', daytime: dayTexts()[0], timeselectindex: '0' })
   })
 

@@ -145,7 +145,7 @@ describe('rooms and tabs', () => {
     await openHome({ stored: { storeId: '151' } })
     const cards = h!.root.querySelectorAll('.room-card')
     expect(cards.length).toBe(home().doorlistArr.length)
-    expect(cards[0].querySelectorAll('.room-card__cell')).toHaveLength(24)
+    expect(cards[0].querySelectorAll('.hour-grid__cell')).toHaveLength(24)
     expect(cards[0].textContent).toContain('棋牌室')
     expect(cards[0].textContent).toMatch(/￥\d+\.\d\d\/小时/)
     ;(h!.root.querySelector('[data-tab="1"]') as HTMLElement).click()

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
-import { mountHost, type Harness } from '../../../../test/pageHarness'
-import { startTestBackend, type TestBackend } from '../../../../test/backend'
+import { describe, expect, it } from 'vitest'
+import { roomKitForFile } from '../../../../test/roomKit'
 import { click, typeInto, until } from '../../../../test/dom'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { getCurrentPages, navigateBack } from '../../../shell/pageStack'
@@ -9,48 +7,19 @@ import { getStorageSync, setStorageSync } from '../../../shell/storage'
 import { setLaunchQuery } from '../../../shell/launch'
 import { createFakePicker, pickerFacility } from '../../../shell/picker'
 import { callHook } from '../../../shell/lifecycle'
-import { overridePage } from '../../../pages'
 
 const FORM = '/pagesA/pages/orderSubmit/orderSubmit'
 const CHOOSER = 'pagesA/pages/coupon/coupon'
-const OPENER = '/pagesA/pages/chessAndCardHomePage/chessAndCardHomePage'
-const Stub = defineComponent({ name: 'OpenerStub', render: () => render('div', 'opener') })
+const kit = roomKitForFile({ facilities: [pickerFacility] })
 
-let backend: TestBackend
-let h: Harness | undefined
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  overridePage(OPENER, Stub)
-})
-afterAll(async () => {
-  overridePage(OPENER, undefined)
-  await backend.close()
-})
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  pickerFacility.reset()
-})
-
-const routes = () => getCurrentPages().map((p) => p.route)
+const routes = () => kit.routes()
 const form = () => getCurrentPages().find((p) => `/${p.route}` === FORM)!.$vm
-const paths = () => backend.calls.map((c) => `${c.method} ${c.url.split('?')[0]}`)
-const root = () => h!.root.querySelector(`[data-route="${FORM.slice(1)}"]`) as HTMLElement
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await h!.flush()
-    await new Promise((r) => setTimeout(r, 15))
-  }
-}
+const paths = () => kit.backend.calls.map((c) => `${c.method} ${c.url.split('?')[0]}`)
+const root = () => kit.frame(FORM)
+const settle = () => kit.settle()
 
 async function openForm(query: string, o: { signedIn?: boolean; roomComes?: boolean } = {}) {
-  if (o.signedIn ?? true) backend.signIn()
-  backend.calls.splice(0)
-  h = mountHost()
-  await h.launch(OPENER)
-  await h.open(`${FORM}${query}`)
+  await kit.open(`${FORM}${query}`, { signedIn: o.signedIn ?? true })
   if ((o.signedIn ?? true) && (o.roomComes ?? true)) await until(() => !!form()?.roomLoaded, 'the room')
   await settle()
 }
@@ -65,7 +34,7 @@ describe('calls on load and on every show', () => {
     ]))
     expect(paths().filter((p) => p.includes('getRoomInfo/'))).toHaveLength(1)
     // the coupon count needs the room's merchant: asked once the room has come
-    expect(backend.calls.filter((c) => c.url.startsWith('/member/user/getCouponPage')).map((c) => c.body)).toEqual([
+    expect(kit.backend.calls.filter((c) => c.url.startsWith('/member/user/getCouponPage')).map((c) => c.body)).toEqual([
       { pageNum: 1, pageSize: 100, status: 0, merchantId: 9, userCouponStatus: 0 },
     ])
     expect(form().couponCount).toBe(23)
@@ -73,8 +42,8 @@ describe('calls on load and on every show', () => {
     expect(root().textContent).toContain('账户余额：200.00元')
     expect(root().textContent).toContain('赠送余额：30.00元')
     expect(form().pkgList.map((p: any) => p.pkgId)).toEqual([1, 2, 3, 4])
-    backend.calls.splice(0)
-    await h!.open('/pagesA/pages/help/help')
+    kit.backend.calls.splice(0)
+    await kit.host.open('/pagesA/pages/help/help')
     await navigateBack()
     await settle()
     expect(paths().sort()).toEqual([
@@ -87,7 +56,7 @@ describe('calls on load and on every show', () => {
     await until(() => routes().at(-1) === 'pagesB/login/index', 'the sign-in page')
     await until(() => paths().length >= 2, 'the two calls')
     expect(paths().sort()).toEqual(['GET /member/order/remind', 'POST /member/index/getRoomInfo/5003'])
-    const page = h!.root.querySelector(`[data-route="${FORM.slice(1)}"]`)!
+    const page = kit.host.root.querySelector(`[data-route="${FORM.slice(1)}"]`)!
     expect(page.querySelector('[data-test="signed-out"]')!.textContent).toContain('禾邻铺')
     expect(page.querySelector('[data-test="sign-in"]')!.textContent).toBe('去登录')
   })
@@ -119,7 +88,7 @@ describe('the form on the page', () => {
     await openForm(DAYTIME)
     const text = root().textContent!
     expect(text).toContain('竹1号(中包)')
-    expect(root().querySelectorAll('.hours__cell')).toHaveLength(24)
+    expect(root().querySelectorAll('.hour-grid__cell')).toHaveLength(24)
     expect(text).toContain('可预约时间')
     expect(text).toContain('4. 本店通宵场的计费从23时起,共8个小时.')
     expect(root().querySelector('[data-test="bar-hours"]')!.textContent).toBe('共1小时')
@@ -132,7 +101,7 @@ describe('the form on the page', () => {
     picker.answers.push([4])
     pickerFacility.use(picker)
     await openForm(DAYTIME)
-    backend.calls.splice(0)
+    kit.backend.calls.splice(0)
     click(root(), '[data-length="999"]')
     await settle()
     expect(picker.asked[0].columns[0]).toHaveLength(20)
@@ -174,14 +143,14 @@ describe('the coupon chooser answering the form', () => {
     await settle()
     return getCurrentPages().at(-1)!
   }
-  const chooserRoot = () => h!.root.querySelector(`[data-route="${CHOOSER}"]`) as HTMLElement
+  const chooserRoot = () => kit.host.root.querySelector(`[data-route="${CHOOSER}"]`) as HTMLElement
 
   it('opens with the booking and couponId 0 ("不使用优惠券" marked), lists the merchant of the store in use', async () => {
     const page = await openChooser()
     expect(page.options).toMatchObject({ from: '1', roomId: '5003', orderHours: '1', nightLong: 'false', couponId: '0' })
     expect(chooserRoot().querySelector('.coupon-tabs')).toBeNull()
     expect(chooserRoot().querySelector('.no-coupon__mark')!.classList.contains('is-on')).toBe(true)
-    const sent = backend.calls.filter((c) => c.url.startsWith('/member/user/getCouponPage')).at(-1)!.body as any
+    const sent = kit.backend.calls.filter((c) => c.url.startsWith('/member/user/getCouponPage')).at(-1)!.body as any
     expect(sent).toMatchObject({ pageNum: 1, pageSize: 10, userCouponStatus: 0, roomId: '5003', merchantId: '9' })
   })
 
@@ -192,11 +161,11 @@ describe('the coupon chooser answering the form', () => {
     callHook(page.$vm, 'onReachBottom')
     await settle()
     expect(chooserRoot().querySelectorAll('.coupon')).toHaveLength(23)
-    const asked = backend.calls.filter((c) => c.url.startsWith('/member/user/getCouponPage')).length
+    const asked = kit.backend.calls.filter((c) => c.url.startsWith('/member/user/getCouponPage')).length
     callHook(page.$vm, 'onReachBottom')
     await settle()
     expect(feedbackState.toastLog.at(-1)).toBe('我是有底线的...')
-    expect(backend.calls.filter((c) => c.url.startsWith('/member/user/getCouponPage')).length).toBe(asked)
+    expect(kit.backend.calls.filter((c) => c.url.startsWith('/member/user/getCouponPage')).length).toBe(asked)
   })
 
   it('a usable coupon answers the form, which shows it and deducts it', async () => {
