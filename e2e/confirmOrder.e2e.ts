@@ -1,10 +1,11 @@
 // The checkout: the seeded cart of store 1 put together into an order (address from the chooser,
 // pick-up and back, a reserved time, an add-on, the coupon let go, an invoice and a remark), and a
-// group buy bought at once.
+// group buy bought at once; then orders placed and paid by WeChat Pay on the sandbox sheet, from the
+// balance through the balance page, and one cancelled on the sheet.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, LOCATION_ANSWERED, apiPost, launch, onPage, phoneAt, settledScreenshot, testControl, waitForToast, waitForTop } from './browser'
+import { BASE_URL, LOCATION_ANSWERED, apiPost, launch, onPage, phoneAt, settledScreenshot, testControl, topRoute, waitForToast, waitForTop } from './browser'
 
 let browser: Browser
 before(async () => {
@@ -13,6 +14,7 @@ before(async () => {
 })
 after(async () => {
   await testControl('/switches', { reset: true })
+  await testControl('/checkout/restore', { phone: PHONE })
   await browser.close()
 })
 
@@ -143,5 +145,88 @@ test('a group buy bought at once: pick-up only, the group price from the server'
     await shot(page, 'checkout-group-buy')
   } finally {
     await page.context().close()
+  }
+})
+
+const RESULT = 'pagesB/paySuccess/paySuccess'
+const BALANCE = 'pagesB/payMoney/payPassword'
+const DETAIL = 'pagesB/order/orderDetail'
+
+/** The result page asks to switch notices on (the browser has not granted them): "取消". */
+async function declineNotices(page: Page) {
+  const box = page.locator('[data-route="components/globalPopup/globalPopup"] .global-popup__card')
+  await box.waitFor({ timeout: 10_000 })
+  await box.locator('.global-popup__button--cancel').click()
+  await box.waitFor({ state: 'detached' })
+}
+
+/** The seeded cart's checkout, drawn, with the payment row chosen. */
+async function seededCheckout(payRow: string): Promise<{ page: Page; token: string }> {
+  await testControl('/checkout/restore', { phone: PHONE })
+  const opened = await checkoutAt(`${CHECKOUT}?type=cart`)
+  await co(opened.page).locator('[data-testid="coupon-row"]', { hasText: '¥3' }).waitFor()
+  await co(opened.page).locator('[data-testid="address-line"]', { hasText: '青禾大厦' }).waitFor()
+  await co(opened.page).locator('.co__pay-row', { hasText: payRow }).click()
+  return opened
+}
+
+test('an order placed and paid by WeChat Pay: the ordered lines leave the cart', async () => {
+  const { page, token } = await seededCheckout('微信支付')
+  try {
+    // another address from the chooser
+    await co(page).locator('[data-testid="address-line"]').click()
+    await co(page).locator('.address-pop [data-address]', { hasText: '7幢1203' }).click()
+    await co(page).locator('[data-testid="address-line"]', { hasText: '锦绣花园' }).waitFor()
+    await co(page).locator('[data-testid="submit"]').click()
+    const sheet = page.locator('[data-testid="payment-sheet"]')
+    await sheet.locator('[data-testid="payment-amount"]', { hasText: '32.00' }).waitFor({ timeout: 10_000 })
+    await shot(page, 'checkout-wechat-sheet')
+    await sheet.locator('[data-testid="payment-pay"]').click()
+    await waitForToast(page, '微信支付成功')
+    await waitForTop(page, RESULT)
+    assert.equal(await onPage(page, RESULT).locator('[data-testid="result-line"]').innerText(), '微信支付32.00元成功')
+    await declineNotices(page)
+    await shot(page, 'checkout-wechat-result')
+    await onPage(page, RESULT).locator('[data-testid="result-button"]', { hasText: '查看订单' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pagesB/order/orderDetail?sn=SO'), undefined, { timeout: 10_000 })
+    const left = await (await fetch(`${BASE_URL}/shoppingCart/list?merchantId=1`, { headers: { Authorization: `Bearer ${token}` } })).json()
+    assert.deepEqual(left.data.goodsSkuVOS.map((l: any) => l.skuId), [1150, 1210])
+  } finally {
+    await apiPost('/address/setAddress', token, { addressId: 1, isDefault: true })
+    await page.context().close()
+  }
+})
+
+test('an order paid from the balance on the balance page, and one cancelled on the sandbox sheet', async () => {
+  const before = await testControl('/tokens', { phone: PHONE })
+  const money = (await (await fetch(`${BASE_URL}/user/getNumber`, { headers: { Authorization: `Bearer ${before.data.token}` } })).json()).data.money
+  await testControl('/pay/password', { phone: PHONE, password: '135790' })
+  try {
+    const { page } = await seededCheckout('余额支付')
+    await co(page).locator('[data-testid="submit"]').click()
+    await waitForTop(page, BALANCE)
+    const entry = onPage(page, BALANCE)
+    assert.equal(await entry.locator('[data-testid="pay-money"]').innerText(), '￥32.00')
+    await entry.locator('input[name="payPassword"]').pressSequentially('135790')
+    await waitForTop(page, RESULT)
+    assert.equal(await onPage(page, RESULT).locator('[data-testid="result-line"]').innerText(), '余额支付32.00元成功')
+    await declineNotices(page)
+    await shot(page, 'checkout-balance-result')
+    await page.context().close()
+
+    const third = await seededCheckout('微信支付')
+    await co(third.page).locator('[data-testid="submit"]').click()
+    const sheet = third.page.locator('[data-testid="payment-sheet"]')
+    await sheet.locator('[data-testid="payment-amount"]').waitFor({ timeout: 10_000 })
+    await sheet.locator('[data-testid="payment-cancel"]').click()
+    await waitForToast(third.page, '微信支付取消')
+    await waitForTop(third.page, DETAIL)
+    assert.match(await third.page.evaluate(() => location.hash), /^#\/pagesB\/order\/orderDetail\?sn=SO\d+$/)
+    assert.equal(await topRoute(third.page), DETAIL)
+    await shot(third.page, 'checkout-cancelled-detail')
+    await third.page.context().close()
+  } finally {
+    await testControl('/pay/password', { phone: PHONE, password: null })
+    await testControl('/pay/balance', { phone: PHONE, yuan: money })
   }
 })

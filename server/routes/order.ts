@@ -389,11 +389,15 @@ export default defineArea({
       kvSet(ctx.db, BUILD_POLLS_KEY, n === undefined || n === null ? '' : String(n))
       return ok({ count: n ?? ctx.settings.orderBuildPolls })
     })
-    // the customer's seeded cart and coupons as they were: {phone} (the customer 13800000001 when none is given)
+    // the customer's seeded cart and coupons as they were, and none of the orders the checkout placed:
+    // {phone} (the customer 13800000001 when none is given)
     app.post('/checkout/restore', async (req) => {
       const userId = testUserOf(ctx.db, req.body)
       if (userId === undefined) return fail('用户不存在', 404)
       ctx.db.transaction(() => {
+        // the orders the checkout placed go, with the groups they opened
+        ctx.db.prepare("DELETE FROM pintuan_groups WHERE leader_id = ?").run(userId)
+        ctx.db.prepare("DELETE FROM orders WHERE user_id = ? AND kind = 'goods' AND pay_choice <> ''").run(userId)
         ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
         fillDemoCarts(ctx.db, userId)
         restoreSeedCoupons(ctx.db, userId)
