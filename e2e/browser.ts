@@ -82,6 +82,12 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
   await onPage(page, route).waitFor({ state: 'visible' })
 }
 
+/** Waits until the page of the route is on top and its slide-in has ended. */
+export async function arrivedAt(page: Page, route: string): Promise<void> {
+  await waitForTop(page, route)
+  await page.waitForTimeout(400)
+}
+
 export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.locator('.shell-toast', { hasText: text }).waitFor({ timeout: 10_000 })
 }

@@ -5,7 +5,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launch, onPage, phoneAt, screenshot, testControl, topRoute, waitForTop as shown } from './browser'
+import { launch, onPage, phoneAt, screenshot, testControl, topRoute, arrivedAt as waitForTop } from './browser'
 
 const HOME = 'pages/homePage/homePage'
 const CART = 'pagesB/shoppingCar/shoppingCar'
@@ -34,11 +34,6 @@ async function phone(signedIn: boolean, route = HOME): Promise<Page> {
 }
 
 const cart = (page: Page) => onPage(page, CART)
-async function waitForTop(page: Page, route: string) {
-  await shown(page, route)
-  // the page's slide-in
-  await page.waitForTimeout(400)
-}
 /** Waits until the cart page is drawn from an answer (the placeholder gone, no change on its way). */
 async function drawn(page: Page) {
   await page.waitForTimeout(100)

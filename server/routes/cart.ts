@@ -224,13 +224,14 @@ export default defineArea({
     })
   },
   testControl(app, ctx) {
-    // gives a user the customer's demo carts again, and nothing else: {phone}
+    // gives a user the customer's demo carts again, and nothing else: {phone}; {phone, empty: true} empties them
     app.post('/cart/reset', async (req) => {
       const userId = testUserOf(ctx.db, req.body)
       if (userId === undefined) return fail('用户不存在', 404)
+      const empty = (req.body as { empty?: unknown } | undefined)?.empty === true
       ctx.db.transaction(() => {
         ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
-        fillDemoCarts(ctx.db, userId)
+        if (!empty) fillDemoCarts(ctx.db, userId)
       })()
       return ok()
     })

@@ -5,6 +5,7 @@ import { perDatabase, type Db } from '../db'
 import { yuanText } from '../money'
 import type { CouponInput } from './cart.pricing'
 import { COUPON_TYPE } from './room.pricing'
+import { timeText } from './order.store'
 
 /** The state of a member's copy as the coupon list asks it (`userCouponStatus`): 0 not used, 1 used, 2 expired. */
 export type CopyState = 0 | 1 | 2
@@ -66,6 +67,54 @@ export function roomCouponRecord(c: RoomCouponRow, nowText: string) {
 const ROOM_MERCHANT = 'c.merchant_id IN (SELECT id FROM merchants WHERE kind = 1)'
 const COPY_STATE = `CASE WHEN u.status = 1 THEN 1 WHEN u.expires_at <= @now THEN 2 ELSE 0 END`
 
+export interface CouponRow {
+  id: number
+  merchant_id: number
+  name: string
+  coupon_type: number
+  scope_type: number
+  amount: number
+  threshold: number
+  description: string
+  valid_days: number
+  end_time: string | null
+  total: number
+  per_user: number
+  enabled: number
+}
+
+/** A coupon offer as the store front lists it; `userCouponStatus` 2 while the user may claim it, 0 once taken. */
+export function offerRecord(c: CouponRow, held: number) {
+  return {
+    couponId: c.id,
+    couponName: c.name,
+    couponType: c.coupon_type,
+    // money off in yuan; a discount coupon in tenths of the price paid (9 = 9折)
+    couponPrice: c.coupon_type === 1 ? String(c.amount / 10) : yuanText(c.amount),
+    consumeThreshold: yuanText(c.threshold),
+    scopeType: c.scope_type,
+    description: c.description,
+    validDays: c.valid_days,
+    userCouponStatus: held >= c.per_user ? 0 : 2,
+  }
+}
+
+export interface ClaimState {
+  coupon?: CouponRow
+  held: number
+  claimed: number
+  ended: boolean
+}
+
+/** Why a coupon cannot be claimed, or '' when it can. */
+export function claimRefusal(s: ClaimState): string {
+  if (!s.coupon || s.coupon.enabled !== 1) return '优惠券不存在'
+  if (s.ended) return '领取活动已结束'
+  if (s.held >= s.coupon.per_user) return '您已领取过该优惠券'
+  if (s.coupon.total >= 0 && s.claimed >= s.coupon.total) return '优惠券已被领完'
+  return ''
+}
+
 const LIVE = "(end_time IS NULL OR end_time > datetime('now', 'localtime'))"
 
 export const couponStore = perDatabase((db: Db) => {
@@ -90,7 +139,32 @@ export const couponStore = perDatabase((db: Db) => {
     WHERE u.user_id = ? AND u.status = 0 AND u.expires_at > datetime('now', 'localtime') AND c.merchant_id = ? AND c.coupon_type IN (0, 1)
     ORDER BY c.sort, c.id`)
   const targets = db.prepare('SELECT goods_id, category_id FROM coupon_targets WHERE coupon_id = ?')
+  const offersOf = db.prepare(`SELECT * FROM coupons WHERE merchant_id = ? AND enabled = 1 AND ${LIVE} ORDER BY sort, id LIMIT ? OFFSET ?`)
+  const offerCount = db.prepare(`SELECT COUNT(*) FROM coupons WHERE merchant_id = ? AND enabled = 1 AND ${LIVE}`).pluck()
+  const byId = db.prepare('SELECT * FROM coupons WHERE id = ?')
+  const held = db.prepare('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck()
+  const claimed = db.prepare('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?').pluck()
+  const insertCopy = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, expires_at) VALUES (?, ?, ?)')
   return {
+    /** a store's coupons that can be claimed now */
+    storeOffers: (merchantId: number, limit: number, offset: number) => offersOf.all(merchantId, limit, offset) as CouponRow[],
+    storeOfferCount: (merchantId: number) => offerCount.get(merchantId) as number,
+    /** copies of the coupon the user has claimed */
+    heldCount: (userId: number, couponId: number) => held.get(userId, couponId) as number,
+    claimState(userId: number, couponId: number): ClaimState {
+      const coupon = byId.get(couponId) as CouponRow | undefined
+      return {
+        coupon,
+        held: held.get(userId, couponId) as number,
+        claimed: claimed.get(couponId) as number,
+        ended: coupon?.end_time !== null && coupon?.end_time !== undefined && coupon.end_time <= timeText(),
+      }
+    },
+    /** a copy of the coupon for the user, valid for the coupon's days from now */
+    claim(userId: number, couponId: number) {
+      const c = byId.get(couponId) as CouponRow
+      insertCopy.run(userId, couponId, timeText(c.valid_days * 24 * 60))
+    },
     /** the money-off and discount coupons of a store that the user holds and may use now, as the cart prices them */
     heldStoreCoupons(userId: number, merchantId: number): CouponInput[] {
       type Row = { id: number; name: string; coupon_type: number; scope_type: number; amount: number; threshold: number }

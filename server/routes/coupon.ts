@@ -2,25 +2,29 @@
 // the administration read: coupon offers (of a store, a room-store merchant, or the platform),
 // the coupon activities (the newcomer block), and the users' copies.
 // Seeded ids: coupons 1 (store 1, 满20减3), 2 (platform, 满50减8), 3 (store 2, 9折), 4 (platform,
-// newcomer 满10减5), 5 (room merchant 9, one extra hour), 6 (store 1, 满15减2), 7 (store 1, 满10享9.8折);
-// activity 1 (霁川市 newcomers, coupon 4); the customer 13800000001 holds unused copies 1–3 of
-// coupons 1–3 and 4, 5 of coupons 6, 7: on the seeded cart of store 1, copies 1, 4 (money off) and
-// 5 (discount) are usable and 2 (满50减8) is not.
+// newcomer 满10减5), 5 (room merchant 9, one extra hour), 6 (store 1, 满15减2), 7 (store 1, 满10享9.8折),
+// 8–10 (store 1: 满30减5, 满50减10, 无门槛减1), 11 (store 1 满40减8, one copy only, taken by
+// 13800000005 as copy 6), 12 (store 1 满25减4, its claiming ended); activity 1 (霁川市 newcomers,
+// coupon 4); the customer 13800000001 holds unused copies 1–3 of coupons 1–3 and 4, 5 of coupons 6, 7:
+// on the seeded cart of store 1, copies 1, 4 (money off) and 5 (discount) are usable and 2 (满50减8) is not.
 // Room coupons of merchant 9 (stores 151 and 152): offers 21–27 and 5 (see ROOM_COUPONS); the
 // customer holds copies 101–127 of them: 23 not used, of which 18 suit a one-hour booking of a
 // 中包 (room 5003), 4 ask for more hours or money and 1 is for 豪包 only; 2 used; 2 expired.
-// Calls: /userCoupon/showUses (the checkout's coupons for an order's lines).
+// Calls: /userCoupon/showUses (the checkout's coupons for an order's lines); the store front's
+// /coupon/list (a store's coupons with the caller's state) and /userCoupon/add (claiming them).
 import { defineArea, signedIn } from '../context'
 import { fail, ok } from '../envelope'
 import type { Db } from '../db'
 import { yuanText } from '../money'
-import { body, id } from '../schemas'
+import { pageFrom, pageParams } from '../envelope'
+import { body, id, pageQuery, query } from '../schemas'
 import { HOME_CITY } from './shop.seed'
 import { timeText } from './order.store'
 import { userIdByPhone } from './user.store'
 import { isShopFront, NO_STORE, shopStore } from './shop'
 import { ACTIVITY, couponChoices, isRefusal, orderLines, quoteLines, type BodyLine } from './order.checkout'
 import type { HeldCoupon } from './coupon.use'
+import { claimRefusal, couponStore, offerRecord } from './coupon.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coupons (
@@ -85,6 +89,11 @@ const COUPONS: Array<[id: number, merchant: number, name: string, type: number, 
   [5, 9, '棋牌加时1小时', 3, 1, 3, '预订满3小时可用'],
   [6, 1, '满15减2', 0, 200, 1500, '青禾路店全场可用'],
   [7, 1, '全场9.8折', 1, 98, 1000, '青禾路店满10元可用'],
+  [8, 1, '满30减5', 0, 500, 3000, '青禾路店全场可用'],
+  [9, 1, '满50减10', 0, 1000, 5000, '青禾路店全场可用'],
+  [10, 1, '无门槛减1', 0, 100, 0, '青禾路店全场可用'],
+  [11, 1, '满40减8', 0, 800, 4000, '青禾路店全场可用;限量1张'],
+  [12, 1, '满25减4', 0, 400, 2500, '青禾路店全场可用'],
 ]
 
 /** The customer's copies: [copy id, coupon]. */
@@ -130,7 +139,14 @@ function seedCoupons(db: Db): void {
   COUPONS.forEach((c, i) => coupon.run(...c, i))
   db.prepare("INSERT OR IGNORE INTO coupon_activities (id, kind, city_name, name) VALUES (1, 0, ?, '新人专享')").run(HOME_CITY)
   db.prepare('INSERT OR IGNORE INTO coupon_activity_coupons (activity_id, coupon_id) VALUES (1, 4)').run()
+  db.prepare('UPDATE coupons SET total = 1 WHERE id = 11').run()
+  db.prepare('UPDATE coupons SET end_time = ? WHERE id = 12').run(timeText(-24 * 60))
   const userId = userIdByPhone(db, '13800000001')
+  const assistant = userIdByPhone(db, '13800000005')
+  if (assistant !== undefined) {
+    db.prepare('INSERT OR IGNORE INTO user_coupons (id, user_id, coupon_id, claimed_at, expires_at) VALUES (6, ?, 11, ?, ?)')
+      .run(assistant, timeText(-24 * 60), timeText(29 * 24 * 60))
+  }
   if (userId === undefined) return
   restoreSeedCoupons(db, userId)
   seedRoomCoupons(db, userId)
@@ -183,6 +199,33 @@ export default defineArea({
         useCouponVOList: usable.map((c) => couponRecord(c.coupon, c.cents, '')),
         unUseCouponVOList: choices.filter((c) => c.cents <= 0).map((c) => couponRecord(c.coupon, c.cents, c.reason)),
       })
+    })
+
+    const coupons = couponStore(ctx.db)
+
+    // a store's coupons on offer, each with whether the caller may still claim it
+    app.get('/coupon/list', { schema: { querystring: query({ ...pageQuery, merchantId: id }, ['merchantId']) } }, async (req) => {
+      const q = req.query as { merchantId: number; pageNum?: number; pageSize?: number }
+      const userId = ctx.userId(req)
+      const { pageSize, offset } = pageParams(q)
+      const rows = coupons.storeOffers(q.merchantId, pageSize, offset)
+      return ok(pageFrom(rows.map((c) => offerRecord(c, userId === undefined ? 0 : coupons.heldCount(userId, c.id))),
+        coupons.storeOfferCount(q.merchantId), q))
+    })
+
+    // claims coupons: a JSON list of their ids, all or none
+    app.post('/userCoupon/add', {
+      onRequest: ctx.requireUser,
+      schema: { body: { type: 'array', items: id, minItems: 1, maxItems: 20 } },
+    }, async (req) => {
+      const userId = signedIn(req)
+      const ids = [...new Set(req.body as number[])]
+      for (const couponId of ids) {
+        const refusal = claimRefusal(coupons.claimState(userId, couponId))
+        if (refusal) return fail(refusal)
+      }
+      ctx.db.transaction(() => ids.forEach((couponId) => coupons.claim(userId, couponId)))()
+      return ok(null, '领取成功')
     })
   },
 })

@@ -12,10 +12,13 @@
 //     110 and 111: flash sales of limit 5 (offer 302) and 1 (offer 303); 121 冬瓜茶 1210 sold out
 //   goods 131–133 food store 7 (131 招牌牛肉饭: 1310 标准份, 1311 大份, group 7 辣度, options 16–18)
 //   goods 141, 142 resting store 5; 161, 162 store 6 (not yet open, no 超值单品)
+//   reviews of stores 1 and 2 (tags 味道很好, 包装精美, 配送很快, 性价比高), some anonymous, some with pictures
 // The feed shows the goods of a city in `sort` order, the three 霁川市 stores taking turns; the
 // goods from 101 on follow them.
 import type { Db } from '../db'
 import { percentOf } from '../money'
+import { timeText } from './order.store'
+import { userIdByPhone } from './user.store'
 import { CATEGORY } from './shop.seed'
 
 interface CatalogueItem {
@@ -211,4 +214,39 @@ export function seedGoods(db: Db): void {
     group.run(id, goodsId, name, required ? 1 : 0, multiple ? 1 : 0, most, i)
     options.forEach(([optionId, optionName, extra], j) => option.run(optionId, id, optionName, extra, j))
   })
+  seedReviews(db)
+}
+
+/** Reviews: [store, goods, level, text, tags, anonymous, pictures, reviewer (a seeded phone, or a name), days ago]. */
+const REVIEWS: Array<[number, number, number, string, string[], boolean, string[], string, number]> = [
+  [1, 7, 5, '橙汁很新鲜，冰量刚好，下次还点', ['味道很好', '配送很快'], false, ['orange-juice'], '13800000001', 1],
+  [1, 113, 5, '杨枝甘露料很足，芒果很甜', ['味道很好', '性价比高'], false, ['mango-drink', 'mango-drink'], '晴天小满', 2],
+  [1, 104, 4, '果茶不错，就是有点甜', ['味道很好'], true, [], '', 2],
+  [1, 106, 5, '可乐冰得很透，夏天必备', ['配送很快'], false, ['cola'], '阿杰', 3],
+  [1, 3, 4, '送货挺快的，包装也好', ['包装精美', '配送很快'], false, [], '13800000002', 4],
+  [1, 1, 3, '柠檬茶一般般，冰块化了', [], true, [], '', 5],
+  [1, 9, 5, '牛奶日期很新，价格也实惠', ['性价比高'], false, ['milk'], '小鹿', 6],
+  [1, 5, 2, '饼干压碎了几块', ['包装精美'], false, [], '路人甲', 7],
+  [1, 8, 5, '吐司松软，早餐刚好', ['味道很好', '性价比高'], false, ['bread'], '早起的鸟', 8],
+  [1, 11, 4, '美式够浓，热的温度刚好', ['味道很好'], true, [], '', 9],
+  [1, 113, 1, '等了很久才送到，饮料都不冰了', [], false, [], '不开心', 10],
+  [1, 6, 5, '苹果很脆很甜，个头也大', ['味道很好', '性价比高'], false, ['apple'], '果果', 11],
+  [1, 13, 4, '乌龙茶无糖很清爽', ['性价比高'], false, [], '13800000003', 12],
+  [2, 17, 5, '威化饼很香脆', ['味道很好'], false, [], '糖豆', 2],
+  [2, 22, 4, '拿铁椰香浓郁', ['味道很好', '配送很快'], true, [], '', 3],
+]
+
+/** The demo reviews (after the users: reviewers that are seeded users are named by them). */
+export function seedReviews(db: Db): void {
+  const review = db.prepare(`INSERT INTO goods_reviews (goods_id, sku_id, merchant_id, user_id, level, content, pics, tags, anony,
+      reviewer_name, reviewer_pic, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const nameOf = db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck()
+  const sizeOf = db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY sort, id LIMIT 1').pluck()
+  for (const [merchant, goodsId, level, content, tags, anony, pics, who, days] of REVIEWS) {
+    const userId = /^1\d{10}$/.test(who) ? userIdByPhone(db, who) ?? null : null
+    const name = userId === null ? who : String(nameOf.get(userId) ?? '')
+    review.run(goodsId, sizeOf.get(goodsId), merchant, userId, level, content, JSON.stringify(pics.map((p) => `/images/goods/${p}.svg`)),
+      JSON.stringify(tags), anony ? 1 : 0, name, '', timeText(-days * 24 * 60 - 90))
+  }
 }

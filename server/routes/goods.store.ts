@@ -47,6 +47,7 @@ export function goodsRecord(r: SkuRow) {
     skuId: r.sku_id,
     skuPic: r.sku_pic,
     goodsName: r.goods_name,
+    categoryId: r.category_id,
     price: yuanText(r.price_cents),
     discountPrice: r.discount_cents === null ? null : yuanText(r.discount_cents),
     activityType: r.activity_type,
@@ -55,6 +56,56 @@ export function goodsRecord(r: SkuRow) {
     merchantLogo: r.merchant_logo,
     skuSales: r.sales,
     loseReason: loseReasonOf(r),
+  }
+}
+
+export interface ShopSkuRow extends SkuRow {
+  goods_sales: number
+  sizes: number
+  buyable: number
+}
+
+/** A goods of a store's list (`GoodsSku`): by its size, with its monthly sales, whether it is lost, and its units in the cart. */
+export function shopGoodsRecord(r: ShopSkuRow, cartNum: number) {
+  return {
+    ...goodsRecord(r),
+    skuSales: r.goods_sales,
+    isLose: r.buyable === 0,
+    singleFlag: r.sizes === 1,
+    cartNum,
+  }
+}
+
+/** The tag that stands for all reviews. */
+export const ALL_REVIEWS = '总评'
+
+interface ReviewRow {
+  id: number
+  goods_name: string
+  level: number
+  content: string
+  pics: string
+  anony: number
+  reviewer_name: string
+  reviewer_pic: string
+  headshot: string | null
+  nick_name: string | null
+  created_at: string
+}
+
+/** A review as the review lists answer it (`GoodsReview`); an anonymous one without its writer. */
+function reviewRecord(r: ReviewRow) {
+  const anony = r.anony === 1
+  return {
+    reviewId: r.id,
+    userPic: anony ? '' : (r.headshot || r.reviewer_pic),
+    anony,
+    userName: anony ? '' : (r.reviewer_name || r.nick_name || ''),
+    createTime: r.created_at,
+    reviewLevel: r.level,
+    goodsName: r.goods_name,
+    reviewContent: r.content,
+    reviewPics: JSON.parse(r.pics) as string[],
   }
 }
 
@@ -131,10 +182,56 @@ export const goodsStore = perDatabase((db: Db) => {
     JOIN merchants m ON m.id = g.merchant_id WHERE s.id = ?`)
   const size = db.prepare('SELECT * FROM goods_skus WHERE id = ?')
   const goodsById = db.prepare('SELECT * FROM goods WHERE id = ?')
+  // a goods of the store front by a size: its sales, whether all its sizes are lost, how many sizes it has
+  const shopColumns = `${SKU_COLUMNS},
+    (SELECT COALESCE(SUM(x.sales), 0) FROM goods_skus x WHERE x.goods_id = g.id) AS goods_sales,
+    (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = g.id) AS sizes,
+    (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = g.id AND x.stock <> 0 AND x.lose_reason IN (0, 5)) AS buyable`
+  const categoryFrom = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON ${MAIN_SKU}
+    WHERE g.merchant_id = @merchantId AND g.category_id = @categoryId`
+  const categoryPage = db.prepare(`SELECT ${shopColumns} ${categoryFrom} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`)
+  const categoryCount = db.prepare(`SELECT COUNT(*) ${categoryFrom}`).pluck()
+  // the store's 超值单品: each goods by its special-price size
+  const specialFrom = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON s.id = (
+      SELECT x.id FROM goods_skus x WHERE x.goods_id = g.id AND x.activity_type = 8 AND x.discount_cents IS NOT NULL ORDER BY x.sort, x.id LIMIT 1)
+    WHERE g.merchant_id = @merchantId`
+  const specialPage = db.prepare(`SELECT ${shopColumns} ${specialFrom} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`)
+  const specialCount = db.prepare(`SELECT COUNT(*) ${specialFrom}`).pluck()
+  const cartUnits = db.prepare(`SELECT s.goods_id, SUM(l.quantity) AS units FROM cart_lines l JOIN goods_skus s ON s.id = l.sku_id
+    JOIN goods g ON g.id = s.goods_id WHERE l.user_id = ? AND g.merchant_id = ? GROUP BY s.goods_id`)
+  const reviewTags = db.prepare(`SELECT j.value AS content, COUNT(*) AS number FROM goods_reviews r JOIN json_each(r.tags) j
+    WHERE r.merchant_id = ? GROUP BY j.value ORDER BY number DESC, MIN(r.id)`)
+  const reviewCount = db.prepare('SELECT COUNT(*) FROM goods_reviews WHERE merchant_id = ?').pluck()
+  const reviewFrom = `FROM goods_reviews r JOIN goods g ON g.id = r.goods_id LEFT JOIN users u ON u.id = r.user_id
+    WHERE r.merchant_id = @merchantId AND (@tag = '' OR EXISTS (SELECT 1 FROM json_each(r.tags) j WHERE j.value = @tag))`
+  const reviewPage = db.prepare(`SELECT r.*, g.name AS goods_name, u.headshot, u.nick_name ${reviewFrom} ORDER BY r.created_at DESC, r.id DESC
+    LIMIT @limit OFFSET @offset`)
+  const reviewTagCount = db.prepare(`SELECT COUNT(*) ${reviewFrom}`).pluck()
   const groups = db.prepare('SELECT * FROM goods_taste_groups WHERE goods_id = ? ORDER BY sort, id')
   const groupOptions = db.prepare(`SELECT o.* FROM goods_taste_options o JOIN goods_taste_groups t ON t.id = o.group_id
     WHERE t.goods_id = ? ORDER BY t.sort, t.id, o.sort, o.id`)
   return {
+    /** the tags of a store's reviews with how many carry each, most first, and "总评" (all of them) last */
+    reviewTags(merchantId: number): Array<{ content: string; number: number }> {
+      return [...(reviewTags.all(merchantId) as Array<{ content: string; number: number }>),
+        { content: ALL_REVIEWS, number: reviewCount.get(merchantId) as number }]
+    },
+    /** one page of a store's reviews, newest first; a tag ('' all) filters them */
+    reviewPage: (merchantId: number, tag: string, limit: number, offset: number) =>
+      (reviewPage.all({ merchantId, tag, limit, offset }) as ReviewRow[]).map(reviewRecord),
+    reviewCount: (merchantId: number, tag: string) => reviewTagCount.get({ merchantId, tag }) as number,
+    /** one page of a store's category, each goods by its first size */
+    categoryPage: (merchantId: number, categoryId: number, limit: number, offset: number) =>
+      categoryPage.all({ merchantId, categoryId, limit, offset }) as ShopSkuRow[],
+    categoryCount: (merchantId: number, categoryId: number) => categoryCount.get({ merchantId, categoryId }) as number,
+    /** one page of a store's 超值单品 goods */
+    specialPage: (merchantId: number, limit: number, offset: number) => specialPage.all({ merchantId, limit, offset }) as ShopSkuRow[],
+    specialCount: (merchantId: number) => specialCount.get({ merchantId }) as number,
+    /** units of each goods in the user's cart of the store */
+    cartUnits(userId: number | undefined, merchantId: number): Map<number, number> {
+      if (userId === undefined) return new Map()
+      return new Map((cartUnits.all(userId, merchantId) as Array<{ goods_id: number; units: number }>).map((r) => [r.goods_id, r.units]))
+    },
     goods: (goodsId: number) => goodsById.get(goodsId) as GoodsRow | undefined,
     size: (skuId: number) => size.get(skuId) as SizeRow | undefined,
     /** the goods' flavour groups in order, each with its options in order */

@@ -42,7 +42,7 @@ describe('home feed', () => {
     const goods = res.data.csvPageResult.records
     const rooms = res.data.pokerPageResult.records
     expect([goods.length, rooms.length]).toEqual([7, 4])
-    expect(Object.keys(goods[0]).sort()).toEqual(['activityType', 'discountPrice', 'goodsId', 'goodsName', 'loseReason', 'merchantId',
+    expect(Object.keys(goods[0]).sort()).toEqual(['activityType', 'categoryId', 'discountPrice', 'goodsId', 'goodsName', 'loseReason', 'merchantId',
       'merchantLogo', 'merchantName', 'price', 'skuId', 'skuPic', 'skuSales'].sort())
     for (const r of goods) {
       expect(r.merchantName).toContain('澜江')
@@ -120,5 +120,69 @@ describe('one catalogue', () => {
     expect(s.db.prepare(`SELECT COUNT(*) AS n FROM order_lines l LEFT JOIN goods_skus k ON k.id = l.sku_id
       WHERE (k.id IS NULL AND l.goods_num IS NULL) OR k.goods_id <> l.goods_id`).get()).toEqual({ n: 0 })
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM offers o LEFT JOIN goods_skus k ON k.id = o.sku_id WHERE k.id IS NULL').get()).toEqual({ n: 0 })
+  })
+})
+
+describe('the store page\'s goods', () => {
+  const list = (o: Record<string, unknown>, token?: string) => s.call('POST', '/goods/list', { token, body: { pageNum: 1, pageSize: 10, sortPrice: 0, sortSales: 0, ...o } })
+
+  it('pages a category of 25 goods in tens with the totals, each goods by its first size', async () => {
+    const pages = [1, 2, 3, 4].map((pageNum) => list({ merchantId: 1, categoryId: '1', pageNum }))
+    const answers = await Promise.all(pages)
+    expect(answers.map((a) => a.data.records.length)).toEqual([10, 10, 5, 0])
+    expect(answers[0].data).toMatchObject({ total: 25, current: 1, size: 10 })
+    const all = answers.flatMap((a) => a.data.records)
+    expect(new Set(all.map((r: any) => r.goodsId)).size).toBe(25)
+    expect(all.every((r: any) => r.categoryId === 1 && r.merchantId === 1)).toBe(true)
+    const mango = all.find((r: any) => r.goodsId === 113)
+    expect(mango).toMatchObject({ skuId: 1130, price: '16.00', discountPrice: '14.00', activityType: 1, singleFlag: false, isLose: false, cartNum: 0 })
+  })
+
+  it('tells single sizes, sold-out goods and the caller\'s units in the cart', async () => {
+    await s.control('/cart/reset', {})
+    const token = s.tokenOf()
+    const all = [...(await list({ merchantId: 1, categoryId: 1 }, token)).data.records, ...(await list({ merchantId: 1, categoryId: 1, pageNum: 2 }, token)).data.records,
+      ...(await list({ merchantId: 1, categoryId: 1, pageNum: 3 }, token)).data.records]
+    const by = (goodsId: number) => all.find((r: any) => r.goodsId === goodsId)
+    expect(by(121)).toMatchObject({ singleFlag: true, isLose: true, loseReason: 3 })
+    expect(by(115)).toMatchObject({ singleFlag: true, isLose: false, cartNum: 30 })
+    expect(by(7)).toMatchObject({ singleFlag: false, cartNum: 2 })
+    // signed out: no cart
+    expect((await list({ merchantId: 1, categoryId: 1, pageNum: 2 })).data.records.every((r: any) => r.cartNum === 0)).toBe(true)
+  })
+
+  it('answers an empty category, and a category of another store, as no goods', async () => {
+    expect((await list({ merchantId: 1, categoryId: 9 })).data).toMatchObject({ records: [], total: 0 })
+    expect((await list({ merchantId: 6, categoryId: 1 })).data.records.map((r: any) => r.goodsId)).toEqual([161])
+  })
+
+  it('answers the store\'s 超值单品 for its activity entry, and none for a store without', async () => {
+    const first = (await s.get('/goods/getFirstGoods?merchantId=1&pageNum=1&pageSize=10')).data
+    expect(first.records.map((r: any) => [r.goodsId, r.activityType])).toEqual([[3, 8], [16, 8], [104, 8]])
+    expect(first.records.every((r: any) => r.discountPrice !== null)).toBe(true)
+    expect((await s.get('/goods/getFirstGoods?merchantId=6&pageNum=1&pageSize=10')).data).toMatchObject({ records: [], total: 0 })
+  })
+})
+
+describe('the store\'s reviews', () => {
+  it('lists the tags by how many reviews carry them, "总评" last with all of them', async () => {
+    const tags = (await s.get('/review/merchant/goodsTags?merchantId=1')).data
+    expect(tags.at(-1)).toEqual({ content: '总评', number: 14 })
+    expect(tags.map((t: any) => t.content)).toEqual(['味道很好', '性价比高', '配送很快', '包装精美', '新鲜', '配送快', '总评'])
+    expect(tags[0].number).toBe(6)
+  })
+
+  it('pages the reviews by tag, newest first, an anonymous one without its writer', async () => {
+    const page = (q: string) => s.get(`/review/merchant/goodslist?merchantId=1&pageSize=10&${q}`)
+    const all = (await page('pageNum=1&tag=')).data
+    expect(all).toMatchObject({ total: 14 })
+    expect(all.records[0]).toMatchObject({ userName: '林小禾', anony: false, reviewLevel: 5, goodsName: '鲜榨橙汁',
+      reviewContent: '橙汁很新鲜，冰量刚好，下次还点', reviewPics: ['/images/goods/orange-juice.svg'] })
+    const anonymous = all.records.find((r: any) => r.anony)
+    expect(anonymous).toMatchObject({ userName: '', userPic: '' })
+    expect((await page('pageNum=1&tag=%E6%80%BB%E8%AF%84')).data.total).toBe(14)
+    const tasty = (await page(`pageNum=1&tag=${encodeURIComponent('包装精美')}`)).data
+    expect(tasty.records.map((r: any) => r.reviewContent)).toEqual(['送货挺快的，包装也好', '饼干压碎了几块'])
+    expect((await page('pageNum=3&tag=')).data.records).toEqual([])
   })
 })

@@ -3,8 +3,8 @@
 import { defineArea } from '../context'
 import { cacheUntilChange } from '../db'
 import { ok, pageFrom, pageParams } from '../envelope'
-import { pageQuery, query, text } from '../schemas'
-import { goodsRecord, goodsStore } from './goods.store'
+import { body, id, int, pageQuery, query, text } from '../schemas'
+import { ALL_REVIEWS, goodsRecord, goodsStore, shopGoodsRecord, type ShopSkuRow } from './goods.store'
 import { seedGoods } from './goods.seed'
 import { roomRecord, roomStore } from './room.store'
 
@@ -68,6 +68,8 @@ CREATE TABLE IF NOT EXISTS goods_reviews (
   pics TEXT NOT NULL DEFAULT '[]',                      -- JSON list of picture addresses
   tags TEXT NOT NULL DEFAULT '[]',                      -- JSON list of review tags
   anony INTEGER NOT NULL DEFAULT 0 CHECK (anony IN (0, 1)),
+  reviewer_name TEXT NOT NULL DEFAULT '',               -- the name and picture shown when it was written
+  reviewer_pic TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL DEFAULT (datetime('now','localtime'))
 );
 CREATE INDEX IF NOT EXISTS goods_reviews_goods ON goods_reviews (goods_id, created_at);
@@ -76,7 +78,7 @@ CREATE INDEX IF NOT EXISTS goods_reviews_merchant ON goods_reviews (merchant_id,
 
 export default defineArea({
   schema: SCHEMA,
-  after: ['shop'],
+  after: ['shop', 'user'],
   seed: (ctx) => seedGoods(ctx.db),
   routes(app, ctx) {
     const goods = goodsStore(ctx.db)
@@ -96,6 +98,47 @@ export default defineArea({
         pokerPageResult: pageFrom(rooms.cityPage(city, pageSize, offset).map(roomRecord), rooms.cityCount(city), q),
       })))
       return reply.type('application/json; charset=utf-8').send(page)
+    })
+
+    // ---- the store page ----
+
+    /** A page of a store's goods with the caller's units of each in the cart (none when signed out). */
+    const shopPage = (req: Parameters<typeof ctx.userId>[0], merchantId: number, rows: ShopSkuRow[], total: number, q: { pageNum?: number; pageSize?: number }) => {
+      const units = goods.cartUnits(ctx.userId(req), merchantId)
+      return ok(pageFrom(rows.map((r) => shopGoodsRecord(r, units.get(r.goods_id) ?? 0)), total, q))
+    }
+
+    // the store's 超值单品, for the "活动" entry of its sidebar
+    app.get('/goods/getFirstGoods', {
+      schema: { querystring: query({ ...pageQuery, merchantId: id }, ['merchantId']) },
+    }, async (req) => {
+      const q = req.query as { merchantId: number; pageNum?: number; pageSize?: number }
+      const { pageSize, offset } = pageParams(q)
+      return shopPage(req, q.merchantId, goods.specialPage(q.merchantId, pageSize, offset), goods.specialCount(q.merchantId), q)
+    })
+
+    // one page of a category of a store
+    app.post('/goods/list', {
+      schema: {
+        body: body({ ...pageQuery, merchantId: id, categoryId: id, sortPrice: int(0, 2), sortSales: int(0, 1) }, ['merchantId', 'categoryId']),
+      },
+    }, async (req) => {
+      const b = req.body as { merchantId: number; categoryId: number; pageNum?: number; pageSize?: number }
+      const { pageSize, offset } = pageParams(b)
+      return shopPage(req, b.merchantId, goods.categoryPage(b.merchantId, b.categoryId, pageSize, offset),
+        goods.categoryCount(b.merchantId, b.categoryId), b)
+    })
+
+    app.get('/review/merchant/goodsTags', { schema: { querystring: query({ merchantId: id }, ['merchantId']) } }, async (req) =>
+      ok(goods.reviewTags((req.query as { merchantId: number }).merchantId)))
+
+    app.get('/review/merchant/goodslist', {
+      schema: { querystring: query({ ...pageQuery, merchantId: id, tag: text(20) }, ['merchantId']) },
+    }, async (req) => {
+      const q = req.query as { merchantId: number; tag?: string; pageNum?: number; pageSize?: number }
+      const tag = q.tag === ALL_REVIEWS ? '' : (q.tag ?? '')
+      const { pageSize, offset } = pageParams(q)
+      return ok(pageFrom(goods.reviewPage(q.merchantId, tag, pageSize, offset), goods.reviewCount(q.merchantId, tag), q))
     })
   },
 })

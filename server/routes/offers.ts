@@ -88,7 +88,10 @@ const offerStore = perDatabase((db: Db) => {
   const page = db.prepare(`SELECT ${SKU_COLUMNS}, o.id AS offer_id, o.offer_cents, o.required_num, o.hour
     ${from} ORDER BY o.sort, o.id LIMIT @limit OFFSET @offset`)
   const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck()
+  const groupBuying = db.prepare(`SELECT EXISTS (SELECT 1 FROM offers o JOIN goods_skus s ON s.id = o.sku_id JOIN goods g ON g.id = s.goods_id
+    WHERE o.kind = 'pintuan' AND o.activity_status = 1 AND g.merchant_id = ?)`).pluck()
   return {
+    runsGroupBuying: (merchantId: number) => groupBuying.get(merchantId) === 1,
     page: (f: OfferFilter, limit: number, offset: number) => page.all({ ...f, limit, offset }) as OfferRow[],
     count: (f: OfferFilter) => count.get(f) as number,
   }
@@ -220,6 +223,10 @@ export default defineArea({
       const { pageSize, offset } = pageParams(q, 50)
       return ok(pageFrom(all.slice(offset, offset + pageSize), all.length, q, 50))
     })
+
+    // whether a food store runs group meals: a group-buy offer on one of its goods
+    app.get('/pintuan/region', { schema: { querystring: query({ merchantId: int(1, 2_147_483_647) }, ['merchantId']) } }, async (req) =>
+      ok(offerStore(ctx.db).runsGroupBuying((req.query as { merchantId: number }).merchantId)))
 
     // a newcomer is a user who has not yet bought at a newcomer price
     app.get('/newcomer/judge', { onRequest: ctx.requireUser }, async (req) =>

@@ -30,3 +30,31 @@ describe('/merchantLocation', () => {
     expect(res.msg).toBeTruthy()
   })
 })
+
+describe('the store record and sidebar', () => {
+  it('carries the header\'s figures, the notice, the licence and the full-reduction texts', async () => {
+    const store = (await s.get('/merchantLocation?merchantId=1&lat=30.2741&lon=120.1551')).data
+    expect(store).toMatchObject({
+      merchantContent: expect.stringContaining('欢迎光临'), licensePic: '/images/shop/licence.svg', fullReduceNameList: ['满30减5', '满50减10'],
+      deliveryRadius: 5, distance: 0, businessTime: '08:00-22:00', contactPhone: '0571-88000001',
+    })
+    expect(store.saleNum).toBeGreaterThan(0)
+    expect(store.serviceScore).toBeGreaterThan(3)
+    expect(store.serviceScore).toBeLessThanOrEqual(5)
+    expect((await s.get('/merchantLocation?merchantId=7')).data).toMatchObject({ merchantType: 2, fullReduceNameList: [] })
+    expect((await s.get('/merchantLocation?merchantId=5')).data.businessStatus).toBe(0)
+    expect((await s.get('/merchantLocation?merchantId=6')).data.businessStatus).toBe(2)
+  })
+
+  it('lists the categories of the store\'s goods with their sub-categories, and one listed without goods', async () => {
+    const rows = (await s.get('/goods/category/list?pageNum=1&merchantId=1&merchantType=0')).data.rows
+    expect(rows.map((r: any) => r.name)).toEqual(['饮料', '零食', '水果', '速食', '乳品', '烘焙', '冰品', '咖啡', '日用百货'])
+    expect(rows[0].children.map((c: any) => c.name)).toEqual(['果汁', '茶饮'])
+    expect((await s.get('/goods/category/list?pageNum=1&merchantId=7&merchantType=2')).data.rows.map((r: any) => r.name)).toEqual(['速食', '招牌主食'])
+  })
+
+  it('tells which food store runs group meals', async () => {
+    expect((await s.get('/pintuan/region?merchantId=7')).data).toBe(true)
+    expect((await s.get('/pintuan/region?merchantId=6')).data).toBe(false)
+  })
+})

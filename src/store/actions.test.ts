@@ -192,6 +192,20 @@ describe('GetCart', () => {
     expect(backend.calls).toHaveLength(0)
   })
 
+  it.each([
+    ['a refusal', { code: 500, msg: '店铺不存在', data: null }],
+    ['an answer without a cart', { code: 200, msg: '', data: null }],
+  ])('%s shows an empty cart rather than the last store\'s, and answers the reply', async (_what, reply) => {
+    backend.signIn()
+    await store.dispatch('GetCart', 1)
+    expect(store.getters.cartList.length).toBeGreaterThan(0)
+    await backend.app.inject({ method: 'POST', url: '/__test/nextReply', payload: { path: '/shoppingCart/list', ...reply } })
+    const [kind, res] = await outcome(store.dispatch('GetCart', 1))
+    expect([kind, (res as any).code]).toEqual(['ok', reply.code])
+    expect(store.getters.cartData).toEqual({ cartSize: 0, couponPrice: 0, sumPrice: 0, goodsSkuVOS: [] })
+    expect(store.getters.goodsCartNumObj).toEqual({})
+  })
+
   it('a failed request empties the cart locally and fails with the error', async () => {
     backend.signIn()
     await store.dispatch('GetCart', 1)

@@ -2,9 +2,9 @@
 // each lacks to its minimum, which lines are chosen per store, what the hand-over to the
 // checkout and the deletions do, the steps of a count, and when the placeholder may go.
 import { minus, moreThanZero, plainYuan } from '../../utils/money'
+import { BUY_TIMES_LIMIT } from '../../components/cartLine/lineSteps'
 
-/** The most units of one cart line. */
-export const BUY_TIMES_LIMIT = 30
+export { BUY_TIMES_LIMIT, stepDown, stepUp } from '../../components/cartLine/lineSteps'
 /** The placeholder stays at least this long after a load was sent. */
 export const PLACEHOLDER_MS = 1000
 /** A store is beyond the customer's delivery range (0) or rests (6). */
@@ -143,16 +143,6 @@ export function invalidDeletion(invalidGroups: StoreGroup[]): Deletion {
 }
 
 const numberOrText = (id: string): number | string => (/^\d+$/.test(id) ? Number(id) : id)
-
-/** The count after "+": one more, never beyond the limit (a line at the limit stays there). */
-export function stepUp(quantity: number): number {
-  return Math.min(Number(quantity) + 1, BUY_TIMES_LIMIT)
-}
-
-/** The count after "−", or 'delete' for a line of 1 or less. */
-export function stepDown(quantity: number): number | 'delete' {
-  return Number(quantity) <= 1 ? 'delete' : Number(quantity) - 1
-}
 
 /** Why the count dialog's count cannot be sent, or '' when it can. */
 export function countRefusal(num: unknown): string {

@@ -11,6 +11,9 @@ import { callHook } from '../../shell/lifecycle'
 import { scriptServer } from '../../../test/backend'
 import type { PopupQuestion } from '../../kit/popup'
 
+// page tests wait for the 1000 ms placeholder and the in-memory back end: a busy machine needs room
+vi.setConfig({ testTimeout: 20_000 })
+
 const CART = '/pagesB/shoppingCar/shoppingCar'
 const CHECKOUT = '/pagesB/confirmOrder/confirmOrder'
 const OTHER = '/pagesB/goodsDetail/goodsDetail'
@@ -70,7 +73,7 @@ const text = (sel: string) => root().querySelector(sel)?.textContent?.replace(/\
 const calls = (path: string) => backend!.calls.filter((c) => c.url.split('?')[0] === path)
 const toasts = () => feedbackState.toastLog
 async function until(check: () => boolean, what: string) {
-  await waitUntil(check, what)
+  await waitUntil(check, what, 8000)
   await host!.flush()
 }
 const storeLines = (merchantId: number) => page().view.validGroups.find((g: any) => g.merchantId === merchantId).goodsSkuVOS

@@ -1,7 +1,7 @@
 // The cart of the shop in use as the server last sent it, with the quantity maps per
 // goods and per size. Not saved: every start loads it again.
 import type { Module } from 'vuex'
-import { $http } from '../../api/http'
+import { $http, codeIs } from '../../api/http'
 import { paths } from '../../api/paths'
 
 export interface CartState {
@@ -57,7 +57,8 @@ const cart = {
       if (!merchantId) return undefined
       try {
         const res = await $http.get(paths.$getCartList, { merchantId })
-        commit('SET_CARTDATA', res.data)
+        // a refusal or an answer without a cart shows an empty cart, never the last store's
+        commit('SET_CARTDATA', codeIs(res, 200) && res.data && typeof res.data === 'object' ? res.data : emptyCart())
         return res
       } catch (err) {
         commit('SET_CARTDATA', emptyCart())
