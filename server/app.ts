@@ -136,7 +136,11 @@ function guardJsonBodies(app: FastifyInstance): void {
 
 function openSocketChannels(app: FastifyInstance, db: Db, hub: SocketHub): void {
   for (const channel of SOCKET_CHANNELS) {
-    app.get(channel, { websocket: true }, (socket, req) => {
+    // a connection the test control refuses is answered before it opens, as a server that is down
+    const refused = async (_req: FastifyRequest, reply: FastifyReply) => {
+      if (hub.refuses(channel)) return reply.code(503).send(fail('服务暂不可用', 503))
+    }
+    app.get(channel, { websocket: true, preValidation: refused }, (socket, req) => {
       const token = String(req.headers['sec-websocket-protocol'] ?? '').split(',')[0].trim()
       const session = tokenSession(db, token)
       if (!session) {

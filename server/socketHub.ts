@@ -25,6 +25,20 @@ export class SocketHub {
   private clients = new Set<ChannelClient>()
   private timers = new Map<ChannelClient, ReturnType<typeof setTimeout>>()
   private messageHandlers = new Map<string, (client: ChannelClient, frame: unknown) => void>()
+  private refusals = new Map<string, number>()
+
+  /** Test control: the next `count` connections to the channel are refused before they open. */
+  refuseNext(channel: string, count: number): void {
+    this.refusals.set(channel, count)
+  }
+
+  /** Whether this connection to the channel is one to refuse (and counts it). */
+  refuses(channel: string): boolean {
+    const left = this.refusals.get(channel) ?? 0
+    if (left <= 0) return false
+    this.refusals.set(channel, left - 1)
+    return true
+  }
 
   add(client: ChannelClient): void {
     this.clients.add(client)
@@ -78,7 +92,7 @@ export class SocketHub {
     this.messageHandlers.get(client.channel)?.(client, frame)
   }
 
-  /** Sends a JSON frame to every open channel of the user; answers how many got it. */
+  /** Sends a frame to every open channel of the user (an object as JSON, a text as it is); answers how many got it. */
   sendToUser(userId: number, channel: string, frame: unknown): number {
     let sent = 0
     for (const c of this.clients) {
@@ -88,6 +102,16 @@ export class SocketHub {
       }
     }
     return sent
+  }
+
+  /** Drops the user's connections to the channel as a broken network would (no clean close). */
+  dropUser(userId: number, channel: string): number {
+    const dropped = [...this.clients].filter((c) => c.userId === userId && c.channel === channel)
+    for (const c of dropped) {
+      this.forget(c)
+      c.socket.terminate()
+    }
+    return dropped.length
   }
 
   connected(channel?: string): ChannelClient[] {

@@ -264,6 +264,20 @@ function riderControls(app: FastifyInstance, ctx: ServerContext): void {
     return conversation ? ok(chat.allMessages(conversation.id)) : fail(REFUSALS.noConversation, 404)
   })
 
+  // the user has exactly `count` unread messages of the rider: the others read, new texts added: {phone?, riderId, count}
+  app.post('/chat/unread', { schema: { body: body({ ...who, count: int(0, 50) }, ['riderId', 'count']) } }, async (req) => {
+    const b = req.body as { phone?: string; riderId: number; count: number }
+    const userId = testUserOf(ctx.db, b)
+    if (userId === undefined) return fail('用户不存在', 404)
+    if (!riderOf(ctx, b.riderId)) return fail('骑手不存在', 404)
+    const conversationId = chat.conversation(userId, b.riderId)?.id ?? chat.openConversation(userId, b.riderId)
+    ctx.db.transaction(() => {
+      for (const messageId of chat.unreadFrom(conversationId, true)) chat.markRead(messageId)
+      for (let i = 0; i < b.count; i++) chat.addMessage({ conversationId, fromRider: true, content: `我到楼下了（${i + 1}）` })
+    })()
+    return ok(chat.unreadFrom(conversationId, true).length)
+  })
+
   // the user's /chat channels drop as a lost network would drop them: {phone?}
   app.post('/chat/drop', { schema: { body: body({ phone: who.phone }) } }, async (req) => {
     const userId = testUserOf(ctx.db, req.body)
@@ -283,6 +297,15 @@ export default defineArea({
     ctx.hub.onMessage(CHAT_CHANNEL, (client, frame) => handleChatFrame(ctx, client, frame))
 
     app.get('/message/sum', { onRequest: ctx.requireUser }, async (req) => ok(chat.unreadCount(signedIn(req))))
+
+    // the rider's messages to the caller that the caller has not read (the dot on the order's "联系骑手")
+    app.get('/unMessage/:riderId', {
+      onRequest: ctx.requireUser,
+      schema: { params: { type: 'object', properties: { riderId: id }, required: ['riderId'] } },
+    }, async (req) => {
+      const conversation = chat.conversation(signedIn(req), (req.params as { riderId: number }).riderId)
+      return ok(conversation ? chat.unreadFrom(conversation.id, true).length : 0)
+    })
 
     // the caller's conversation with the rider `userId`, newest first; page 1 lists the rider's messages to them
     app.get('/message/list', {

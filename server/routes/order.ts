@@ -18,6 +18,9 @@ import {
 import QRCode from 'qrcode'
 import { detailRecord, LIST_FILTERS, orderRecords, type OrderRow } from './order.records'
 import { addToCart } from './cart.store'
+import {
+  ORDER_CHANNEL, SCHEMA as LIVE_SCHEMA, placeRider, riderPosition, setDeliveryStatus, setMerchantStatus, setRiderStep, verifyPickup,
+} from './order.live'
 import { seedOrders } from './order.seed'
 import { centreOrderNums, seedOrderCentre } from './order.centre.seed'
 import { testUserOf, userIdByPhone } from './user.store'
@@ -206,7 +209,7 @@ async function testListAnswer(ctx: ServerContext, reply: FastifyReply): Promise<
 }
 
 export default defineArea({
-  schema: SCHEMA,
+  schema: SCHEMA + LIVE_SCHEMA,
   after: ['user', 'goods', 'room', 'coupon'],
   seed: (ctx) => seedOrders(ctx.db),
   routes(app, ctx) {
@@ -315,6 +318,14 @@ export default defineArea({
         couponNames: records.couponNames(order.id),
         orderCodePic: order.method === 1 && order.pickup_code ? await codePicture(order.pickup_code) : '',
       }))
+    })
+
+    // where the rider of one of the caller's deliveries is (longitude first), with distances and minutes
+    app.get('/order/getrider/:orderNum', { onRequest: ctx.requireUser, schema: { params: ORDER_NUM_PARAMS } }, async (req) => {
+      const order = ownOrder(ctx, req, (req.params as { orderNum: string }).orderNum)
+      if (!order || order.kind !== 'goods') return fail(NO_ORDER_MSG)
+      const position = riderPosition(ctx, order)
+      return position ? ok(position) : fail('该订单没有骑手配送')
     })
 
     // puts the goods of one of the caller's store orders back into that store's cart
@@ -459,6 +470,72 @@ export default defineArea({
         if (b.afterSaleFlag !== undefined) ctx.db.prepare('UPDATE order_lines SET after_sale_flag = ? WHERE order_id = ?').run(b.afterSaleFlag ? 1 : 0, found.id)
       })()
       return ok(ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(found.id))
+    })
+
+    /** an order by its number, whoever's it is (the test control's own view) */
+    const anyOrder = (number: string): OrderRow | undefined => {
+      const owner = ctx.db.prepare('SELECT user_id FROM orders WHERE order_num = ?').pluck().get(number) as number | undefined
+      return owner === undefined ? undefined : orderRecords(ctx.db).own(number, owner)
+    }
+    const ofUser = (phone: unknown) => userIdByPhone(ctx.db, typeof phone === 'string' && phone ? phone : '13800000001')
+
+    // the store or the rider moves a delivery on, and its owner hears it on the order channel:
+    // {orderNum, merchantStatus?, deliveryStatus?}
+    app.post('/order/progress', {
+      schema: { body: body({ orderNum, merchantStatus: int(0, 4), deliveryStatus: int(0, 4) }, ['orderNum']) },
+    }, async (req) => {
+      const b = req.body as { orderNum: string; merchantStatus?: number; deliveryStatus?: number }
+      const order = anyOrder(b.orderNum)
+      if (!order) return fail(NO_ORDER_MSG, 404)
+      if (b.merchantStatus !== undefined) setMerchantStatus(ctx, order, b.merchantStatus)
+      if (b.deliveryStatus !== undefined) setDeliveryStatus(ctx, order, b.deliveryStatus)
+      return ok(anyOrder(b.orderNum))
+    })
+
+    // the store verifies a pick-up order's code: {orderNum}
+    app.post('/order/verify', { schema: { body: body({ orderNum }, ['orderNum']) } }, async (req) => {
+      const order = anyOrder((req.body as { orderNum: string }).orderNum)
+      if (!order || order.method !== 1 || !order.pickup_code) return fail('该订单没有取货码', 404)
+      verifyPickup(ctx, order)
+      return ok()
+    })
+
+    // the rider stands here until the next step and says these minutes: {orderNum, lat?, lon?, minutes?, step?}
+    app.post('/order/rider', {
+      schema: {
+        body: body({
+          orderNum, lat: { type: 'number', minimum: -90, maximum: 90 }, lon: { type: 'number', minimum: -180, maximum: 180 },
+          minutes: int(0, 999), step: int(0, 99),
+        }, ['orderNum']),
+      },
+    }, async (req) => {
+      const b = req.body as { orderNum: string; lat?: number; lon?: number; minutes?: number; step?: number }
+      const order = anyOrder(b.orderNum)
+      if (!order) return fail(NO_ORDER_MSG, 404)
+      if (b.step !== undefined) setRiderStep(ctx.db, order.id, b.step)
+      placeRider(ctx.db, order.id, b)
+      return ok()
+    })
+
+    // a frame as it is (empty, or not JSON) to a user's order channel: {phone?, frame}
+    app.post('/order/socket/send', { schema: { body: body({ phone: text(20), frame: { type: 'string', maxLength: 2000 } }, ['frame']) } }, async (req) => {
+      const b = req.body as { phone?: string; frame: string }
+      const userId = ofUser(b.phone)
+      if (userId === undefined) return fail('用户不存在', 404)
+      return ok({ sent: ctx.hub.sendToUser(userId, ORDER_CHANNEL, b.frame) })
+    })
+
+    // a user's order connections break off: {phone?}
+    app.post('/order/socket/drop', { schema: { body: body({ phone: text(20) }) } }, async (req) => {
+      const userId = ofUser((req.body as { phone?: string } | undefined)?.phone)
+      if (userId === undefined) return fail('用户不存在', 404)
+      return ok({ dropped: ctx.hub.dropUser(userId, ORDER_CHANNEL) })
+    })
+
+    // the next `count` connections to the order channel are refused: {count}
+    app.post('/order/socket/refuse', { schema: { body: body({ count: int(0, 100) }, ['count']) } }, async (req) => {
+      ctx.hub.refuseNext(ORDER_CHANNEL, (req.body as { count: number }).count)
+      return ok()
     })
 
     // the next /order/getDetail call answers this refusal, without an order: {refuse: msg}

@@ -98,3 +98,96 @@ describe('socket channel', () => {
     channel.close()
   })
 })
+
+describe('the order channel\'s rules', () => {
+  const order = (extra: Partial<Parameters<typeof openChannel>[0]> = {}) =>
+    openChannel({ path: '/chat/order', onFrame: () => undefined, aliveBy: 'heartbeat', restartWaitOnFailure: true, ...extra })
+  const last = () => driver.sockets.at(-1)!
+
+  it('counts the tries until a heartbeat goes out, not until an opening', async () => {
+    order()
+    for (let i = 0; i < 6; i++) {
+      last().serverOpen()
+      last().serverClose()
+      await vi.advanceTimersByTimeAsync(5000)
+    }
+    expect(driver.sockets).toHaveLength(7)
+    last().serverOpen()
+    last().serverClose()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(driver.sockets).toHaveLength(7)
+    expect(feedbackState.toastLog).toEqual([CONNECT_ERROR_TEXT])
+  })
+
+  it('a heartbeat that went out starts the count again', async () => {
+    order()
+    for (let i = 0; i < 5; i++) {
+      last().serverClose()
+      await vi.advanceTimersByTimeAsync(5000)
+    }
+    last().serverOpen()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(last().sent).toEqual([HEARTBEAT_FRAME])
+    for (let i = 0; i < 6; i++) {
+      last().serverClose()
+      await vi.advanceTimersByTimeAsync(5000)
+    }
+    expect(driver.sockets).toHaveLength(12)
+    expect(feedbackState.toastLog).toEqual([])
+  })
+
+  it('after an error and a close of one connection, one try 5 s after the later', async () => {
+    order()
+    last().serverError()
+    await vi.advanceTimersByTimeAsync(3000)
+    last().serverClose()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(driver.sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(driver.sockets).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(driver.sockets).toHaveLength(2)
+  })
+
+  it('a heartbeat that does not go out fails the connection', async () => {
+    order()
+    last().serverOpen()
+    last().send = () => {
+      throw new Error('InvalidStateError')
+    }
+    await vi.advanceTimersByTimeAsync(30000 + 5000)
+    expect(driver.sockets).toHaveLength(2)
+  })
+
+  it('six failed tries give one message and no seventh, the error and the close of the last one alike', async () => {
+    order()
+    for (let i = 0; i < 6; i++) {
+      last().serverError()
+      last().serverClose()
+      await vi.advanceTimersByTimeAsync(5000)
+    }
+    last().serverError()
+    last().serverClose()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(driver.sockets).toHaveLength(7)
+    expect(feedbackState.toastLog).toEqual([CONNECT_ERROR_TEXT])
+  })
+
+  it('hands empty frames over, drops the heartbeat answer and text that is not JSON', async () => {
+    const frames: unknown[] = []
+    let empties = 0
+    order({ onFrame: (f) => frames.push(f), onEmptyFrame: () => void empties++ })
+    last().serverOpen()
+    for (const data of ['', 'SUCESS', 'not json', '{"orderNum":"SO1","orderStatus":5}', '']) last().serverSend(data)
+    expect([frames, empties]).toEqual([[{ orderNum: 'SO1', orderStatus: 5 }], 2])
+  })
+
+  it('without reopening, a failed connection stays closed', async () => {
+    order({ reconnect: false })
+    last().serverOpen()
+    last().serverClose()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(driver.sockets).toHaveLength(1)
+    expect(feedbackState.toastLog).toEqual([])
+  })
+})

@@ -4,7 +4,9 @@
 // "连接出错，请联系管理员"), and closes cleanly when the page asks. Without a token of its
 // own the channel follows the session: a new access token reopens it with that token, a
 // sign-out closes it until the next sign-in. Pages only say what a frame means; `send`
-// tells them whether the frame went out.
+// tells them whether the frame went out. A channel may ask for stricter rules (the order
+// channel does): tries counted until a heartbeat goes out, every failure restarting the wait,
+// empty frames handed over, or no reopening at all.
 import { $wsUrl } from './paths'
 import { joinUrl } from './http'
 import { connectSocket, type SocketTask } from '../shell/socket'
@@ -27,6 +29,17 @@ export interface ChannelOptions {
   /** after the last try failed (the message has been shown) */
   onGiveUp?(): void
   token?: string
+  /**
+   * What proves the connection alive and starts the try count again: its opening (the default),
+   * or a heartbeat that went out; with 'heartbeat' a heartbeat that does not go out is a failure.
+   */
+  aliveBy?: 'open' | 'heartbeat'
+  /** a failure while a reopening waits starts its 5 s again (by default the waiting one stands) */
+  restartWaitOnFailure?: boolean
+  /** an empty frame (by default dropped, as any frame that is not JSON) */
+  onEmptyFrame?(): void
+  /** false: a connection that fails is not opened again */
+  reconnect?: boolean
 }
 
 export interface Channel {
@@ -44,6 +57,8 @@ export function openChannel(o: ChannelOptions): Channel {
   let closedByPage = false
   let isOpen = false
   let usedToken = ''
+  let gaveUp = false
+  const aliveByHeartbeat = o.aliveBy === 'heartbeat'
 
   const stopTimers = () => {
     clearInterval(heartbeat)
@@ -53,10 +68,15 @@ export function openChannel(o: ChannelOptions): Channel {
   }
 
   const scheduleReconnect = () => {
-    if (closedByPage || retry) return
+    if (closedByPage || gaveUp || o.reconnect === false) return
+    if (retry && !o.restartWaitOnFailure) return
     isOpen = false
     clearInterval(heartbeat)
+    clearTimeout(retry)
+    retry = undefined
     if (tries >= MAX_RECONNECTS) {
+      // once: the error and the close of one connection ask twice
+      gaveUp = true
       showToast({ title: CONNECT_ERROR_TEXT, icon: 'none' })
       o.onGiveUp?.()
       return
@@ -80,12 +100,19 @@ export function openChannel(o: ChannelOptions): Channel {
     current.onOpen(() => {
       if (task !== current) return
       isOpen = true
-      tries = 0
-      heartbeat = setInterval(() => current.send(HEARTBEAT_FRAME), HEARTBEAT_MS)
+      if (!aliveByHeartbeat) tries = 0
+      clearTimeout(retry)
+      retry = undefined
+      clearInterval(heartbeat)
+      heartbeat = setInterval(() => beat(current), HEARTBEAT_MS)
       o.onOpen?.()
     })
     current.onMessage((data) => {
       if (data === HEARTBEAT_ANSWER) return
+      if (data === '' && o.onEmptyFrame) {
+        o.onEmptyFrame()
+        return
+      }
       let frame: unknown
       try {
         frame = JSON.parse(data)
@@ -102,6 +129,22 @@ export function openChannel(o: ChannelOptions): Channel {
     })
   }
 
+  /** A heartbeat; by the heartbeat rule one that went out proves the channel, one that did not fails it. */
+  function beat(current: SocketTask) {
+    let sent = false
+    try {
+      if (current.readyState === 1) {
+        current.send(HEARTBEAT_FRAME)
+        sent = true
+      }
+    } catch (e) {
+      console.debug('[socketChannel] heartbeat not sent', e)
+    }
+    if (!aliveByHeartbeat || task !== current) return
+    if (sent) tries = 0
+    else scheduleReconnect()
+  }
+
   function dropTask() {
     const old = task
     task = undefined
@@ -115,6 +158,7 @@ export function openChannel(o: ChannelOptions): Channel {
       if (closedByPage || token === usedToken) return
       dropTask()
       tries = 0
+      gaveUp = false
       usedToken = token
       if (token) connect()
     })
