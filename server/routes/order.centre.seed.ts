@@ -102,6 +102,17 @@ export function seedOrderCentre(db: Db, userId: number): void {
   }
 }
 
+/** The deliveries of order.seed.ts go to the customer's addresses too. */
+export function addressEarlierDeliveries(db: Db): void {
+  const set = db.prepare(`UPDATE orders SET consignee_name = @consigneeName, consignee_phone = @consigneePhone,
+    consignee_address = @consigneeAddress, consignee_lat = @consigneeLat, consignee_lon = @consigneeLon
+    WHERE order_num = @orderNum AND method = 0 AND consignee_address = ''`)
+  for (const n of [1, 3, 4, 5, 6, 7]) {
+    const store = db.prepare('SELECT merchant_id FROM orders WHERE order_num = ?').pluck().get(centreOrderNum(n)) as number | undefined
+    if (store !== undefined) set.run({ ...(store === 1 ? QINGHE : JINXIU), orderNum: centreOrderNum(n) })
+  }
+}
+
 /** The table's order numbers (the test control seeds them afresh). */
 export function centreOrderNums(): string[] {
   return table().map(([n, prefix]) => centreOrderNum(n, prefix))

@@ -11,7 +11,7 @@
 import type { Db } from '../db'
 import { orderStore, timeText } from './order.store'
 import { userIdByPhone } from './user.store'
-import { boughtLines as lines, seedOrderCentre } from './order.centre.seed'
+import { addressEarlierDeliveries, boughtLines as lines, seedOrderCentre } from './order.centre.seed'
 
 export const SEED_RIDERS = [
   { id: 9001, name: '陈师傅', phone: '13900009001', pic: '/images/chat/rider-1.svg' },
@@ -62,4 +62,5 @@ export function seedOrders(db: Db): void {
   slot.run(5001, start, end, roomOrder)
   slot.run(5002, `${dayText(-3)} 19:00`, `${dayText(-3)} 21:00`, past)
   seedOrderCentre(db, userId)
+  addressEarlierDeliveries(db)
 }
