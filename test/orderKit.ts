@@ -33,6 +33,8 @@ export interface OrderKit {
   control(path: string, body?: unknown): Promise<any>
   /** the element of the page on top */
   top(): HTMLElement
+  /** the element of the last open page of a route (given with its leading "/") */
+  frame(route: string): HTMLElement
   close(): Promise<void>
 }
 
@@ -74,6 +76,10 @@ export async function orderKit(opts: { phone?: string; switches?: Record<string,
       const pages = host.root.querySelectorAll('[data-route]')
       return pages[pages.length - 1] as HTMLElement
     },
+    frame(route) {
+      const pages = host.root.querySelectorAll(`[data-route="${route.replace(/^\//, '')}"]`)
+      return pages[pages.length - 1] as HTMLElement
+    },
     async close() {
       // every page unloads first, closing the sockets and timers it opened
       await host.launch('/pagesB/order/searchOrderList').catch(() => undefined)
@@ -86,3 +92,8 @@ export async function orderKit(opts: { phone?: string; switches?: Record<string,
 }
 
 export { until }
+
+/** The demo customer's store order numbered `n` (SO2027010100NN). */
+export const storeOrder = (n: number): string => `SO2027010100${String(n).padStart(2, '0')}`
+
+export const DETAIL_ROUTE = '/pagesB/order/orderDetail'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { $http } from '../../api/http'
 import { $off, $on } from '../../shell/events'
 import { getStorageSync } from '../../shell/storage'
-import { orderKit, until, type OrderKit } from '../../../test/orderKit'
+import { orderKit, storeOrder, until, type OrderKit } from '../../../test/orderKit'
 import totalOrderItem from './totalOrderItem.vue'
 import orderItem from './orderItem.vue'
 
@@ -17,7 +17,7 @@ afterEach(async () => {
   kit = undefined
 })
 
-const SO = (n: number) => `SO2027010100${String(n).padStart(2, '0')}`
+const SO = storeOrder
 
 let token = ''
 /** The list row of an order, as the server lists it now. */

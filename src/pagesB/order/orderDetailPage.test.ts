@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, $off, $on } from '../../shell/events'
 import { getCurrentPages, navigateBack } from '../../shell/pageStack'
 import { fakePhone, phoneFacility } from '../../shell/phone'
-import { orderKit, until, type OrderKit } from '../../../test/orderKit'
+import { DETAIL_ROUTE, orderKit, storeOrder, until, type OrderKit } from '../../../test/orderKit'
 
 let kit: OrderKit | undefined
 let heard = 0
@@ -16,9 +16,9 @@ afterEach(async () => {
   kit = undefined
 })
 
-const DETAIL = '/pagesB/order/orderDetail'
-const SO = (n: number) => `SO2027010100${String(n).padStart(2, '0')}`
-const page = () => kit!.host.root.querySelector(`[data-route="${DETAIL.slice(1)}"]`) as HTMLElement
+const DETAIL = DETAIL_ROUTE
+const SO = storeOrder
+const page = () => kit!.frame(DETAIL)
 const q = (sel: string) => page().querySelector(sel) as HTMLElement | null
 const all = (sel: string) => [...page().querySelectorAll(sel)] as HTMLElement[]
 /** The text of each match, its parts (child elements) joined by a space. */

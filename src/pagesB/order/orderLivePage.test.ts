@@ -3,7 +3,7 @@ import { $emit, $off, $on } from '../../shell/events'
 import { navigateBack } from '../../shell/pageStack'
 import { feedbackState } from '../../shell/feedback'
 import { HEARTBEAT_FRAME } from '../../api/socketChannel'
-import { orderKit, until, type OrderKit } from '../../../test/orderKit'
+import { DETAIL_ROUTE, orderKit, storeOrder, until, type OrderKit } from '../../../test/orderKit'
 
 let kit: OrderKit | undefined
 let heard = 0
@@ -16,9 +16,9 @@ afterEach(async () => {
   kit = undefined
 })
 
-const DETAIL = '/pagesB/order/orderDetail'
-const SO = (n: number) => `SO2027010100${String(n).padStart(2, '0')}`
-const page = () => kit!.host.root.querySelector(`[data-route="${DETAIL.slice(1)}"]`) as HTMLElement
+const DETAIL = DETAIL_ROUTE
+const SO = storeOrder
+const page = () => kit!.frame(DETAIL)
 const q = (sel: string) => page().querySelector(sel) as HTMLElement | null
 const detailCalls = () => kit!.callsTo('/order/getDetail').length
 const riderCalls = (orderNum: string) => kit!.callsTo(`/order/getrider/${orderNum}`).length
