@@ -11,7 +11,11 @@ if (!chromium) {
 
 const port = 18000 + Math.floor(Math.random() * 1000)
 const server = await startServer(['--memory', '--test-control', '--port', String(port)])
-const files = readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).sort().map((f) => `e2e/${f}`)
+// `node scripts/e2e.mjs e2e/a.e2e.ts …` runs only the journeys named; with none, all of them
+const named = process.argv.slice(2)
+const files = named.length > 0
+  ? named
+  : readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).sort().map((f) => `e2e/${f}`)
 let failed = false
 try {
   await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
