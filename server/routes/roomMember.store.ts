@@ -71,6 +71,7 @@ CREATE TABLE IF NOT EXISTS franchise_applications (
   contact_name TEXT NOT NULL,
   contact_phone TEXT NOT NULL,
   message TEXT NOT NULL DEFAULT '',
+  details TEXT NOT NULL DEFAULT '{}',                              -- JSON: what a longer form asks beyond these
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `
@@ -338,22 +339,26 @@ export const storePoints = perDatabase((db: Db) => {
 })
 
 // ---- franchise applications ----
+// One application per member, whichever form sent it (the room side's short form, or a longer
+// one that keeps its further answers in `details`); a later one replaces it.
 
 export interface FranchiseApplication {
   city: string
   contactName: string
   contactPhone: string
   message: string
+  details?: Record<string, unknown>
 }
 
 export const franchise = perDatabase((db: Db) => {
   const has = db.prepare('SELECT EXISTS (SELECT 1 FROM franchise_applications WHERE user_id = ?)').pluck()
-  const save = db.prepare(`INSERT INTO franchise_applications (user_id, city, contact_name, contact_phone, message)
-    VALUES (@userId, @city, @contactName, @contactPhone, @message)
+  const save = db.prepare(`INSERT INTO franchise_applications (user_id, city, contact_name, contact_phone, message, details)
+    VALUES (@userId, @city, @contactName, @contactPhone, @message, @details)
     ON CONFLICT (user_id) DO UPDATE SET city = excluded.city, contact_name = excluded.contact_name,
-      contact_phone = excluded.contact_phone, message = excluded.message, created_at = datetime('now', 'localtime')`)
+      contact_phone = excluded.contact_phone, message = excluded.message, details = excluded.details,
+      created_at = datetime('now', 'localtime')`)
   return {
     applied: (userId: number) => has.get(userId) === 1,
-    save: (userId: number, a: FranchiseApplication) => void save.run({ userId, ...a }),
+    save: (userId: number, a: FranchiseApplication) => void save.run({ userId, ...a, details: JSON.stringify(a.details ?? {}) }),
   }
 })
