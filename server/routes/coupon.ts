@@ -1,30 +1,37 @@
-// Coupons: the one coupon store that the coupon centre, checkout, booking, the store front and
-// the administration read: coupon offers (of a store, a room-store merchant, or the platform),
-// the coupon activities (the newcomer block), and the users' copies.
+// Coupons: the one coupon store that the coupon centre, my coupons, checkout, booking, the store
+// front and the administration read: coupon offers (of a store, a room-store merchant, or the
+// platform), the coupon activities (the newcomer block, VIP gifts…), and the users' copies.
 // Seeded ids: coupons 1 (store 1, 满20减3), 2 (platform, 满50减8), 3 (store 2, 9折), 4 (platform,
 // newcomer 满10减5), 5 (room merchant 9, one extra hour), 6 (store 1, 满15减2), 7 (store 1, 满10享9.8折),
 // 8–10 (store 1: 满30减5, 满50减10, 无门槛减1), 11 (store 1 满40减8, one copy only, taken by
-// 13800000005 as copy 6), 12 (store 1 满25减4, its claiming ended); activity 1 (霁川市 newcomers,
-// coupon 4); the customer 13800000001 holds unused copies 1–3 of coupons 1–3 and 4, 5 of coupons 6, 7:
-// on the seeded cart of store 1, copies 1, 4 (money off) and 5 (discount) are usable and 2 (满50减8) is not.
+// 13800000005 as copy 6), 12 (store 1 满25减4, its claiming ended); store 2's goods coupons 13 (its
+// first goods), 14 (its first three goods) and category coupon 15 (the first goods' category);
+// 16 (store 3, 满30减6); newcomer coupons 31–33 of stores 1–3; room coupons 41–43 of merchant 11
+// (extra hours; 中包 hours off; a competition entry). Activity 1 (霁川市 newcomers) hands out
+// coupons 4, 31, 32, 33. The customer 13800000001 holds unused copies 1–3 of coupons 1–3 and 4, 5
+// of coupons 6, 7: on the seeded cart of store 1, copies 1, 4 (money off) and 5 (discount) are
+// usable and 2 (满50减8) is not; copy 7 of coupon 16 used, copy 8 of coupon 15 expired, copies 9
+// and 10 of coupons 41 and 43 unused.
 // Room coupons of merchant 9 (stores 151 and 152): offers 21–27 and 5 (see ROOM_COUPONS); the
 // customer holds copies 101–127 of them: 23 not used, of which 18 suit a one-hour booking of a
 // 中包 (room 5003), 4 ask for more hours or money and 1 is for 豪包 only; 2 used; 2 expired.
-// Calls: /userCoupon/showUses (the checkout's coupons for an order's lines); the store front's
-// /coupon/list (a store's coupons with the caller's state) and /userCoupon/add (claiming them).
+// Calls: /userCoupon/showUses (the checkout's coupons for an order's lines); /coupon/list (the
+// offers of a store, a merchant or a city, with the caller's state) and /userCoupon/add (claiming
+// them). The member's lists are coupon.centre.ts's.
 import { defineArea, signedIn } from '../context'
 import { fail, ok } from '../envelope'
 import type { Db } from '../db'
 import { yuanText } from '../money'
 import { pageFrom, pageParams } from '../envelope'
-import { body, id, pageQuery, query } from '../schemas'
+import { body, id, pageQuery, query, text } from '../schemas'
 import { HOME_CITY } from './shop.seed'
 import { timeText } from './order.store'
 import { userIdByPhone } from './user.store'
 import { isShopFront, NO_STORE, shopStore } from './shop'
 import { ACTIVITY, couponChoices, isRefusal, orderLines, quoteLines, type BodyLine } from './order.checkout'
 import type { HeldCoupon } from './coupon.use'
-import { claimRefusal, couponStore, offerRecord } from './coupon.store'
+import { claimRefusal, couponCentre, couponStore } from './coupon.store'
+import { offerScopeOf } from './coupon.centre'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coupons (
@@ -94,10 +101,32 @@ const COUPONS: Array<[id: number, merchant: number, name: string, type: number, 
   [10, 1, '无门槛减1', 0, 100, 0, '青禾路店全场可用'],
   [11, 1, '满40减8', 0, 800, 4000, '青禾路店全场可用;限量1张'],
   [12, 1, '满25减4', 0, 400, 2500, '青禾路店全场可用'],
+  [13, 2, '威化饼专享满10减2', 0, 200, 1000, '限指定商品使用;不与其他优惠同享'],
+  [14, 2, '精选好物满15减3', 0, 300, 1500, '限指定商品使用'],
+  [15, 2, '零食品类满12减2', 0, 200, 1200, '限零食品类使用'],
+  [16, 3, '满30减6', 0, 600, 3000, '云栖店全场可用'],
+  [31, 1, '青禾路店新人券', 0, 300, 800, '新用户专享'],
+  [32, 2, '望江店新人券', 0, 400, 1200, '新用户专享'],
+  [33, 3, '云栖店新人券', 0, 600, 2000, '新用户专享'],
+]
+
+/** Goods and category coupons of store 2: [coupon, scope, how many of the store's first goods, or their category]. */
+const TARGETS: Array<[coupon: number, scope: 1 | 2, goods: number]> = [[13, 1, 1], [14, 1, 3], [15, 2, 0]]
+
+/** Coupons of the room stores of merchant 11: [id, name, type, amount, threshold, roomType]. */
+const OTHER_ROOM_COUPONS: Array<[number, string, number, number, number, number | null]> = [
+  [41, '加时2小时', 3, 2, 2, null],
+  [42, '中包抵扣1小时', 4, 1, 2, 2],
+  [43, '赛事报名券', 5, 0, 0, null],
 ]
 
 /** The customer's copies: [copy id, coupon]. */
 const SEED_COPIES: Array<[number, number]> = [[1, 1], [2, 2], [3, 3], [4, 6], [5, 7]]
+
+/** More of the customer's copies: [copy id, coupon, state]; the unused ones are of merchant 11's room stores. */
+const MORE_COPIES: Array<[number, number, 'unused' | 'used' | 'expired']> = [
+  [7, 16, 'used'], [8, 15, 'expired'], [9, 41, 'unused'], [10, 43, 'unused'],
+]
 
 /** Room coupons: type 4 hours off, 0 money off (cents), 3 extra hours; threshold hours, or cents for type 0. */
 const ROOM_COUPONS: Array<[id: number, name: string, type: number, amount: number, threshold: number, roomType: number | null]> = [
@@ -138,7 +167,13 @@ function seedCoupons(db: Db): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   COUPONS.forEach((c, i) => coupon.run(...c, i))
   db.prepare("INSERT OR IGNORE INTO coupon_activities (id, kind, city_name, name) VALUES (1, 0, ?, '新人专享')").run(HOME_CITY)
-  db.prepare('INSERT OR IGNORE INTO coupon_activity_coupons (activity_id, coupon_id) VALUES (1, 4)').run()
+  const newcomer = db.prepare('INSERT OR IGNORE INTO coupon_activity_coupons (activity_id, coupon_id) VALUES (1, ?)')
+  for (const couponId of [4, 31, 32, 33]) newcomer.run(couponId)
+  db.prepare('UPDATE coupons SET sort = -1 WHERE id = 4').run()
+  seedTargets(db)
+  const room = db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, room_type, description, sort)
+    VALUES (?, 11, ?, ?, ?, ?, ?, '禾邻棋牌加盟门店可用', ?)`)
+  OTHER_ROOM_COUPONS.forEach(([id, name, type, amount, threshold, roomType], i) => room.run(id, name, type, amount, threshold, roomType, i))
   db.prepare('UPDATE coupons SET total = 1 WHERE id = 11').run()
   db.prepare('UPDATE coupons SET end_time = ? WHERE id = 12').run(timeText(-24 * 60))
   const userId = userIdByPhone(db, '13800000001')
@@ -150,6 +185,23 @@ function seedCoupons(db: Db): void {
   if (userId === undefined) return
   restoreSeedCoupons(db, userId)
   seedRoomCoupons(db, userId)
+  const copy = db.prepare(`INSERT OR IGNORE INTO user_coupons (id, user_id, coupon_id, status, claimed_at, expires_at, used_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  for (const [copyId, couponId, state] of MORE_COPIES) {
+    copy.run(copyId, userId, couponId, state === 'used' ? 1 : 0, timeText(-5 * 24 * 60),
+      state === 'expired' ? timeText(-2 * 24 * 60) : timeText(20 * 24 * 60), state === 'used' ? timeText(-4 * 24 * 60) : null)
+  }
+}
+
+function seedTargets(db: Db): void {
+  const firstGoods = db.prepare('SELECT id, category_id FROM goods WHERE merchant_id = 2 ORDER BY sort, id LIMIT ?')
+  const target = db.prepare('INSERT INTO coupon_targets (coupon_id, goods_id, category_id) VALUES (?, ?, ?)')
+  for (const [couponId, scope, count] of TARGETS) {
+    db.prepare('UPDATE coupons SET scope_type = ? WHERE id = ?').run(scope, couponId)
+    const goods = firstGoods.all(Math.max(count, 1)) as Array<{ id: number; category_id: number }>
+    if (scope === 1) goods.forEach((g) => target.run(couponId, g.id, null))
+    else if (goods[0]) target.run(couponId, null, goods[0].category_id)
+  }
 }
 
 /** The customer's seeded copies, unused and valid again (seed and test control). */
@@ -178,7 +230,7 @@ function couponRecord(c: HeldCoupon, cents: number, reason: string) {
 
 export default defineArea({
   schema: SCHEMA,
-  after: ['user', 'shop'],
+  after: ['user', 'shop', 'goods', 'room'],
   seed: (ctx) => seedCoupons(ctx.db),
   routes(app, ctx) {
     // the caller's coupons for an order of these lines at the store: usable ones, best first, and the others with why
@@ -203,14 +255,19 @@ export default defineArea({
 
     const coupons = couponStore(ctx.db)
 
-    // a store's coupons on offer, each with whether the caller may still claim it
-    app.get('/coupon/list', { schema: { querystring: query({ ...pageQuery, merchantId: id }, ['merchantId']) } }, async (req) => {
-      const q = req.query as { merchantId: number; pageNum?: number; pageSize?: number }
-      const userId = ctx.userId(req)
+    // the coupons on offer at a store (or room-store merchant), or in a city with the platform's, each with the caller's state
+    app.get('/coupon/list', {
+      schema: {
+        querystring: query({
+          ...pageQuery, merchantId: { anyOf: [id, { type: 'string', maxLength: 0 }] }, cityName: text(30),
+          categoryId: { anyOf: [id, { type: 'string', maxLength: 0 }] },
+        }),
+      },
+    }, async (req) => {
+      const q = req.query as { merchantId?: number | ''; cityName?: string; pageNum?: number; pageSize?: number }
       const { pageSize, offset } = pageParams(q)
-      const rows = coupons.storeOffers(q.merchantId, pageSize, offset)
-      return ok(pageFrom(rows.map((c) => offerRecord(c, userId === undefined ? 0 : coupons.heldCount(userId, c.id))),
-        coupons.storeOfferCount(q.merchantId), q))
+      const { records, total } = couponCentre(ctx.db).offers(offerScopeOf(q.merchantId, q.cityName), ctx.userId(req), pageSize, offset)
+      return ok(pageFrom(records, total, q))
     })
 
     // claims coupons: a JSON list of their ids, all or none

@@ -8,6 +8,12 @@ export const SKU_COLUMNS = `s.id AS sku_id, s.name AS sku_name, s.pic AS sku_pic
   s.activity_type, s.stock, s.lose_reason, s.sales, g.id AS goods_id, g.name AS goods_name, g.category_id,
   m.id AS merchant_id, m.name AS merchant_name, m.logo AS merchant_logo`
 
+/** SKU_COLUMNS and what a goods of the store front adds (ShopSkuRow): its sales, how many sizes, how many can be bought. */
+export const SHOP_SKU_COLUMNS = `${SKU_COLUMNS},
+    (SELECT COALESCE(SUM(x.sales), 0) FROM goods_skus x WHERE x.goods_id = g.id) AS goods_sales,
+    (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = g.id) AS sizes,
+    (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = g.id AND x.stock <> 0 AND x.lose_reason IN (0, 5)) AS buyable`
+
 /** The size a goods is shown by in lists: its first one. */
 export const MAIN_SKU = 's.id = (SELECT id FROM goods_skus WHERE goods_id = g.id ORDER BY sort, id LIMIT 1)'
 
@@ -182,11 +188,7 @@ export const goodsStore = perDatabase((db: Db) => {
     JOIN merchants m ON m.id = g.merchant_id WHERE s.id = ?`)
   const size = db.prepare('SELECT * FROM goods_skus WHERE id = ?')
   const goodsById = db.prepare('SELECT * FROM goods WHERE id = ?')
-  // a goods of the store front by a size: its sales, whether all its sizes are lost, how many sizes it has
-  const shopColumns = `${SKU_COLUMNS},
-    (SELECT COALESCE(SUM(x.sales), 0) FROM goods_skus x WHERE x.goods_id = g.id) AS goods_sales,
-    (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = g.id) AS sizes,
-    (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = g.id AND x.stock <> 0 AND x.lose_reason IN (0, 5)) AS buyable`
+  const shopColumns = SHOP_SKU_COLUMNS
   const categoryFrom = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON ${MAIN_SKU}
     WHERE g.merchant_id = @merchantId AND g.category_id = @categoryId`
   const categoryPage = db.prepare(`SELECT ${shopColumns} ${categoryFrom} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`)
