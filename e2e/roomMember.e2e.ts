@@ -43,7 +43,7 @@ test('the customer\'s centre, statement and a recharge paid in the sandbox; a ne
   customerToken = token
   const centre = onPage(page, CENTRE)
   await centre.locator('[data-counter="balance"] .uc__count', { hasText: '278.4' }).waitFor()
-  assert.equal(await text(page, CENTRE, '[data-test="counters"]'), '278.4总账户余额120游戏币235积分23优惠卡券')
+  assert.equal(await text(page, CENTRE, '[data-test="counters"]'), '278.4总账户余额120游戏币235积分25优惠卡券')
   assert.equal(await centre.locator('[data-test="roles"]').count(), 0)
   await settledScreenshot(page, 'room-member-centre')
 

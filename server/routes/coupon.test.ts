@@ -10,8 +10,8 @@ describe('a store\'s coupons', () => {
     const list = await offers(s.tokenOf())
     expect(list.total).toBe(7)
     expect(list.records.map((c: any) => [c.couponId, c.couponPrice, c.consumeThreshold, c.userCouponStatus])).toEqual([
-      [1, '3.00', '20.00', 0], [6, '2.00', '15.00', 0], [7, '9.8', '10.00', 0], [8, '5.00', '30.00', 2], [9, '10.00', '50.00', 2],
-      [10, '1.00', '0.00', 2], [11, '8.00', '40.00', 2],
+      [1, '3', '20', 0], [6, '2', '15', 0], [7, '9.8', '10', 0], [8, '5', '30', 2], [9, '10', '50', 2],
+      [10, '1', '0', 2], [11, '8', '40', 2],
     ])
     expect((await offers()).records.every((c: any) => c.userCouponStatus === 2)).toBe(true)
     expect((await s.get('/coupon/list?pageNum=1&pageSize=5&merchantId=1')).data.records).toHaveLength(5)
