@@ -13,6 +13,8 @@
 //   28 store 3, special price and promotions, finished, invoice   29 store 2, waiting for the store, coupon money
 //   30 store 1, pick-up with its code                              31 store 3, cancelled
 //   32, 33 rooms 5005 and 5006: not started, waiting for staff     34–38 stores 1–3, finished long ago (34 with a coupon)
+//   39 store 3, three lines, reviewed long ago, invoice
+// Invoices: 28 (单位) and 39 (个人) issued, 37 (个人) being issued.
 // Deliveries go to the customer's addresses 青禾大厦 (store 1) and 锦绣花园 (stores 2 and 3).
 import type { Db } from '../db'
 import { goodsStore } from './goods.store'
@@ -49,6 +51,13 @@ const pickUp = { method: 1, packageCents: 100 }
 const paid = (minutesAgo: number, payMethod = 1) => ({ createdAt: timeText(-minutesAgo), payTime: timeText(-minutesAgo + 1), payMethod })
 const delivered = (minutesAgo: number) => ({ deliveryStatus: 3, merchantStatus: 2, deliveryEndTime: timeText(-minutesAgo + 35), finishTime: timeText(-minutesAgo + 40) })
 
+/** The invoice requests of the table's orders: [order, title type, title, taxpayer number, issued]. */
+const INVOICES: Array<[number, number, string, string, number]> = [
+  [28, 1, '霁川青禾网络科技有限公司', '91330106MA2J7X0Q5K', 1],
+  [37, 0, '林小禾', '', 0],
+  [39, 0, '林小禾', '', 1],
+]
+
 /** Order 34 was paid with a copy of coupon 1 (满20减3 of store 1). */
 const USED_COUPON = { order: 34, coupon: 1 }
 
@@ -84,8 +93,9 @@ function table(): Seed[] {
     [34, 'SO', { kind: 'goods', merchantId: 1, status: 5, ...delivery(1), ...delivered(10 * DAY), riderId: 9001, couponCents: 300, ...paid(10 * DAY) }, [[10, 1], [120, 2]]],
     [35, 'SO', { kind: 'goods', merchantId: 2, status: 5, ...delivery(2), ...delivered(11 * DAY), riderId: 9002, ...paid(11 * DAY) }, [[200, 1], [310, 1]]],
     [36, 'SO', { kind: 'goods', merchantId: 3, status: 5, ...pickUp, ...paid(12 * DAY, 0), getTime: timeText(-12 * DAY + 60), finishTime: timeText(-12 * DAY + 60) }, [[330, 2]]],
-    [37, 'SO', { kind: 'goods', merchantId: 1, status: 5, ...delivery(1), ...delivered(13 * DAY), riderId: 9002, ...paid(13 * DAY, 3) }, [[40, 2], [70, 1]]],
+    [37, 'SO', { kind: 'goods', merchantId: 1, status: 5, ...delivery(1), ...delivered(13 * DAY), needInvoice: 1, riderId: 9002, ...paid(13 * DAY, 3) }, [[40, 2], [70, 1]]],
     [38, 'SO', { kind: 'goods', merchantId: 2, status: 5, ...delivery(2), ...delivered(14 * DAY), riderId: 9001, ...paid(14 * DAY) }, [[230, 1]]],
+    [39, 'SO', { kind: 'goods', merchantId: 3, status: 7, reviewStatus: 1, ...delivery(3), ...delivered(15 * DAY), needInvoice: 1, riderId: 9001, ...paid(15 * DAY) }, [[330, 1], [350, 1], [400, 2]]],
   ]
 }
 
@@ -99,6 +109,11 @@ export function seedOrderCentre(db: Db, userId: number): void {
     const id = orders.add({ ...order, userId, orderNum: centreOrderNum(n, prefix) }, bought)
     if (order.kind === 'room' && order.roomId && order.startTime && order.endTime) slot.run(order.roomId, order.startTime, order.endTime, id)
     if (n === USED_COUPON.order) usedCoupon.run(userId, USED_COUPON.coupon, timeText(-11 * DAY), timeText(20 * DAY), timeText(-10 * DAY), id)
+    const invoice = INVOICES.find(([order]) => order === n)
+    if (invoice) {
+      const [, titleType, title, taxpayerId, status] = invoice
+      orders.addInvoice(id, { titleType, title, taxpayerId, location: '', phone: '', bank: '', bankNumber: '', receivePhone: '13912345678', receiveEmail: 'linxiaohe@example.com', status })
+    }
   }
 }
 

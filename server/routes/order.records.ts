@@ -267,6 +267,9 @@ const JOINED = 'LEFT JOIN merchants m ON m.id = o.merchant_id LEFT JOIN riders r
 const LISTED = `kind IN (${LISTED_KINDS.map((k) => `'${k}'`).join(', ')}) AND user_deleted = 0`
 const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC'
 
+/** The text with LIKE's wildcards and the escape character itself escaped (by "\\"). */
+export const likeLiteral = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+
 export const orderRecords = perDatabase((db: Db) => {
   const pages = new Map<string, { rows: Statement; count: Statement }>()
   for (const [status, where] of Object.entries(LIST_FILTERS)) {
@@ -277,6 +280,14 @@ export const orderRecords = perDatabase((db: Db) => {
       count: db.prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${LISTED} AND ${where}`).pluck(),
     })
   }
+  // store orders with a line whose goods name holds the text, its wildcards taken literally
+  const hasGoods = "EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.goods_name LIKE @pattern ESCAPE '\\')"
+  const searched = `user_id = @userId AND kind = 'goods' AND user_deleted = 0 AND ${hasGoods}`
+  const search = db.prepare(`SELECT ${ROW_COLUMNS} FROM (SELECT * FROM orders WHERE ${searched} ${NEWEST_FIRST} LIMIT @limit OFFSET @offset) o
+    ${JOINED} ORDER BY o.created_at DESC, o.id DESC`)
+  const searchCount = db.prepare(`SELECT COUNT(*) FROM orders WHERE ${searched}`).pluck()
+  const ownById = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders o ${JOINED} WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`)
+  const keepReason = db.prepare('UPDATE orders SET cancel_reason = ? WHERE id = ?')
   const own = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders o ${JOINED} WHERE o.order_num = ? AND o.user_id = ? AND o.user_deleted = 0`)
   const linesOf = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
   // unpaid orders of this area whose time to pay is over are cancelled when their owner next looks
@@ -311,6 +322,17 @@ export const orderRecords = perDatabase((db: Db) => {
         total: statements.count.get(userId) as number,
       }
     },
+    /** One page of the user's store orders with a goods line whose name holds `text` (all for ''), newest first. */
+    searchByGoods(userId: number, text: string, pageSize: number, offset: number): { records: ListRecord[]; total: number } {
+      const pattern = `%${likeLiteral(text)}%`
+      const rows = search.all({ userId, pattern, limit: pageSize, offset }) as OrderRow[]
+      return {
+        records: rows.map((r) => listRecord(r, linesOf.all(r.id) as LineRow[])),
+        total: searchCount.get({ userId, pattern }) as number,
+      }
+    },
+    /** The user's own order by its id (not deleted). */
+    ownById: (orderId: number, userId: number) => ownById.get(orderId, userId) as OrderRow | undefined,
     /** The user's own order (not deleted), or undefined for another's or an unknown number. */
     own: (orderNum: string, userId: number) => own.get(orderNum, userId) as OrderRow | undefined,
     lines: (orderId: number) => linesOf.all(orderId) as LineRow[],
@@ -322,10 +344,14 @@ export const orderRecords = perDatabase((db: Db) => {
     move(orderId: number, from: number, to: number, finish: string | null = null): boolean {
       return setStatus.run({ id: orderId, from, to, finish }).changes === 1
     },
-    cancelUnpaid(r: OrderRow): boolean {
+    /** Cancels an unpaid order, keeping the customer's reason; false when it was no longer unpaid. */
+    cancelUnpaid(r: OrderRow, reason = ''): boolean {
       return db.transaction(() => {
         const moved = setStatus.run({ id: r.id, from: r.status, to: r.kind === 'assistant' ? 3 : 6, finish: null }).changes === 1
-        if (moved) releaseCoupons.run(r.id)
+        if (moved) {
+          releaseCoupons.run(r.id)
+          keepReason.run(reason, r.id)
+        }
         return moved
       })()
     },

@@ -169,8 +169,8 @@ export const orderStore = perDatabase((db: Db) => {
   const removeNewcomerOrders = db.prepare(`DELETE FROM orders WHERE user_id = ? AND kind = 'goods'
     AND (activity_type = 3 OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.activity_type = 3))`)
   const insertReceipt = db.prepare(`INSERT INTO order_receipts (order_id, title_type, title, taxpayer_id, location, phone, bank,
-    bank_number, receive_phone, receive_email) VALUES (@orderId, @titleType, @title, @taxpayerId, @location, @phone, @bank,
-    @bankNumber, @receivePhone, @receiveEmail)`)
+    bank_number, receive_phone, receive_email, status) VALUES (@orderId, @titleType, @title, @taxpayerId, @location, @phone, @bank,
+    @bankNumber, @receivePhone, @receiveEmail, @status)`)
   const numOf = db.prepare('SELECT order_num FROM orders WHERE id = ?').pluck()
 
   function add(order: NewOrder, lines: NewOrderLine[] = []): number {
@@ -209,7 +209,7 @@ export const orderStore = perDatabase((db: Db) => {
     add: (order: NewOrder, lines?: NewOrderLine[]) => db.transaction(() => add(order, lines))(),
     numOf: (orderId: number) => numOf.get(orderId) as string,
     /** keeps the invoice request of an order for the invoice pages */
-    addInvoice: (orderId: number, r: Record<string, string | number>) => insertReceipt.run({ ...r, orderId }),
+    addInvoice: (orderId: number, r: Record<string, string | number>) => insertReceipt.run({ status: 0, ...r, orderId }),
     /** test control: gives the user a finished newcomer-price order, or takes such orders away */
     setNewcomer(userId: number, newcomer: boolean) {
       if (newcomer) removeNewcomerOrders.run(userId)

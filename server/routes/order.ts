@@ -84,6 +84,7 @@ CREATE TABLE IF NOT EXISTS orders (
   verify_end_time TEXT,                               -- last day the pick-up code is taken
   pickup_code TEXT,                                   -- the pick-up code of a pick-up order
   user_deleted INTEGER NOT NULL DEFAULT 0 CHECK (user_deleted IN (0, 1)),  -- the customer deleted it from the lists
+  cancel_reason TEXT NOT NULL DEFAULT '',             -- why the customer cancelled it
   -- what the checkout placed (store orders)
   consignee_id INTEGER,                               -- the delivery address (addresses.id) at the time
   delivery_method INTEGER NOT NULL DEFAULT 0 CHECK (delivery_method IN (0, 1)),  -- 0 now, 1 a reserved time
@@ -354,11 +355,37 @@ export default defineArea({
       onRequest: ctx.requireUser,
       schema: { body: body({ orderNum, reason: text(200) }, ['orderNum']) },
     }, async (req) => {
-      const b = req.body as { orderNum: string }
+      const b = req.body as { orderNum: string; reason?: string }
       const order = ownOrder(ctx, req, b.orderNum)
       if (!order || (order.kind !== 'goods' && order.kind !== 'coins')) return fail(NO_ORDER_MSG)
-      if (order.status !== 0 || !records.cancelUnpaid(order)) return fail('订单当前状态不能取消')
+      if (order.status !== 0 || !records.cancelUnpaid(order, b.reason)) return fail('订单当前状态不能取消')
       return ok(null, '取消成功')
+    })
+
+    // Cancels an unpaid points order of the caller's, named by its id. A stand-in until the
+    // points area owns its orders.
+    app.post('/scoreOrder/cancel', {
+      onRequest: ctx.requireUser,
+      schema: { body: body({ scoreOrderId: { anyOf: [id, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] }, reason: text(200) }, ['scoreOrderId']) },
+    }, async (req) => {
+      const b = req.body as { scoreOrderId: number | string; reason?: string }
+      const order = records.ownById(Number(b.scoreOrderId), signedIn(req))
+      if (!order || order.kind !== 'points') return fail(NO_ORDER_MSG)
+      if (order.status !== 0 || !records.cancelUnpaid(order, b.reason)) return fail('订单当前状态不能取消')
+      return ok(null, '取消成功')
+    })
+
+    // the caller's store orders with a goods line whose name holds the text (every one for an empty text)
+    app.get('/order/list/goods', {
+      onRequest: ctx.requireUser,
+      schema: { querystring: query({ ...pageQuery, goodsName: text(50), status: text(10), orderNum: text(40) }) },
+    }, async (req) => {
+      const q = req.query as { pageNum?: number; pageSize?: number; goodsName?: string }
+      const userId = signedIn(req)
+      records.expireOverdue(userId)
+      const { pageSize, offset } = pageParams(q)
+      const { records: rows, total } = records.searchByGoods(userId, (q.goodsName ?? '').trim(), pageSize, offset)
+      return ok(pageFrom(rows, total, q))
     })
 
     // the customer has received a delivered store order
