@@ -48,6 +48,12 @@ export const config = {
   appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
   /** Six-digit SMS code filled in automatically against a test back end. */
   testSmsCode: setting('VITE_TEST_SMS_CODE', '123456'),
+  /** The order invoice page's fixed seller, placeholder invoice code (9 digits) and number (6 digits), and download date. */
+  invoiceSellerName: setting('VITE_INVOICE_SELLER_NAME', '霁川禾邻铺商业管理有限公司'),
+  invoiceSellerAddress: setting('VITE_INVOICE_SELLER_ADDRESS', '霁川市青禾区青禾路102号青禾大厦5楼'),
+  invoiceCode: setting('VITE_INVOICE_CODE', '033002700'),
+  invoiceNumber: setting('VITE_INVOICE_NUMBER', '270126'),
+  invoiceDownloadBefore: setting('VITE_INVOICE_DOWNLOAD_BEFORE', '2023-12-25 03:28:42'),
   defaultCity: '霁川市',
 } as const
 

@@ -85,8 +85,13 @@ interface TitleInput {
   address?: string
 }
 
+interface Refusal {
+  refusal: string
+}
+const isRefusal = (v: object): v is Refusal => typeof (v as Refusal).refusal === 'string'
+
 /** The title's fields as stored, or the refusal for the user. */
-export function titleFields(b: TitleInput): Record<string, string | number> | { refusal: string } {
+export function titleFields(b: TitleInput): Record<string, string | number> | Refusal {
   const title = (b.receiptTitle ?? '').trim()
   const titleType = b.receiptTitleType ?? 0
   const taxpayer = (b.taxpayerId ?? '').trim().toUpperCase()
@@ -177,7 +182,7 @@ const SEED_TITLES: TitleInput[] = [
 function addTitles(db: Db, userId: number, titles: TitleInput[]): void {
   for (const t of titles) {
     const fields = titleFields(t)
-    if (!('refusal' in fields)) statements(db).addTitle.run({ ...fields, userId })
+    if (!isRefusal(fields)) statements(db).addTitle.run({ ...fields, userId })
   }
 }
 
@@ -225,7 +230,7 @@ export default defineArea({
 
     app.post('/receipt/add', { ...guard, schema: { body: body(TITLE_BODY) } }, async (req) => {
       const fields = titleFields(req.body as TitleInput)
-      if ('refusal' in fields) return fail(fields.refusal)
+      if (isRefusal(fields)) return fail(fields.refusal)
       const added = s.addTitle.run({ ...fields, userId: signedIn(req) })
       return ok({ receiptId: Number(added.lastInsertRowid) }, '添加成功')
     })
@@ -237,7 +242,7 @@ export default defineArea({
       if (!saved) return fail(NO_TITLE_MSG)
       // the type of a saved title stays as it was
       const fields = titleFields({ ...b, receiptType: saved.receipt_type, receiptTitleType: saved.title_type })
-      if ('refusal' in fields) return fail(fields.refusal)
+      if (isRefusal(fields)) return fail(fields.refusal)
       s.updateTitle.run({ ...fields, id: saved.id, userId })
       return ok(null, '修改成功')
     })
