@@ -1,0 +1,141 @@
+// Room orders: rows of the one order table (kind 'room') with the booking's own facts beside
+// them (its share key, coupon copy, package, overnight flag, voucher, the form's pay code, the
+// staff's answer deadline), the stores whose staff accept each booking first, and the seeded
+// group-buy voucher codes. States of a room order: 4 unpaid, 5 waiting for the staff, 0 paid and
+// not begun, 1 running, 2 finished, 3 cancelled, 6 refunded.
+import { randomBytes } from 'node:crypto'
+import { perDatabase, type Db } from '../db'
+
+export const ROOM_ORDER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS room_bookings (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  order_key TEXT NOT NULL UNIQUE,                       -- the share key: 128 random bits as hex
+  user_coupon_id INTEGER REFERENCES user_coupons(id),   -- the member's coupon copy used
+  pkg_id INTEGER REFERENCES room_packages(id),
+  night_long INTEGER NOT NULL DEFAULT 0 CHECK (night_long IN (0, 1)),
+  group_pay_no TEXT NOT NULL DEFAULT '',                -- the group-buy voucher redeemed
+  pay_type INTEGER NOT NULL DEFAULT 0,                  -- the form's pay code: 1 WeChat, 2 store balance, 3 Alipay; 0 a voucher
+  remind_end_time TEXT                                  -- a booking waiting for the staff: until when they may answer
+);
+CREATE TABLE IF NOT EXISTS room_confirm_stores (         -- stores whose staff accept each booking before it is paid
+  store_id INTEGER PRIMARY KEY REFERENCES room_stores(id),
+  minutes INTEGER NOT NULL CHECK (minutes BETWEEN 1 AND 120)  -- how long the staff have to answer
+);
+CREATE TABLE IF NOT EXISTS room_vouchers (               -- group-buy voucher codes the stores take
+  code TEXT PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES room_stores(id),
+  room_type INTEGER NOT NULL DEFAULT 0,                 -- 0 any room, else a RoomType
+  hours INTEGER NOT NULL CHECK (hours > 0),             -- the longest booking it pays for
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL  -- the order that redeemed it
+);
+`
+
+/** Room order states. */
+export const ROOM_STATE = { notStarted: 0, running: 1, finished: 2, cancelled: 3, unpaid: 4, waiting: 5, refunded: 6 } as const
+
+/** Minutes a placed booking may wait for its payment. */
+export const PAY_MINUTES = 15
+
+/** A new share key: 128 random bits. */
+export const newOrderKey = (): string => randomBytes(16).toString('hex')
+
+export interface RoomOrderRow {
+  id: number
+  order_num: string
+  user_id: number
+  status: number
+  store_id: number
+  room_id: number
+  start_time: string
+  end_time: string
+  pay_cents: number
+  pay_time: string | null
+  pay_end_time: string | null
+  created_at: string
+  order_key: string | null
+  user_coupon_id: number | null
+  pkg_id: number | null
+  night_long: number | null
+  group_pay_no: string | null
+  pay_type: number | null
+  remind_end_time: string | null
+}
+
+export interface VoucherRow {
+  code: string
+  store_id: number
+  room_type: number
+  hours: number
+  order_id: number | null
+}
+
+const ORDER_COLUMNS = `o.id, o.order_num, o.user_id, o.status, o.store_id, o.room_id, o.start_time, o.end_time, o.pay_cents, o.pay_time,
+  o.pay_end_time, o.created_at, b.order_key, b.user_coupon_id, b.pkg_id, b.night_long, b.group_pay_no, b.pay_type, b.remind_end_time`
+
+export const roomOrders = perDatabase((db: Db) => {
+  const byNum = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o LEFT JOIN room_bookings b ON b.order_id = o.id
+    WHERE o.order_num = ? AND o.kind = 'room'`)
+  const byId = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o LEFT JOIN room_bookings b ON b.order_id = o.id
+    WHERE o.id = ? AND o.kind = 'room'`)
+  const insertBooking = db.prepare(`INSERT INTO room_bookings (order_id, order_key, user_coupon_id, pkg_id, night_long, group_pay_no, pay_type, remind_end_time)
+    VALUES (@orderId, @orderKey, @userCouponId, @pkgId, @nightLong, @groupPayNo, @payType, @remindEndTime)`)
+  const updateBooking = db.prepare(`UPDATE room_bookings SET user_coupon_id = @userCouponId, pkg_id = @pkgId, night_long = @nightLong,
+    group_pay_no = @groupPayNo, pay_type = @payType, remind_end_time = @remindEndTime WHERE order_id = @orderId`)
+  const confirmMinutes = db.prepare('SELECT minutes FROM room_confirm_stores WHERE store_id = ?').pluck()
+  const voucher = db.prepare('SELECT * FROM room_vouchers WHERE code = ?')
+  const redeem = db.prepare('UPDATE room_vouchers SET order_id = ? WHERE code = ? AND order_id IS NULL')
+  const releaseVoucher = db.prepare('UPDATE room_vouchers SET order_id = NULL WHERE order_id = ?')
+  const useCoupon = db.prepare("UPDATE user_coupons SET status = 1, used_at = datetime('now', 'localtime'), order_id = ? WHERE id = ? AND status = 0")
+  const releaseCoupon = db.prepare('UPDATE user_coupons SET status = 0, used_at = NULL, order_id = NULL WHERE order_id = ? AND status = 1')
+  const slotOf = db.prepare("SELECT id FROM room_slots WHERE order_id = ? AND kind = 'booking'").pluck()
+  const insertSlot = db.prepare("INSERT INTO room_slots (room_id, start_time, end_time, kind, order_id) VALUES (?, ?, ?, 'booking', ?)")
+  const freeSlot = db.prepare('DELETE FROM room_slots WHERE order_id = ?')
+  const waitingDue = db.prepare(`SELECT o.id FROM orders o JOIN room_bookings b ON b.order_id = o.id
+    WHERE o.kind = 'room' AND o.status = 5 AND b.remind_end_time IS NOT NULL AND b.remind_end_time <= ?`).pluck()
+
+  return {
+    byNum: (orderNum: string) => byNum.get(orderNum) as RoomOrderRow | undefined,
+    byId: (id: number) => byId.get(id) as RoomOrderRow | undefined,
+    addBooking: (b: { orderId: number; userCouponId: number | null; pkgId: number | null; nightLong: boolean; groupPayNo: string; payType: number; remindEndTime: string | null }) =>
+      insertBooking.run({ ...b, nightLong: b.nightLong ? 1 : 0, orderKey: newOrderKey() }),
+    updateBooking: (b: { orderId: number; userCouponId: number | null; pkgId: number | null; nightLong: boolean; groupPayNo: string; payType: number; remindEndTime: string | null }) =>
+      updateBooking.run({ ...b, nightLong: b.nightLong ? 1 : 0 }),
+    /** minutes the store's staff have to accept a booking; undefined for a store that takes bookings at once */
+    confirmMinutes: (storeId: number) => confirmMinutes.get(storeId) as number | undefined,
+    voucher: (code: string) => voucher.get(code) as VoucherRow | undefined,
+    /** redeems the code for the order; false when it was taken meanwhile */
+    redeemVoucher: (code: string, orderId: number) => redeem.run(orderId, code).changes === 1,
+    /** marks the member's coupon copy used by the order; false when it was used meanwhile */
+    useCoupon: (copyId: number, orderId: number) => useCoupon.run(orderId, copyId).changes === 1,
+    /** gives back what the order took: its coupon copy, its voucher code */
+    releaseDiscounts(orderId: number) {
+      releaseCoupon.run(orderId)
+      releaseVoucher.run(orderId)
+    },
+    /** the booked period of the order (one per order) */
+    holdPeriod(orderId: number, roomId: number, start: string, end: string) {
+      freeSlot.run(orderId)
+      insertSlot.run(roomId, start, end, orderId)
+    },
+    hasPeriod: (orderId: number) => slotOf.get(orderId) !== undefined,
+    freePeriod: (orderId: number) => freeSlot.run(orderId),
+    /** bookings still waiting for the staff whose answer time has passed */
+    waitingDue: (nowText: string) => waitingDue.all(nowText) as number[],
+  }
+})
+
+/** Seeds the stores whose staff accept bookings first, and the group-buy codes. */
+export function seedRoomOrders(db: Db): void {
+  db.prepare('INSERT OR IGNORE INTO room_confirm_stores (store_id, minutes) VALUES (152, 3)').run()
+  const code = db.prepare('INSERT OR IGNORE INTO room_vouchers (code, store_id, room_type, hours) VALUES (?, ?, ?, ?)')
+  for (const [c, store, type, hours] of SEED_VOUCHERS) code.run(c, store, type, hours)
+}
+
+/** Group-buy codes: [code, store, room type (0 any), hours]. */
+export const SEED_VOUCHERS: ReadonlyArray<[string, number, number, number]> = [
+  ['MT2027010800001', 151, 0, 3],
+  ['MT2027010800002', 151, 0, 3],
+  ['MT2027010800003', 151, 2, 2],
+  ['DY2027010800001', 151, 0, 4],
+  ['DY2027010800002', 152, 0, 2],
+]

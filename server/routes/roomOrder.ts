@@ -1,0 +1,302 @@
+// Room orders of the member: placing a booking, the staff's answer to a booking of a store that
+// accepts each one first (told to the owner on the order channel), reserving the period for the
+// payment, the check that an order is built, and the room kind of the one pay service (paid from
+// that store's balance, then its gift balance, or online).
+//   POST /member/order/save            places a booking: 200 with its number, or 801 {remindEndTime, orderNum}
+//   POST /member/order/lockWxOrder     reserves the booked period for the payment
+//   GET  /member/order/getOrderByNum   the owner's order once it is built (901 while it is not)
+import type { FastifyInstance } from 'fastify'
+import { defineArea, signedIn, type ServerContext } from '../context'
+import { fail, ok, type Envelope } from '../envelope'
+import { perDatabase } from '../db'
+import { yuanText } from '../money'
+import { id, int, query, text } from '../schemas'
+import { ORDER_CHANNEL } from './order.live'
+import { orderStore, timeText } from './order.store'
+import { isRefusal, orderTableAdapter, plugPayKind, type PayBody } from './payment'
+import { minuteText, momentOf, roomClock, roomStore } from './room.store'
+import { storeBalanceAccount } from './roomMember.store'
+import { checkPlacement, periodFree, PLACE_TEXT, type Placement, type PlacementBody } from './roomOrder.placement'
+import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedRoomOrders, type RoomOrderRow } from './roomOrder.store'
+
+/** The staff's answer on the order channel: 1 accepted, 2 refused. */
+export const STAFF_ANSWER = { accepted: 1, refused: 2 } as const
+
+export const ROOM_ORDER_TEXT = {
+  noOrder: '订单不存在',
+  placed: '下单成功',
+  waiting: '等待工作人员确认',
+} as const
+
+const reference = { anyOf: [{ type: 'integer', minimum: 0, maximum: 2_147_483_647 }, { type: 'string', pattern: '^\\s*\\d{0,10}\\s*$' }] }
+const moment = { type: 'string', maxLength: 19 }
+const flag = { anyOf: [{ type: 'boolean' }, { enum: ['true', 'false', ''] }] }
+
+const SAVE_BODY = {
+  type: 'object',
+  required: ['roomId', 'startTime', 'endTime'],
+  additionalProperties: false,
+  properties: {
+    roomId: id, couponId: reference, pkgId: reference, nightLong: flag, startTime: moment, endTime: moment,
+    payType: { anyOf: [int(0, 9), { type: 'string', pattern: '^\\s*\\d?\\s*$' }] },
+    groupPayNo: text(35), orderNum: text(40), merchantId: reference, sourcePlatform: { anyOf: [int(0, 9), text(2)] },
+  },
+}
+
+const LOCK_BODY = {
+  type: 'object',
+  required: ['roomId', 'startTime', 'endTime'],
+  additionalProperties: false,
+  properties: { roomId: id, couponId: reference, nightLong: flag, startTime: moment, endTime: moment },
+}
+
+// ---- build checks and the staff's deadlines (test control sets them) ----
+
+const buildPolls = perDatabase(() => ({ left: 0 }))
+const deadlineTimers = perDatabase(() => new Map<number, ReturnType<typeof setTimeout>>())
+
+const nightLongOf = (v: unknown) => v === true || v === 'true'
+
+// ---- placing ----
+
+/** The caller's own unpaid booking named by the form, which a new tap places again in its place. */
+function ownUnpaid(ctx: ServerContext, userId: number, orderNum: string | undefined): RoomOrderRow | undefined {
+  if (!orderNum) return undefined
+  const row = roomOrders(ctx.db).byNum(orderNum)
+  if (!row || row.user_id !== userId || row.status !== ROOM_STATE.unpaid || row.pay_time !== null) return undefined
+  return row
+}
+
+class Refused extends Error {}
+
+/** Writes the placement as a new order, or over the caller's unpaid one; answers the order's id. */
+function writeOrder(ctx: ServerContext, userId: number, p: Placement, again: RoomOrderRow | undefined, waitMinutes: number | undefined): { orderId: number; remindEndTime: string | null } {
+  const orders = roomOrders(ctx.db)
+  const byVoucher = p.voucher !== undefined
+  const remindEndTime = waitMinutes === undefined ? null : timeText(waitMinutes)
+  const status = waitMinutes !== undefined ? ROOM_STATE.waiting : byVoucher ? ROOM_STATE.notStarted : ROOM_STATE.unpaid
+  const startText = minuteText(p.start)
+  const endText = minuteText(p.end)
+  const payCents = byVoucher ? 0 : p.price.totalCents
+  const facts = {
+    userCouponId: p.coupon?.id ?? null, pkgId: p.pkg?.id ?? null, nightLong: p.nightLong,
+    groupPayNo: p.voucher?.code ?? '', payType: p.payType, remindEndTime,
+  }
+  let orderId: number
+  if (again) {
+    orderId = again.id
+    orders.releaseDiscounts(orderId)
+    ctx.db.prepare(`UPDATE orders SET store_id = @storeId, room_id = @roomId, status = @status, order_cents = @orderCents,
+        coupon_cents = @couponCents, deposit_cents = @depositCents, pay_cents = @payCents, start_time = @startTime, end_time = @endTime,
+        pay_end_time = @payEndTime, pay_time = @payTime, pay_method = NULL WHERE id = @id`).run({
+      id: orderId, storeId: p.room.store_id, roomId: p.room.id, status, orderCents: p.price.baseCents, couponCents: p.price.couponCents,
+      depositCents: p.price.depositCents, payCents, startTime: startText, endTime: endText,
+      payEndTime: status === ROOM_STATE.unpaid ? timeText(PAY_MINUTES) : null, payTime: byVoucher && status !== ROOM_STATE.waiting ? timeText() : null,
+    })
+    orders.updateBooking({ orderId, ...facts })
+  } else {
+    orderId = orderStore(ctx.db).add({
+      kind: 'room', userId, storeId: p.room.store_id, roomId: p.room.id, status, orderCents: p.price.baseCents,
+      couponCents: p.price.couponCents, payCents, startTime: startText, endTime: endText,
+      payEndTime: status === ROOM_STATE.unpaid ? timeText(PAY_MINUTES) : null,
+      payTime: byVoucher && status !== ROOM_STATE.waiting ? timeText() : null,
+    })
+    ctx.db.prepare('UPDATE orders SET deposit_cents = ? WHERE id = ?').run(p.price.depositCents, orderId)
+    orders.addBooking({ orderId, ...facts })
+  }
+  orders.holdPeriod(orderId, p.room.id, startText, endText)
+  if (p.coupon && !orders.useCoupon(p.coupon.id, orderId)) throw new Refused(PLACE_TEXT.couponUnusable)
+  if (p.voucher && !orders.redeemVoucher(p.voucher.code, orderId)) throw new Refused(PLACE_TEXT.noVoucher)
+  return { orderId, remindEndTime }
+}
+
+function place(ctx: ServerContext, userId: number, b: PlacementBody): Envelope {
+  expireDue(ctx)
+  const now = roomClock(ctx.db).now()
+  const again = ownUnpaid(ctx, userId, b.orderNum?.trim())
+  try {
+    return ctx.db.transaction((): Envelope => {
+      // the order placed again gives its period up first, so it does not stand in its own way
+      if (again) roomOrders(ctx.db).freePeriod(again.id)
+      const p = checkPlacement(ctx.db, userId, b, now)
+      if ('refusal' in p) throw new Refused(p.refusal)
+      if (!periodFree(ctx.db, p.room, p.start, p.end, now)) throw new Refused(PLACE_TEXT.taken)
+      const waitMinutes = roomOrders(ctx.db).confirmMinutes(p.room.store_id)
+      const { orderId, remindEndTime } = writeOrder(ctx, userId, p, again, waitMinutes)
+      const orderNum = orderStore(ctx.db).numOf(orderId)
+      if (remindEndTime !== null) {
+        armDeadline(ctx, orderId, remindEndTime)
+        return fail(ROOM_ORDER_TEXT.waiting, 801, { remindEndTime, orderNum })
+      }
+      return ok(orderNum, ROOM_ORDER_TEXT.placed)
+    })()
+  } catch (e) {
+    if (e instanceof Refused) return fail(e.message)
+    throw e
+  }
+}
+
+// ---- the staff's answer ----
+
+/** Accepts or refuses a booking waiting for the staff, and tells its owner; false when it waits no longer. */
+export function answerBooking(ctx: ServerContext, orderId: number, accept: boolean): boolean {
+  const orders = roomOrders(ctx.db)
+  const answered = ctx.db.transaction(() => {
+    const row = orders.byId(orderId)
+    if (!row || row.status !== ROOM_STATE.waiting) return undefined
+    if (accept) {
+      const byVoucher = row.pay_type === 0
+      ctx.db.prepare('UPDATE orders SET status = ?, pay_end_time = ?, pay_time = ? WHERE id = ?').run(
+        byVoucher ? ROOM_STATE.notStarted : ROOM_STATE.unpaid, byVoucher ? null : timeText(PAY_MINUTES), byVoucher ? timeText() : null, orderId,
+      )
+    } else {
+      ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(ROOM_STATE.cancelled, orderId)
+      orders.freePeriod(orderId)
+      orders.releaseDiscounts(orderId)
+    }
+    ctx.db.prepare('UPDATE room_bookings SET remind_end_time = NULL WHERE order_id = ?').run(orderId)
+    return row
+  })()
+  if (!answered) return false
+  const timers = deadlineTimers(ctx.db)
+  clearTimeout(timers.get(orderId))
+  timers.delete(orderId)
+  ctx.hub.sendToUser(answered.user_id, ORDER_CHANNEL, { status: accept ? STAFF_ANSWER.accepted : STAFF_ANSWER.refused, orderNum: answered.order_num })
+  return true
+}
+
+/** Bookings the staff left unanswered past their time are refused, so that their wait ends. */
+function expireDue(ctx: ServerContext): void {
+  for (const orderId of roomOrders(ctx.db).waitingDue(timeText())) answerBooking(ctx, orderId, false)
+}
+
+function armDeadline(ctx: ServerContext, orderId: number, remindEndTime: string): void {
+  const timers = deadlineTimers(ctx.db)
+  clearTimeout(timers.get(orderId))
+  const ms = Math.max(0, momentOf(remindEndTime) - Date.now()) + 1000
+  const timer = setTimeout(() => {
+    timers.delete(orderId)
+    try {
+      answerBooking(ctx, orderId, false)
+    } catch (e) {
+      // the database may have closed meanwhile (a test's back end)
+      console.debug('[roomOrder] deadline not answered', e)
+    }
+  }, ms)
+  timer.unref?.()
+  timers.set(orderId, timer)
+}
+
+// ---- reserving the period and the build check ----
+
+function lock(ctx: ServerContext, userId: number, b: { roomId: number; startTime: string; endTime: string }): Envelope {
+  const room = roomStore(ctx.db).roomRow(b.roomId)
+  if (!room) return fail(PLACE_TEXT.noRoom)
+  const start = momentOf(b.startTime)
+  const end = momentOf(b.endTime)
+  if (Number.isNaN(start) || Number.isNaN(end) || end <= start) return fail(PLACE_TEXT.badTime)
+  // the caller's own booking of this period stands in nobody's way
+  const own = ctx.db.prepare(`SELECT o.id FROM orders o JOIN room_slots s ON s.order_id = o.id
+    WHERE o.user_id = ? AND o.kind = 'room' AND o.room_id = ? AND s.start_time = ? AND s.end_time = ? AND o.status IN (0, 4)
+    ORDER BY o.id DESC LIMIT 1`).pluck().get(userId, room.id, minuteText(start), minuteText(end)) as number | undefined
+  if (own === undefined) return fail(PLACE_TEXT.taken)
+  const now = roomClock(ctx.db).now()
+  return ctx.db.transaction((): Envelope => {
+    const held = ctx.db.prepare('SELECT start_time, end_time FROM room_slots WHERE order_id = ?').get(own) as { start_time: string; end_time: string }
+    roomOrders(ctx.db).freePeriod(own)
+    const free = periodFree(ctx.db, room, start, end, now)
+    roomOrders(ctx.db).holdPeriod(own, room.id, held.start_time, held.end_time)
+    return free ? ok(null, '锁定成功') : fail(PLACE_TEXT.taken)
+  })()
+}
+
+function buildCheck(ctx: ServerContext, userId: number, orderNum: string): Envelope {
+  const row = roomOrders(ctx.db).byNum(orderNum)
+  if (!row || row.user_id !== userId) return fail(ROOM_ORDER_TEXT.noOrder)
+  const polls = buildPolls(ctx.db)
+  if (polls.left > 0) {
+    polls.left--
+    return fail('订单生成中', 901)
+  }
+  if (row.status === ROOM_STATE.cancelled) return fail('订单已取消')
+  return ok({ orderNum: row.order_num, orderStatus: row.status, payPrice: yuanText(row.pay_cents), payEndTime: row.pay_end_time })
+}
+
+// ---- the room kind of the pay service ----
+
+const roomPayment = orderTableAdapter({
+  kinds: ['room'],
+  names: (body: PayBody) => (body.orderNum ? { orderNum: String(body.orderNum) } : undefined),
+  unpaid: ROOM_STATE.unpaid,
+  paid: ROOM_STATE.notStarted,
+  cancelled: [ROOM_STATE.cancelled, ROOM_STATE.refunded],
+  subject: '包间预订',
+  online: true,
+})
+
+plugPayKind('room', {
+  online: true,
+  find(ctx, userId, body) {
+    const found = roomPayment.find(ctx, userId, body)
+    if (isRefusal(found)) return found
+    const storeId = ctx.db.prepare('SELECT store_id FROM orders WHERE id = ?').pluck().get(found.orderId) as number
+    // paid from the booked store's balance, then its gift balance
+    return { ...found, account: storeBalanceAccount(storeId) }
+  },
+  markPaid: roomPayment.markPaid,
+})
+
+function routes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/member/order/save', { onRequest: ctx.requireUser, schema: { body: SAVE_BODY } }, async (req) => {
+    const b = req.body as PlacementBody & { nightLong?: unknown }
+    return place(ctx, signedIn(req), { ...b, nightLong: nightLongOf(b.nightLong) })
+  })
+
+  app.post('/member/order/lockWxOrder', { onRequest: ctx.requireUser, schema: { body: LOCK_BODY } }, async (req) =>
+    lock(ctx, signedIn(req), req.body as { roomId: number; startTime: string; endTime: string }))
+
+  app.get('/member/order/getOrderByNum', {
+    onRequest: ctx.requireUser,
+    schema: { querystring: query({ orderNum: text(40, 1) }, ['orderNum']) },
+  }, async (req) => buildCheck(ctx, signedIn(req), (req.query as { orderNum: string }).orderNum))
+}
+
+export default defineArea({
+  schema: ROOM_ORDER_SCHEMA,
+  after: ['room', 'order', 'roomMember'],
+  seed: (ctx) => seedRoomOrders(ctx.db),
+  routes,
+  testControl(app, ctx) {
+    const orderNum = text(40, 1)
+    // {count}: the next `count` build checks answer 901
+    app.post('/roomOrder/buildPolls', { schema: { body: { type: 'object', required: ['count'], properties: { count: int(0, 100) } } } }, async (req) => {
+      buildPolls(ctx.db).left = (req.body as { count: number }).count
+      return ok()
+    })
+    // {orderNum, accept}: the staff accept or refuse a booking waiting for them
+    app.post('/roomOrder/answer', {
+      schema: { body: { type: 'object', required: ['orderNum', 'accept'], properties: { orderNum, accept: { type: 'boolean' } } } },
+    }, async (req) => {
+      const b = req.body as { orderNum: string; accept: boolean }
+      const row = roomOrders(ctx.db).byNum(b.orderNum)
+      if (!row) return fail(ROOM_ORDER_TEXT.noOrder, 404)
+      return answerBooking(ctx, row.id, b.accept) ? ok() : fail('订单不在等待确认中')
+    })
+    // {orderNum}: the staff's time to answer is over now
+    app.post('/roomOrder/expire', { schema: { body: { type: 'object', required: ['orderNum'], properties: { orderNum } } } }, async (req) => {
+      const row = roomOrders(ctx.db).byNum((req.body as { orderNum: string }).orderNum)
+      if (!row) return fail(ROOM_ORDER_TEXT.noOrder, 404)
+      ctx.db.prepare('UPDATE room_bookings SET remind_end_time = ? WHERE order_id = ?').run(timeText(-1), row.id)
+      expireDue(ctx)
+      return ok()
+    })
+    // {phone?}: the member's latest room order
+    app.post('/roomOrder/latest', { schema: { body: { type: 'object', properties: { phone: text(20) } } } }, async (req) => {
+      const phone = (req.body as { phone?: string }).phone ?? '13800000001'
+      const row = ctx.db.prepare(`SELECT o.order_num, o.status, o.pay_cents, o.pay_method, o.pay_time, o.start_time, o.end_time, o.room_id
+        FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? AND o.kind = 'room' ORDER BY o.id DESC LIMIT 1`).get(phone)
+      return ok(row ?? null)
+    })
+  },
+})
+
