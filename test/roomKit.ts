@@ -7,7 +7,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountHost, type Harness } from './pageHarness'
-import { startTestBackend, type TestBackend } from './backend'
+import { startTestBackend, type Reply, type TestBackend } from './backend'
 import { getCurrentPages, navigateTo } from '../src/shell/pageStack'
 import { overridePage } from '../src/pages'
 import type { Facility } from '../src/shell/facility'
@@ -30,12 +30,16 @@ export interface RoomKit {
   frame(route: string): HTMLElement
 }
 
-export function roomKitForFile(o: { opener?: string; facilities?: Array<Facility<any>> } = {}): RoomKit {
+/**
+ * `replies` scripts single paths over the back end; the test may change it between tests (it is
+ * emptied after each).
+ */
+export function roomKitForFile(o: { opener?: string; facilities?: Array<Facility<any>>; replies?: Record<string, Reply> } = {}): RoomKit {
   const opener = o.opener ?? OPENER
   let backend: TestBackend
   let host: Harness | undefined
   beforeAll(async () => {
-    backend = await startTestBackend()
+    backend = await startTestBackend({ replies: o.replies })
     overridePage(opener, Opener)
   })
   afterAll(async () => {
@@ -46,6 +50,7 @@ export function roomKitForFile(o: { opener?: string; facilities?: Array<Facility
     host?.unmount()
     host = undefined
     for (const f of o.facilities ?? []) f.reset()
+    for (const path of Object.keys(o.replies ?? {})) delete o.replies![path]
   })
   const kit: RoomKit = {
     get backend() {
