@@ -100,6 +100,9 @@ export function claimRefusal(s: ClaimState): string {
   return ''
 }
 
+/** The most coupon tags a goods row shows. */
+const GOODS_TAGS = 2
+
 const LIVE = "(end_time IS NULL OR end_time > datetime('now', 'localtime'))"
 
 export const couponStore = perDatabase((db: Db) => {
@@ -128,7 +131,14 @@ export const couponStore = perDatabase((db: Db) => {
   const held = db.prepare('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck()
   const claimed = db.prepare('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?').pluck()
   const insertCopy = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, expires_at) VALUES (?, ?, ?)')
+  const forGoods = db.prepare(`SELECT c.name FROM coupons c WHERE c.merchant_id = @merchantId AND c.enabled = 1 AND ${LIVE}
+    AND c.coupon_type IN (0, 1) AND (c.scope_type = 0 OR EXISTS (SELECT 1 FROM coupon_targets t WHERE t.coupon_id = c.id
+      AND (t.goods_id = @goodsId OR (@categoryId IS NOT NULL AND t.category_id = @categoryId))))
+    ORDER BY c.sort, c.id LIMIT ${GOODS_TAGS}`).pluck()
   return {
+    /** the names of a store's live coupons that a goods can be bought with, as the tags of its row (the first few) */
+    goodsCouponNames: (merchantId: number, goodsId: number, categoryId: number | null) =>
+      forGoods.all({ merchantId, goodsId, categoryId }) as string[],
     /** copies of the coupon the user has claimed */
     heldCount: (userId: number, couponId: number) => held.get(userId, couponId) as number,
     claimState(userId: number, couponId: number): ClaimState {

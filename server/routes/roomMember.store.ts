@@ -357,8 +357,12 @@ export const franchise = perDatabase((db: Db) => {
     ON CONFLICT (user_id) DO UPDATE SET city = excluded.city, contact_name = excluded.contact_name,
       contact_phone = excluded.contact_phone, message = excluded.message, details = excluded.details,
       created_at = datetime('now', 'localtime')`)
+  const all = db.prepare('SELECT user_id, city, contact_name, contact_phone, message, details, created_at FROM franchise_applications ORDER BY created_at, user_id')
   return {
     applied: (userId: number) => has.get(userId) === 1,
     save: (userId: number, a: FranchiseApplication) => void save.run({ userId, ...a, details: JSON.stringify(a.details ?? {}) }),
+    /** every stored application, oldest first (test control) */
+    all: () => (all.all() as Array<{ user_id: number; details: string } & Record<string, unknown>>)
+      .map((r) => ({ ...r, details: JSON.parse(r.details) as Record<string, unknown> })),
   }
 })
