@@ -40,7 +40,12 @@ describe('the favourites list', () => {
     // newest first, with the row's prices and tags
     expect(all.goodsSkuVOS[0]).toMatchObject({ skuId: 10, goodsId: 1, price: '4.50', discountPrice: null, couponNames: ['满20减3', '满15减2'] })
     expect(all.goodsSkuVOS.find((r: any) => r.skuId === 30)).toMatchObject({ price: '2.00', discountPrice: '1.40' })
-    expect(all.goodsSkuVOS.find((r: any) => r.skuId === 390).couponNames).toEqual([])
+    // tags: a few of the coupons of the goods' own store
+    const storeCoupons = s.db.prepare('SELECT name FROM coupons WHERE merchant_id = ? AND enabled = 1').pluck()
+    for (const row of all.goodsSkuVOS) {
+      expect(row.couponNames.length).toBeLessThanOrEqual(2)
+      expect(storeCoupons.all(row.merchantId)).toEqual(expect.arrayContaining(row.couponNames))
+    }
   })
 
   it.each([
