@@ -187,6 +187,7 @@ export const goodsStore = perDatabase((db: Db) => {
   const sku = db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus s JOIN goods g ON g.id = s.goods_id
     JOIN merchants m ON m.id = g.merchant_id WHERE s.id = ?`)
   const size = db.prepare('SELECT * FROM goods_skus WHERE id = ?')
+  const sizesOf = db.prepare('SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY sort, id')
   const goodsById = db.prepare('SELECT * FROM goods WHERE id = ?')
   const shopColumns = SHOP_SKU_COLUMNS
   const categoryFrom = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON ${MAIN_SKU}
@@ -236,6 +237,8 @@ export const goodsStore = perDatabase((db: Db) => {
     },
     goods: (goodsId: number) => goodsById.get(goodsId) as GoodsRow | undefined,
     size: (skuId: number) => size.get(skuId) as SizeRow | undefined,
+    /** the goods' sizes in order */
+    sizes: (goodsId: number) => sizesOf.all(goodsId) as SizeRow[],
     /** the goods' flavour groups in order, each with its options in order */
     tasteGroups(goodsId: number): TasteGroup[] {
       const options = groupOptions.all(goodsId) as TasteOptionRow[]

@@ -1,7 +1,7 @@
 // Prepared reads and writes of the offers that an order takes part in: a goods size's price
 // in an activity (group buying, flash sale, newcomer price) on the server's clock, the groups
 // of a group-buy offer with their members, and the add-on goods offered with an order.
-import { perDatabase, type Db } from '../db'
+import { kvGet, perDatabase, type Db } from '../db'
 import { timeText } from './order.store'
 
 export interface OfferRecord {
@@ -25,6 +25,9 @@ export interface GroupRow {
   created_at: string
   end_time: string
 }
+
+/** The kv key of the units of an offer the test control says a customer bought. */
+export const boughtKey = (userId: number, offerId: number) => `offer_bought:${userId}:${offerId}`
 
 /** A group is open this long after its leader opened it. */
 export const GROUP_HOURS = 24
@@ -50,6 +53,7 @@ export interface AddonRow {
 
 export const offerRecords = perDatabase((db: Db) => {
   const offer = db.prepare('SELECT * FROM offers WHERE id = ?')
+  const liveOfSku = db.prepare("SELECT * FROM offers WHERE sku_id = ? AND kind IN ('pintuan', 'seckill') AND activity_status = 1 ORDER BY id")
   const newcomerOfSku = db.prepare("SELECT * FROM offers WHERE kind = 'newcomer' AND sku_id = ? AND activity_status = 1 ORDER BY id LIMIT 1")
   // units a customer holds of an offer in orders that were not cancelled
   const bought = db.prepare(`SELECT COALESCE(SUM(l.quantity), 0) FROM order_lines l JOIN orders o ON o.id = l.order_id
@@ -80,7 +84,11 @@ export const offerRecords = perDatabase((db: Db) => {
   return {
     offer: (offerId: number) => offer.get(offerId) as OfferRecord | undefined,
     newcomerOfSku: (skuId: number) => newcomerOfSku.get(skuId) as OfferRecord | undefined,
-    boughtUnits: (userId: number, offerId: number) => bought.get(userId, offerId) as number,
+    /** the group buys and flash sales of a size that are on (a flash sale only within its hour) */
+    liveOffersOfSku: (skuId: number, now = Date.now()) =>
+      (liveOfSku.all(skuId) as OfferRecord[]).filter((o) => o.kind === 'pintuan' || flashSaleOn(o, now)),
+    /** units a customer holds of an offer (with the units the test control says were bought elsewhere) */
+    boughtUnits: (userId: number, offerId: number) => (bought.get(userId, offerId) as number) + Number(kvGet(db, boughtKey(userId, offerId)) ?? 0),
 
     group: (majorNum: string) => groupByNum.get(majorNum) as GroupRow | undefined,
     members: (groupId: number) => memberCount.get(groupId) as number,

@@ -8,14 +8,14 @@
 // (1210, sold out) with every goods of store 1; 604 卤蛋 (1330) at 1.00 with 招牌牛肉饭 (goods 131) only.
 import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
-import { perDatabase, type Db } from '../db'
+import { kvSet, perDatabase, type Db } from '../db'
 import { percentOf, yuanText } from '../money'
-import { hourOfDay, int, pageQuery, query, text } from '../schemas'
+import { body, hourOfDay, id, int, pageQuery, query, text } from '../schemas'
 import { SKU_COLUMNS, goodsRecord, goodsStore, loseReasonOf, type SkuRow } from './goods.store'
 import { orderStore } from './order.store'
 import { HOME_CITY, OTHER_CITY } from './shop.seed'
 import { testUserOf } from './user.store'
-import { offerRecords, type AddonRow } from './offers.store'
+import { boughtKey, offerRecords, type AddonRow } from './offers.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS offers (
@@ -228,11 +228,38 @@ export default defineArea({
     app.get('/pintuan/region', { schema: { querystring: query({ merchantId: int(1, 2_147_483_647) }, ['merchantId']) } }, async (req) =>
       ok(offerStore(ctx.db).runsGroupBuying((req.query as { merchantId: number }).merchantId)))
 
+    // units of a flash sale the caller already bought
+    app.get('/seckillApply/number', {
+      onRequest: ctx.requireUser, schema: { querystring: query({ seckillApplyId: id }, ['seckillApplyId']) },
+    }, async (req) => {
+      const offer = offerRecords(ctx.db).offer((req.query as { seckillApplyId: number }).seckillApplyId)
+      if (!offer || offer.kind !== 'seckill') return fail('秒杀活动不存在')
+      return ok({ number: offerRecords(ctx.db).boughtUnits(signedIn(req), offer.id), limitNum: offer.limit_num })
+    })
+
+    // whether the caller already holds as many of a group buy as one customer may
+    app.post('/pintuanApply/judgePintuan', {
+      onRequest: ctx.requireUser, schema: { body: body({ pintuanApplyId: id, pintuanId: id, merchantId: scopeId }, ['pintuanApplyId']) },
+    }, async (req) => {
+      const offer = offerRecords(ctx.db).offer((req.body as { pintuanApplyId: number }).pintuanApplyId)
+      if (!offer || offer.kind !== 'pintuan') return fail('拼团活动不存在')
+      const bought = offerRecords(ctx.db).boughtUnits(signedIn(req), offer.id)
+      return ok({ flag: offer.limit_num > 0 && bought >= offer.limit_num })
+    })
+
     // a newcomer is a user who has not yet bought at a newcomer price
     app.get('/newcomer/judge', { onRequest: ctx.requireUser }, async (req) =>
       ok({ newFlag: !orderStore(ctx.db).boughtAtNewcomerPrice(signedIn(req)) }))
   },
   testControl(app, ctx) {
+    // units of an offer a customer bought elsewhere, on top of their orders: {phone, offerId, units}
+    app.post('/offers/bought', async (req) => {
+      const b = (req.body ?? {}) as { offerId?: number; units?: number }
+      const userId = testUserOf(ctx.db, req.body)
+      if (userId === undefined) return fail('用户不存在', 404)
+      kvSet(ctx.db, boughtKey(userId, Number(b.offerId)), String(Math.max(0, Math.floor(Number(b.units) || 0))))
+      return ok()
+    })
     // whether a user counts as a newcomer: {phone, newcomer: false} gives them a finished order
     // bought at a newcomer price, {newcomer: true} takes such orders away
     app.post('/newcomer', async (req) => {
