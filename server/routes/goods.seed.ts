@@ -5,10 +5,10 @@
 //   flavour groups 1 (goods 7 冰量), 2 and 3 (goods 11 温度, 加料); options 1–7
 //   goods 101–121 store 1 饮料 (with goods 1, 3, 7, 13 a category of 25 goods):
 //     113 杨枝甘露: sizes 1130 中杯 (限时 14.00 of 16.00 for 2 units, vip 15.00), 1131 大杯 (stock 5,
-//       loseReason 5), 1132 超大杯 (sold out); groups 4 甜度 (required), 5 小料 (pick up to 2),
+//       loseReason 5, can come chilled), 1132 超大杯 (sold out); groups 4 甜度 (required), 5 小料 (pick up to 2),
 //       6 加料 (optional, with extra prices); options 8–15
 //     106 可乐 330ml×3: 1060, 3 pieces that can come chilled
-//     102 绿茶: 1020 newcomer price; 104 鲜果茶: 1040 超值单品; 105 1050 group buying (offer 301);
+//     102 绿茶: 1020 newcomer price, 1021 1L at its price; 104 鲜果茶: 1040 超值单品; 105 1050 group buying (offer 301);
 //     110 and 111: flash sales of limit 5 (offer 302) and 1 (offer 303); 121 冬瓜茶 1210 sold out
 //   goods 131–133 food store 7 (131 招牌牛肉饭: 1310 标准份, 1311 大份, group 7 辣度, options 16–18)
 //   goods 141, 142 resting store 5; 161, 162 store 6 (not yet open, no 超值单品)
@@ -125,7 +125,7 @@ const drink = (id: number, name: string, pic: string, sizes: ExtraSize[]): Extra
 /** Goods written out one by one, for the store page, the chooser and the carts. */
 const EXTRA_GOODS: ExtraGoods[] = [
   drink(101, '冰红茶 500ml', 'lemon-tea', one('500ml', 350, { chilled: 1 })),
-  drink(102, '茉莉绿茶 500ml', 'oolong-tea', one('500ml', 350, { offer: [100, 3] })),
+  drink(102, '茉莉绿茶 500ml', 'oolong-tea', [{ name: '500ml', cents: 350, offer: [100, 3] }, { name: '1L', cents: 600 }]),
   drink(103, '茉莉花茶 500ml', 'oolong-tea', one('500ml', 400)),
   drink(104, '鲜果茶 1L', 'orange-juice', one('1L', 1400, { offer: [1100, 8] })),
   drink(105, '青柠气泡水 330ml', 'water', one('330ml', 590)),
@@ -138,7 +138,7 @@ const EXTRA_GOODS: ExtraGoods[] = [
   drink(112, '酸梅汤 1L', 'peach-can', one('1L', 880)),
   drink(113, '杨枝甘露', 'mango-drink', [
     { name: '中杯', cents: 1600, offer: [1400, 1], discountNumber: 2, vipCents: 1500 },
-    { name: '大杯', cents: 1900, stock: 5, loseReason: 5 },
+    { name: '大杯', cents: 1900, stock: 5, loseReason: 5, chilled: 1 },
     { name: '超大杯', cents: 2200, stock: 0 },
   ]),
   drink(114, '蜂蜜柚子茶 500ml', 'lemon-tea', one('500ml', 650)),
