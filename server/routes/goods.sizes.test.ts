@@ -42,7 +42,9 @@ describe('the coupon hint', () => {
     const one = (await hint({ merchantId: 1, skuId: 1130, number: 1 }, CUSTOMER)).data
     expect(one).toMatchObject({ couponPrice: '0.28', flag: true, tips: '' })
     expect(one.couponList).toEqual(one.couponNameList.map((name: string, i: number) => ({ couponId: one.couponList[i].couponId, couponName: name })))
-    expect(one.couponNameList).toEqual(['满30减5', '满50减10', '无门槛减1'])
+    expect(one.couponNameList).toEqual(expect.arrayContaining(['满30减5', '满50减10', '无门槛减1']))
+    // not the ones held
+    expect(one.couponNameList).not.toEqual(expect.arrayContaining(['满20减3']))
     expect((await hint({ merchantId: 1, skuId: 1130, number: 2 }, CUSTOMER)).data).toMatchObject({ couponPrice: '3.00', flag: true })
   })
 

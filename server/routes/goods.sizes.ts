@@ -6,7 +6,7 @@ import { perDatabase, type Db } from '../db'
 import { yuanNumber, yuanText } from '../money'
 import type { ServerContext } from '../context'
 import { couponCovers } from './cart.pricing'
-import { claimRefusal, couponStore } from './coupon.store'
+import { claimRefusal, couponStore, type CouponRow } from './coupon.store'
 import { couponUse, couponValue } from './coupon.use'
 import { goodsStore, loseReasonOf, type GoodsRow, type SizeRow } from './goods.store'
 import { offerRecords, type OfferRecord } from './offers.store'
@@ -34,19 +34,16 @@ function offerShow(o: OfferRecord, s: SizeRow) {
   }
 }
 
-/** Names of the store's coupons meant for this goods alone (by goods or by category). */
-function targetedCouponNames(db: Db, g: GoodsRow): string[] {
-  return couponStore(db).storeOffers(g.merchant_id, 50, 0)
-    .filter((c) => c.scope_type !== 0)
-    .filter((c) => couponCovers(couponInputOf(db, c.id, c.scope_type), { goodsId: g.id, categoryId: g.category_id }))
-    .map((c) => c.name)
-}
-
-const targetsOf = perDatabase((db: Db) => db.prepare('SELECT goods_id, category_id FROM coupon_targets WHERE coupon_id = ?'))
+const reads = perDatabase((db: Db) => ({
+  targets: db.prepare('SELECT goods_id, category_id FROM coupon_targets WHERE coupon_id = ?'),
+  // a store's money-off and discount coupons that can be claimed now
+  storeCoupons: db.prepare(`SELECT * FROM coupons WHERE merchant_id = ? AND enabled = 1 AND coupon_type IN (0, 1)
+    AND (end_time IS NULL OR end_time > datetime('now', 'localtime')) ORDER BY sort, id`),
+}))
 
 /** A coupon's scope as the coupon rules read it. */
 function couponInputOf(db: Db, couponId: number, scope: number) {
-  const t = targetsOf(db).all(couponId) as Array<{ goods_id: number | null; category_id: number | null }>
+  const t = reads(db).targets.all(couponId) as Array<{ goods_id: number | null; category_id: number | null }>
   return {
     couponId, name: '', type: 0, amount: 0, thresholdCents: 0, scope,
     goodsIds: t.flatMap((r) => (r.goods_id === null ? [] : [r.goods_id])),
@@ -83,7 +80,7 @@ export function sizesReply(db: Db, goodsId: number) {
   const goods = goodsStore(db)
   const g = goods.goods(goodsId)
   if (!g) return undefined
-  const couponNames = targetedCouponNames(db, g)
+  const couponNames = couponStore(db).goodsCouponNames(g.merchant_id, g.id, g.category_id)
   return {
     skuVOList: goods.sizes(g.id).map((s) => sizeRecord(db, g, s, couponNames)),
     tasteGroupVOList: goods.tasteGroups(g.id).map((t) => ({
@@ -110,8 +107,7 @@ export function couponHint(ctx: ServerContext, userId: number | undefined, merch
   const line = [{ goodsId: g.id, categoryId: g.category_id, amountCents }]
   const held = userId === undefined ? [] : couponUse(db).held(userId, merchantId)
   const best = Math.max(0, ...held.map((c) => couponValue(c, line, amountCents).cents))
-  const claimable = coupons.storeOffers(merchantId, 50, 0).filter((c) => [0, 1].includes(c.coupon_type)
-    && couponCovers(couponInputOf(db, c.id, c.scope_type), { goodsId: g.id, categoryId: g.category_id })
+  const claimable = (reads(db).storeCoupons.all(merchantId) as CouponRow[]).filter((c) => couponCovers(couponInputOf(db, c.id, c.scope_type), { goodsId: g.id, categoryId: g.category_id })
     // signed out: every coupon somebody may still claim
     && claimRefusal(coupons.claimState(userId ?? 0, c.id)) === '')
   let tips = ''
