@@ -56,6 +56,17 @@ describe('the room choice', () => {
     answerModal(true)
   })
 
+  it('signed out, the button does nothing while the card still opens the form', async () => {
+    await openChoice()
+    h!.store.commit('CLEARUSER')
+    ;(root().querySelectorAll('.room-card')[0].querySelector('[data-test="book"]') as HTMLElement).click()
+    await h!.flush()
+    expect(getCurrentPages()).toHaveLength(1)
+    ;(root().querySelectorAll('.room-card')[0].querySelector('[data-test="info"]') as HTMLElement).click()
+    await h!.until(() => getCurrentPages().length === 2, 'the form')
+    answerModal(true)
+  })
+
   it('a store picked loads its rooms and record', async () => {
     const server = await openChoice()
     ;(root().querySelector('.b5-item__head') as HTMLElement).click()
