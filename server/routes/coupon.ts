@@ -7,7 +7,7 @@
 // 13800000005 as copy 6), 12 (store 1 满25减4, its claiming ended); store 2's goods coupons 13 (its
 // first goods), 14 (its first three goods) and category coupon 15 (the first goods' category);
 // 16 (store 3, 满30减6); newcomer coupons 31–33 of stores 1–3; room coupons 41–43 of merchant 11
-// (extra hours; 中包 hours off; a competition entry). Activity 1 (霁川市 newcomers) hands out
+// (extra hours; 中包 hours off; a competition entry); 61, 62 of store 201 (none held). Activity 1 (霁川市 newcomers) hands out
 // coupons 4, 31, 32, 33. The customer 13800000001 holds unused copies 1–3 of coupons 1–3 and 4, 5
 // of coupons 6, 7: on the seeded cart of store 1, copies 1, 4 (money off) and 5 (discount) are
 // usable and 2 (满50减8) is not; copy 7 of coupon 16 used, copy 8 of coupon 15 expired, copies 9
@@ -108,6 +108,8 @@ const COUPONS: Array<[id: number, merchant: number, name: string, type: number, 
   [31, 1, '青禾路店新人券', 0, 300, 800, '新用户专享'],
   [32, 2, '望江店新人券', 0, 400, 1200, '新用户专享'],
   [33, 3, '云栖店新人券', 0, 600, 2000, '新用户专享'],
+  [61, 201, '新客满20减6', 0, 600, 2000, '西溪店全场可用'],
+  [62, 201, '满40减10', 0, 1000, 4000, '西溪店全场可用'],
 ]
 
 /** Goods and category coupons of store 2: [coupon, scope, how many of the store's first goods, or their category]. */

@@ -82,6 +82,12 @@ export function shopGoodsRecord(r: ShopSkuRow, cartNum: number) {
   }
 }
 
+/** The offer of a size as a rate of its price in tenths ("折", one decimal), or 0 without an offer below the price. */
+export function discountRate(r: Pick<SkuRow, 'price_cents' | 'discount_cents'>): number {
+  if (r.discount_cents === null || r.price_cents <= 0 || r.discount_cents >= r.price_cents) return 0
+  return Math.round((r.discount_cents * 100) / r.price_cents) / 10
+}
+
 /** The tag that stands for all reviews. */
 export const ALL_REVIEWS = '总评'
 
@@ -210,6 +216,8 @@ export const goodsStore = perDatabase((db: Db) => {
   const reviewPage = db.prepare(`SELECT r.*, g.name AS goods_name, u.headshot, u.nick_name ${reviewFrom} ORDER BY r.created_at DESC, r.id DESC
     LIMIT @limit OFFSET @offset`)
   const reviewTagCount = db.prepare(`SELECT COUNT(*) ${reviewFrom}`).pluck()
+  const shopGoodsById = db.prepare(`SELECT ${shopColumns} FROM goods g JOIN merchants m ON m.id = g.merchant_id
+    JOIN goods_skus s ON ${MAIN_SKU} WHERE g.id = ?`)
   const groups = db.prepare('SELECT * FROM goods_taste_groups WHERE goods_id = ? ORDER BY sort, id')
   const groupOptions = db.prepare(`SELECT o.* FROM goods_taste_options o JOIN goods_taste_groups t ON t.id = o.group_id
     WHERE t.goods_id = ? ORDER BY t.sort, t.id, o.sort, o.id`)
@@ -234,6 +242,12 @@ export const goodsStore = perDatabase((db: Db) => {
     cartUnits(userId: number | undefined, merchantId: number): Map<number, number> {
       if (userId === undefined) return new Map()
       return new Map((cartUnits.all(userId, merchantId) as Array<{ goods_id: number; units: number }>).map((r) => [r.goods_id, r.units]))
+    },
+    /** goods of a store by their first size, as its directory card features them (with the offer's rate as `discountNumber`) */
+    featuredShopGoods(merchantId: number, goodsIds: number[]) {
+      return goodsIds.map((id) => shopGoodsById.get(id) as ShopSkuRow | undefined)
+        .filter((r): r is ShopSkuRow => r !== undefined && r.merchant_id === merchantId)
+        .map((r) => ({ ...shopGoodsRecord(r, 0), discountNumber: discountRate(r) }))
     },
     goods: (goodsId: number) => goodsById.get(goodsId) as GoodsRow | undefined,
     size: (skuId: number) => size.get(skuId) as SizeRow | undefined,

@@ -1,6 +1,6 @@
 // Shops: the convenience and food stores (and the merchants behind the room stores), their
 // full-reduction offers, the goods categories and the categories a store shows, and the store
-// calls of the shop front (/merchantLocation, /goods/category/list).
+// calls of the shop front (/merchantLocation, /goods/category/list; the directories in shop.directory.ts).
 import { defineArea } from '../context'
 import { fail, ok } from '../envelope'
 import { perDatabase, type Db } from '../db'
@@ -8,6 +8,7 @@ import { distanceKm } from '../geo'
 import { yuanNumber, yuanText } from '../money'
 import { coordinate, id, int, query } from '../schemas'
 import { MERCHANT_KIND, seedShops } from './shop.seed'
+import { directoryRoutes } from './shop.directory'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS merchants (
@@ -29,7 +30,10 @@ CREATE TABLE IF NOT EXISTS merchants (
   delivery_minutes INTEGER NOT NULL DEFAULT 30,     -- delieveryTime
   notice TEXT NOT NULL DEFAULT '',                  -- merchantContent: the store's notice
   licence_pic TEXT NOT NULL DEFAULT '',             -- licensePic: the picture of its business licence
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  food_category_id INTEGER,                         -- a food store's category (food_categories)
+  new_flag INTEGER NOT NULL DEFAULT 0,              -- newFlag: its directory card shows the store's first coupon
+  terms_listed INTEGER NOT NULL DEFAULT 1           -- 0: a new store whose delivery terms and figures are not listed yet
 );
 CREATE INDEX IF NOT EXISTS merchants_city ON merchants (city_name, kind);
 CREATE TABLE IF NOT EXISTS shop_full_reductions (
@@ -42,6 +46,12 @@ CREATE INDEX IF NOT EXISTS shop_full_reductions_merchant ON shop_full_reductions
 CREATE TABLE IF NOT EXISTS shop_categories (
   id INTEGER PRIMARY KEY,
   parent_id INTEGER REFERENCES shop_categories(id),
+  name TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS food_categories (          -- the categories of the food-store list
+  id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   img TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
@@ -72,6 +82,10 @@ export interface MerchantRow {
   delivery_minutes: number
   notice: string
   licence_pic: string
+  sort: number
+  food_category_id: number | null
+  new_flag: number
+  terms_listed: number
 }
 
 export interface FullReduction {
@@ -202,5 +216,7 @@ export default defineArea({
       const rows = shops.categories((req.query as { merchantId: number }).merchantId)
       return ok({ rows, total: rows.length })
     })
+
+    directoryRoutes(app, ctx)
   },
 })
