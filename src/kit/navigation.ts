@@ -7,9 +7,12 @@
 //   openPage(url)                         push a page            → Promise<boolean>
 //   replacePage(url)                      replace the top page   → Promise<boolean>
 //   goBack(delta = 1)                     close pages            → Promise<boolean>
+//   backToOrReplace(route)                back through the stack exactly to the last open page
+//                                         of `route`; when none is open below, replace the top
+//                                         page by it
 //   toastThenBack(title, { delay })       toast, then back after `delay` ms (1500): the
 //                                         usual ending of a form that was accepted
-import { navigateBack, navigateTo, redirectTo, topPage, type OpenOptions } from '../shell/pageStack'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, topPage, type OpenOptions } from '../shell/pageStack'
 import { showToast, type ToastIcon } from '../shell/feedback'
 
 function refused(what: string) {
@@ -29,6 +32,13 @@ export function replacePage(url: string): Promise<boolean> {
 
 export function goBack(delta = 1): Promise<boolean> {
   return navigateBack({ delta }).then(() => true, refused('back'))
+}
+
+export function backToOrReplace(route: string): Promise<boolean> {
+  const pages = getCurrentPages()
+  const at = pages.map((p) => `/${p.route}`).lastIndexOf(route)
+  if (at >= 0 && at < pages.length - 1) return goBack(pages.length - 1 - at)
+  return replacePage(route)
 }
 
 export const BACK_DELAY_MS = 1500
