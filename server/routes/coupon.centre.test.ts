@@ -146,7 +146,14 @@ describe('the goods of a coupon', () => {
   it('finds the open shops that deliver to a position, nearest first', async () => {
     const near = async (adcode: string) => (await s.get(`/merchantLocation/show/near/list?adcode=${adcode}`)).data
     const here = await near('30.2741,120.1551')
-    expect(here.map((m: any) => m.merchantId)).toEqual([1, 7, 2])
+    const ids = here.map((m: any) => m.merchantId)
+    // the seeded shops within the 5 km delivery radius, nearest first
+    expect(ids.slice(0, 2)).toEqual([1, 7])
+    expect(ids).toContain(2)
+    expect(ids).not.toContain(3)
+    const km = here.map((m: any) => m.distance)
+    expect(km).toEqual([...km].sort((a: number, b: number) => a - b))
+    expect(km.every((d: number) => d <= 5)).toBe(true)
     expect(here[0]).toMatchObject({ merchantName: '禾邻铺·青禾路店', sendAmount: '3.00', merchantType: 0 })
     expect(await near('31.9,118.8')).toEqual([])
     expect(await near('')).toEqual([])

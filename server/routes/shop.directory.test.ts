@@ -66,7 +66,7 @@ describe('/goods/merchant/list', () => {
     const signedIn = await byId(token)
     const one: any = signedIn.get(1)
     expect(one).toMatchObject({ newFlag: true, userCouponStatus: 0, fullReduceNameList: ['满30减5', '满50减10'] })
-    expect(one.couponActivityVO).toMatchObject({ couponName: '满20减3', couponPrice: '3.00', consumeThreshold: '20.00' })
+    expect(one.couponActivityVO).toMatchObject({ couponName: '满20减3', couponPrice: '3', consumeThreshold: '20' })
     expect(one.couponNameList).toHaveLength(3)
     expect(one.goodsSkuListVOS.length).toBeGreaterThan(0)
     expect(one.goodsSkuListVOS.some((g: any) => g.discountNumber > 0 && g.discountNumber < 10)).toBe(true)

@@ -8,7 +8,7 @@ import { ok, pageOf } from '../envelope'
 import { perDatabase, type Db } from '../db'
 import { distanceKm } from '../geo'
 import { coordinate, int, pageQuery, query, text } from '../schemas'
-import { couponStore, offerRecord } from './coupon.store'
+import { couponCentre } from './coupon.store'
 import { goodsStore } from './goods.store'
 import { merchantRecord, positionOf, shopStore, type MerchantRow } from './shop'
 import { MERCHANT_KIND } from './shop.seed'
@@ -121,19 +121,17 @@ const TERMS = ['deliveryAmount', 'distance', 'delieveryTime', 'serviceScore', 's
 function cardRecord(db: Db, c: Candidate, userId: number | undefined, position: DirectoryFilter['position']) {
   const shops = shopStore(db)
   const goods = goodsStore(db)
-  const coupons = couponStore(db)
   const m = c.m
   const record: Record<string, unknown> = merchantRecord(m, { position, fullReductions: shops.fullReductions(m.id), figures: shops.figures(m.id) })
-  const offers = coupons.storeOffers(m.id, 3, 0)
+  const offers = couponCentre(db).offers({ merchantId: m.id }, userId, 3, 0).records
   const first = offers[0]
-  const firstRecord = first ? offerRecord(first, userId === undefined ? 0 : coupons.heldCount(userId, first.id)) : undefined
   Object.assign(record, {
-    couponNameList: offers.map((o) => o.name),
-    couponActivityVO: firstRecord
-      ? { couponId: firstRecord.couponId, couponPrice: firstRecord.couponPrice, consumeThreshold: firstRecord.consumeThreshold, couponName: firstRecord.couponName }
+    couponNameList: offers.map((o) => o.couponName),
+    couponActivityVO: first
+      ? { couponId: first.couponId, couponPrice: first.couponPrice, consumeThreshold: first.consumeThreshold, couponName: first.couponName }
       : null,
     newFlag: m.new_flag === 1,
-    userCouponStatus: firstRecord?.userCouponStatus ?? 0,
+    userCouponStatus: first?.userCouponStatus ?? 0,
     goodsSkuListVOS: goods.featuredShopGoods(m.id, directoryStore(db).featuredGoods(m.id)),
   })
   if (!m.terms_listed) for (const k of TERMS) delete record[k]
