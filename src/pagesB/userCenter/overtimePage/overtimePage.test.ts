@@ -13,7 +13,8 @@ describe('overtime compensation page', () => {
     const page = host.root.querySelector('[data-route="pagesB/userCenter/overtimePage/overtimePage"]')!
     expect(page.querySelectorAll('img.overtime__picture')).toHaveLength(5)
     ;(page.querySelector('.overtime__back') as HTMLButtonElement).click()
-    await host.flush()
+    // the store front page is a chunk of its own: it takes a moment to load
+    await host.until(() => getCurrentPages().length === 2 && getCurrentPages()[1].route !== 'pagesB/userCenter/overtimePage/overtimePage', 'the store front page', 8000)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homeUserCenter/homeUserCenter', 'pagesB/minimartPage/minimartPage'])
   })
 })
