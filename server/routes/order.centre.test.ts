@@ -168,18 +168,6 @@ describe('cancelling, confirming and deleting', () => {
   })
 })
 
-describe('the room booking stand-in', () => {
-  it('hands the caller\'s own booking over and cancels it once, freeing the room', async () => {
-    const got = await s.get(`/member/order/getOrderInfo?orderNum=${num(32, 'RO')}`, s.tokenOf(CUSTOMER))
-    expect(got.data).toMatchObject({ orderNum: num(32, 'RO'), status: 0, roomId: 5005, storeName: '禾邻棋牌·望江路店' })
-    expect((await s.get(`/member/order/getOrderInfo?orderNum=${num(32, 'RO')}`, s.tokenOf(OTHER))).code).toBe(500)
-    const cancel = () => s.call('POST', `/member/order/cancelOrder/${num(32, 'RO')}`, { token: s.tokenOf(CUSTOMER), body: { orderNum: num(32, 'RO') } })
-    expect((await cancel()).code).toBe(200)
-    expect((await cancel()).code).toBe(500)
-    expect(s.db.prepare('SELECT COUNT(*) FROM room_slots WHERE room_id = 5005').pluck().get()).toBe(0)
-  })
-})
-
 describe('the order table', () => {
   it('a goods order of a food store is of kind 2', async () => {
     s.db.prepare("INSERT OR IGNORE INTO merchants (id, kind, city_name, name, lat, lon) VALUES (77, 2, '霁川市', '禾邻小馆·测试', 30.27, 120.15)").run()

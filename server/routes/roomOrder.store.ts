@@ -11,6 +11,7 @@ CREATE TABLE IF NOT EXISTS room_bookings (
   order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
   order_key TEXT NOT NULL UNIQUE,                       -- the share key: 128 random bits as hex
   user_coupon_id INTEGER REFERENCES user_coupons(id),   -- the member's coupon copy used
+  coupon_name TEXT NOT NULL DEFAULT '',                 -- its name when the booking was placed
   pkg_id INTEGER REFERENCES room_packages(id),
   night_long INTEGER NOT NULL DEFAULT 0 CHECK (night_long IN (0, 1)),
   group_pay_no TEXT NOT NULL DEFAULT '',                -- the group-buy voucher redeemed
@@ -72,14 +73,26 @@ export interface VoucherRow {
 const ORDER_COLUMNS = `o.id, o.order_num, o.user_id, o.status, o.store_id, o.room_id, o.start_time, o.end_time, o.pay_cents, o.pay_time,
   o.pay_end_time, o.created_at, b.order_key, b.user_coupon_id, b.pkg_id, b.night_long, b.group_pay_no, b.pay_type, b.remind_end_time`
 
+/** What a booking keeps beside its order row. */
+export interface BookingFacts {
+  orderId: number
+  userCouponId: number | null
+  couponName: string
+  pkgId: number | null
+  nightLong: boolean
+  groupPayNo: string
+  payType: number
+  remindEndTime: string | null
+}
+
 export const roomOrders = perDatabase((db: Db) => {
   const byNum = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o LEFT JOIN room_bookings b ON b.order_id = o.id
     WHERE o.order_num = ? AND o.kind = 'room'`)
   const byId = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o LEFT JOIN room_bookings b ON b.order_id = o.id
     WHERE o.id = ? AND o.kind = 'room'`)
-  const insertBooking = db.prepare(`INSERT INTO room_bookings (order_id, order_key, user_coupon_id, pkg_id, night_long, group_pay_no, pay_type, remind_end_time)
-    VALUES (@orderId, @orderKey, @userCouponId, @pkgId, @nightLong, @groupPayNo, @payType, @remindEndTime)`)
-  const updateBooking = db.prepare(`UPDATE room_bookings SET user_coupon_id = @userCouponId, pkg_id = @pkgId, night_long = @nightLong,
+  const insertBooking = db.prepare(`INSERT INTO room_bookings (order_id, order_key, user_coupon_id, coupon_name, pkg_id, night_long, group_pay_no, pay_type, remind_end_time)
+    VALUES (@orderId, @orderKey, @userCouponId, @couponName, @pkgId, @nightLong, @groupPayNo, @payType, @remindEndTime)`)
+  const updateBooking = db.prepare(`UPDATE room_bookings SET user_coupon_id = @userCouponId, coupon_name = @couponName, pkg_id = @pkgId, night_long = @nightLong,
     group_pay_no = @groupPayNo, pay_type = @payType, remind_end_time = @remindEndTime WHERE order_id = @orderId`)
   const confirmMinutes = db.prepare('SELECT minutes FROM room_confirm_stores WHERE store_id = ?').pluck()
   const voucher = db.prepare('SELECT * FROM room_vouchers WHERE code = ?')
@@ -96,10 +109,18 @@ export const roomOrders = perDatabase((db: Db) => {
   return {
     byNum: (orderNum: string) => byNum.get(orderNum) as RoomOrderRow | undefined,
     byId: (id: number) => byId.get(id) as RoomOrderRow | undefined,
-    addBooking: (b: { orderId: number; userCouponId: number | null; pkgId: number | null; nightLong: boolean; groupPayNo: string; payType: number; remindEndTime: string | null }) =>
+    addBooking: (b: BookingFacts) =>
       insertBooking.run({ ...b, nightLong: b.nightLong ? 1 : 0, orderKey: newOrderKey() }),
-    updateBooking: (b: { orderId: number; userCouponId: number | null; pkgId: number | null; nightLong: boolean; groupPayNo: string; payType: number; remindEndTime: string | null }) =>
+    updateBooking: (b: BookingFacts) =>
       updateBooking.run({ ...b, nightLong: b.nightLong ? 1 : 0 }),
+    /** the share key of an order made elsewhere (the seeds, the order centre) comes with its first reading */
+    ensureKey(orderId: number): string {
+      const have = db.prepare('SELECT order_key FROM room_bookings WHERE order_id = ?').pluck().get(orderId) as string | undefined
+      if (have) return have
+      const key = newOrderKey()
+      db.prepare('INSERT INTO room_bookings (order_id, order_key) VALUES (?, ?)').run(orderId, key)
+      return key
+    },
     /** minutes the store's staff have to accept a booking; undefined for a store that takes bookings at once */
     confirmMinutes: (storeId: number) => confirmMinutes.get(storeId) as number | undefined,
     voucher: (code: string) => voucher.get(code) as VoucherRow | undefined,
@@ -124,8 +145,13 @@ export const roomOrders = perDatabase((db: Db) => {
   }
 })
 
-/** Seeds the stores whose staff accept bookings first, and the group-buy codes. */
-export function seedRoomOrders(db: Db): void {
+/**
+ * Seeds the stores whose staff accept bookings first, the group-buy codes, and the customer's
+ * room orders that the other areas do not seed: a cancelled one refunded with its coupon's
+ * name (40), a refunded one with a deposit (41), an unpaid one whose time to pay has passed (42).
+ */
+export function seedRoomOrders(db: Db, customerId: number | undefined): void {
+  if (customerId !== undefined) seedCustomerOrders(db, customerId)
   db.prepare('INSERT OR IGNORE INTO room_confirm_stores (store_id, minutes) VALUES (152, 3)').run()
   const code = db.prepare('INSERT OR IGNORE INTO room_vouchers (code, store_id, room_type, hours) VALUES (?, ?, ?, ?)')
   for (const [c, store, type, hours] of SEED_VOUCHERS) code.run(c, store, type, hours)
@@ -139,3 +165,34 @@ export const SEED_VOUCHERS: ReadonlyArray<[string, number, number, number]> = [
   ['DY2027010800001', 151, 0, 4],
   ['DY2027010800002', 152, 0, 2],
 ]
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const at = (days: number, hour: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:00`
+}
+
+function seedCustomerOrders(db: Db, userId: number): void {
+  const add = db.prepare(`INSERT OR IGNORE INTO orders (order_num, kind, user_id, store_id, room_id, status, order_cents, coupon_cents,
+      deposit_cents, pay_cents, refund_cents, pay_method, start_time, end_time, created_at, pay_time, pay_end_time)
+    VALUES (@num, 'room', @userId, 151, @roomId, @status, @order, @coupon, @deposit, @pay, @refund, @method, @start, @end, @created, @paid, @payEnd)`)
+  const facts = db.prepare(`INSERT OR IGNORE INTO room_bookings (order_id, order_key, coupon_name, pay_type)
+    SELECT id, ?, ?, ? FROM orders WHERE order_num = ?`)
+  const stamp = (minutes: number) => {
+    const d = new Date(Date.now() + minutes * 60_000)
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  }
+  const rows = [
+    { num: 'RO202701010040', roomId: 5001, status: 3, order: 2 * 990, coupon: 990, deposit: 0, pay: 990, refund: 990, method: 1,
+      start: at(1, 14), end: at(1, 16), created: stamp(-3 * 60), paid: stamp(-3 * 60 + 1), payEnd: null, couponName: '1小时抵扣券', payType: 1 },
+    { num: 'RO202701010041', roomId: 5009, status: 6, order: 3 * 5800, coupon: 0, deposit: 5000, pay: 3 * 5800 + 5000, refund: 3 * 5800 + 5000, method: 0,
+      start: at(-3, 19), end: at(-3, 22), created: stamp(-3 * 24 * 60 - 120), paid: stamp(-3 * 24 * 60 - 119), payEnd: null, couponName: '', payType: 2 },
+    { num: 'RO202701010042', roomId: 5003, status: 4, order: 2 * 2990, coupon: 0, deposit: 0, pay: 2 * 2990, refund: 0, method: null,
+      start: at(2, 10), end: at(2, 12), created: stamp(-40), paid: null, payEnd: stamp(-25), couponName: '', payType: 1 },
+  ]
+  for (const r of rows) {
+    add.run({ ...r, userId })
+    facts.run(newOrderKey(), r.couponName, r.payType, r.num)
+  }
+}

@@ -5,18 +5,24 @@
 //   POST /member/order/save            places a booking: 200 with its number, or 801 {remindEndTime, orderNum}
 //   POST /member/order/lockWxOrder     reserves the booked period for the payment
 //   GET  /member/order/getOrderByNum   the owner's order once it is built (901 while it is not)
+//   POST /member/order/getOrderPage    the member's room, coin and assistant orders by state and sort, by 10
+//   GET  /member/order/getOrderInfo    one booking: its signed-in owner's, or anyone's holding its key
+//   POST /member/order/cancelOrder/{orderNum}  cancels the owner's booking within 5 minutes of placing
 import type { FastifyInstance } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../context'
-import { fail, ok, type Envelope } from '../envelope'
+import { fail, ok, pageFrom, pageParams, type Envelope } from '../envelope'
 import { perDatabase } from '../db'
 import { yuanText } from '../money'
-import { id, int, query, text } from '../schemas'
+import { id, int, pageQuery, query, text } from '../schemas'
 import { ORDER_CHANNEL } from './order.live'
 import { orderStore, timeText } from './order.store'
+import { testUserOf } from './user.store'
 import { isRefusal, orderTableAdapter, plugPayKind, type PayBody } from './payment'
-import { minuteText, momentOf, roomClock, roomStore } from './room.store'
+import { minuteText, momentOf, roomClock, roomStore, secondText } from './room.store'
 import { storeBalanceAccount } from './roomMember.store'
 import { checkPlacement, periodFree, PLACE_TEXT, type Placement, type PlacementBody } from './roomOrder.placement'
+import { CANCEL_TEXT, cancelBooking } from './roomOrder.cancel'
+import { listPage, paymentsOf, renewable, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './roomOrder.records'
 import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedRoomOrders, type RoomOrderRow } from './roomOrder.store'
 
 /** The staff's answer on the order channel: 1 accepted, 2 refused. */
@@ -79,7 +85,7 @@ function writeOrder(ctx: ServerContext, userId: number, p: Placement, again: Roo
   const endText = minuteText(p.end)
   const payCents = byVoucher ? 0 : p.price.totalCents
   const facts = {
-    userCouponId: p.coupon?.id ?? null, pkgId: p.pkg?.id ?? null, nightLong: p.nightLong,
+    userCouponId: p.coupon?.id ?? null, couponName: p.coupon?.name ?? '', pkgId: p.pkg?.id ?? null, nightLong: p.nightLong,
     groupPayNo: p.voucher?.code ?? '', payType: p.payType, remindEndTime,
   }
   let orderId: number
@@ -246,7 +252,63 @@ plugPayKind('room', {
   markPaid: roomPayment.markPaid,
 })
 
+// ---- the member's orders ----
+
+/** A booking as its pages read it, with its payments and whether it may be renewed now. */
+export function fullRecord(ctx: ServerContext, r: RoomListRow) {
+  if (!r.order_key) r = { ...r, order_key: roomOrders(ctx.db).ensureKey(r.id) }
+  const clear = r.room_id === null ? 0 : roomStore(ctx.db).roomRow(r.room_id)?.clear_minutes ?? 0
+  return roomOrderRecord(r, { payOrderList: paymentsOf(ctx.db, r), renewBtn: renewable(ctx.db, r, secondText(roomClock(ctx.db).now()), clear) })
+}
+
+const LIST_BODY = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    ...pageQuery,
+    status: { anyOf: [int(0, 6), { type: 'string', pattern: '^\\s*[0-6]?\\s*$' }] },
+    orderColumn: { enum: ['', 'createTime', 'startTime'] },
+  },
+}
+
+function listRoute(ctx: ServerContext, userId: number, b: { pageNum?: number; pageSize?: number; status?: number | string; orderColumn?: ListColumn }): Envelope {
+  const { pageSize, offset } = pageParams(b, 10)
+  const status = b.status === undefined || String(b.status).trim() === '' ? null : Number(b.status)
+  const { rows, total } = listPage(ctx.db, userId, { status, column: b.orderColumn ?? '', limit: pageSize, offset })
+  return ok(pageFrom(rows.map((r) => roomOrderRecord(r)), total, b, 10))
+}
+
+/** The owner signed in, or anyone holding the order's key; an order number alone loads nothing. */
+function infoRoute(ctx: ServerContext, userId: number | undefined, q: { orderNum?: string; orderKey?: string }): Envelope {
+  const key = q.orderKey?.trim() ?? ''
+  let row: RoomListRow | undefined
+  if (key !== '') {
+    row = roomOrderByKey(ctx.db, key)
+    if (row && q.orderNum && q.orderNum !== row.order_num) row = undefined
+  } else if (q.orderNum && userId !== undefined) {
+    row = roomOrderRow(ctx.db, q.orderNum)
+    if (row && row.user_id !== userId) row = undefined
+  }
+  return row ? ok(fullRecord(ctx, row)) : fail(ROOM_ORDER_TEXT.noOrder)
+}
+
 function routes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/member/order/getOrderPage', { onRequest: ctx.requireUser, schema: { body: LIST_BODY } }, async (req) =>
+    listRoute(ctx, signedIn(req), (req.body ?? {}) as { pageNum?: number; pageSize?: number; status?: number | string; orderColumn?: ListColumn }))
+
+  // the key opens the order without a sign-in: shared links carry it
+  app.get('/member/order/getOrderInfo', {
+    schema: { querystring: query({ orderNum: text(40), orderKey: { type: 'string', pattern: '^[0-9a-f]{0,64}$' } }) },
+  }, async (req) => infoRoute(ctx, ctx.userId(req), req.query as { orderNum?: string; orderKey?: string }))
+
+  app.post('/member/order/cancelOrder/:orderNum', {
+    onRequest: ctx.requireUser,
+    schema: { params: { type: 'object', properties: { orderNum: text(40, 1) }, required: ['orderNum'] }, body: { type: 'object', properties: { orderNum: text(40) } } },
+  }, async (req) => {
+    const refusal = cancelBooking(ctx.db, signedIn(req), (req.params as { orderNum: string }).orderNum)
+    return refusal === undefined ? ok(null, CANCEL_TEXT.done) : fail(refusal)
+  })
+
   app.post('/member/order/save', { onRequest: ctx.requireUser, schema: { body: SAVE_BODY } }, async (req) => {
     const b = req.body as PlacementBody & { nightLong?: unknown }
     return place(ctx, signedIn(req), { ...b, nightLong: nightLongOf(b.nightLong) })
@@ -263,8 +325,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
 export default defineArea({
   schema: ROOM_ORDER_SCHEMA,
-  after: ['room', 'order', 'roomMember'],
-  seed: (ctx) => seedRoomOrders(ctx.db),
+  after: ['user', 'room', 'order', 'roomMember'],
+  seed: (ctx) => seedRoomOrders(ctx.db, testUserOf(ctx.db, {})),
   routes,
   testControl(app, ctx) {
     const orderNum = text(40, 1)
@@ -289,6 +351,36 @@ export default defineArea({
       ctx.db.prepare('UPDATE room_bookings SET remind_end_time = ? WHERE order_id = ?').run(timeText(-1), row.id)
       expireDue(ctx)
       return ok()
+    })
+    // {phone?, roomId?, status?}: a booking of the member placed now (for the 5-minute rule), its number answered
+    app.post('/roomOrder/place', {
+      schema: { body: { type: 'object', properties: { phone: text(20), roomId: id, status: int(0, 6), hoursAhead: int(0, 72) } } },
+    }, async (req) => {
+      const b = req.body as { phone?: string; roomId?: number; status?: number; hoursAhead?: number }
+      const userId = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(b.phone ?? '13800000001') as number | undefined
+      if (userId === undefined) return fail('用户不存在', 404)
+      const room = roomStore(ctx.db).roomRow(b.roomId ?? 5001)
+      if (!room) return fail(PLACE_TEXT.noRoom, 404)
+      const status = b.status ?? ROOM_STATE.unpaid
+      const from = new Date(roomClock(ctx.db).now() + (b.hoursAhead ?? 24) * 3_600_000).setMinutes(0, 0, 0)
+      const start = minuteText(from)
+      const end = minuteText(from + 2 * 3_600_000)
+      const paid = status !== ROOM_STATE.unpaid && status !== ROOM_STATE.waiting
+      const orderId = orderStore(ctx.db).add({
+        kind: 'room', userId, storeId: room.store_id, roomId: room.id, status, orderCents: 2 * room.price_cents, startTime: start, endTime: end,
+        payEndTime: status === ROOM_STATE.unpaid ? timeText(PAY_MINUTES) : null, payMethod: paid ? 1 : null, payTime: paid ? timeText() : null,
+      })
+      roomOrders(ctx.db).addBooking({ orderId, userCouponId: null, couponName: '', pkgId: null, nightLong: false, groupPayNo: '', payType: 1, remindEndTime: null })
+      roomOrders(ctx.db).holdPeriod(orderId, room.id, start, end)
+      return ok({ orderNum: orderStore(ctx.db).numOf(orderId) })
+    })
+    // {orderNum, minutes}: the order was placed that many minutes earlier
+    app.post('/roomOrder/age', {
+      schema: { body: { type: 'object', required: ['orderNum', 'minutes'], properties: { orderNum, minutes: int(0, 100000) } } },
+    }, async (req) => {
+      const b = req.body as { orderNum: string; minutes: number }
+      const moved = ctx.db.prepare('UPDATE orders SET created_at = ? WHERE order_num = ?').run(timeText(-b.minutes), b.orderNum).changes
+      return moved ? ok() : fail(ROOM_ORDER_TEXT.noOrder, 404)
     })
     // {phone?}: the member's latest room order
     app.post('/roomOrder/latest', { schema: { body: { type: 'object', properties: { phone: text(20) } } } }, async (req) => {
