@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { scriptServer } from '../../../test/backend'
+import { scriptServer, type Reply } from '../../../test/backend'
 import { until } from '../../../test/dom'
 import { $off, $on } from '../../shell/events'
 import chessCancelPopup from './chessCancelPopup.vue'
@@ -18,7 +18,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function open(reply: Parameters<typeof scriptServer>[0][string], booking: Record<string, unknown> = BOOKING) {
+function open(reply: Reply, booking: Record<string, unknown> = BOOKING) {
   const server = scriptServer({ [PATH]: reply })
   $on('refreshChessOrder', onRefresh)
   $on('updateOrderList', onUpdate)
