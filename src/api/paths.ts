@@ -93,6 +93,7 @@ export const paths = {
   $merchantLocationList: '/merchantLocation/list',
   $merchantLocationLocate: '/merchantLocation/locate',
   $merchantLocationNearList: '/merchantLocation/near/list',
+  $merchantLocationShowNearList: '/merchantLocation/show/near/list',
   $merchantLocatioin: '/merchantLocation',
   $messageList: '/message/list',
   $messageUploadAudio: '/message/upLoadAudio',
