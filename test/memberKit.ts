@@ -3,7 +3,7 @@
 // the pages under test real and every other route a stand-in, a page host whose $popup records
 // the questions asked, and the payment fake.
 import { defineComponent, h } from 'vue'
-import { startTestBackend, type TestBackend } from './backend'
+import { startTestBackend, type TestBackend, type TestBackendOptions } from './backend'
 import { mountHost, type Harness } from './pageHarness'
 import { overridePage, routes } from '../src/pages'
 import { feedbackState } from '../src/shell/feedback'
@@ -43,13 +43,15 @@ export interface MemberKitOptions {
   switches?: Record<string, number>
   /** loads the user's record, counters and card into the store as a sign-in would */
   loadUser?: boolean
+  /** scripted answers of single paths, laid over the real routes */
+  replies?: TestBackendOptions['replies']
 }
 
 export async function memberKit(o: MemberKitOptions): Promise<MemberKit> {
   const real = new Set(o.pages.map((p) => (p.startsWith('/') ? p : `/${p}`)))
   const standIns = routes.map((r) => r.path).filter((p) => !real.has(p) && p !== '/components/globalPopup/globalPopup')
   standIns.forEach((p) => overridePage(p, StandIn))
-  const backend = await startTestBackend()
+  const backend = await startTestBackend({ replies: o.replies })
   const control = async (path: string, body: unknown) => (await backend.app.inject({ method: 'POST', url: `/__test${path}`, payload: body as any })).json()
   if (o.switches) await control('/switches', { switches: o.switches })
   const phone = o.phone === undefined ? '13800000001' : o.phone
