@@ -8,10 +8,10 @@ const offers = async (token?: string) => (await s.get('/coupon/list?pageNum=1&pa
 describe('a store\'s coupons', () => {
   it('lists the coupons on offer, each with whether the caller may still claim it', async () => {
     const list = await offers(s.tokenOf())
-    expect(list.total).toBe(7)
+    expect(list.total).toBe(9)
     expect(list.records.map((c: any) => [c.couponId, c.couponPrice, c.consumeThreshold, c.userCouponStatus])).toEqual([
       [1, '3', '20', 0], [6, '2', '15', 0], [7, '9.8', '10', 0], [8, '5', '30', 2], [9, '10', '50', 2],
-      [10, '1', '0', 2], [11, '8', '40', 2],
+      [10, '1', '0', 2], [11, '8', '40', 2], [17, '2', '10', 2], [18, '3', '0', 2],
     ])
     expect((await offers()).records.every((c: any) => c.userCouponStatus === 2)).toBe(true)
     expect((await s.get('/coupon/list?pageNum=1&pageSize=5&merchantId=1')).data.records).toHaveLength(5)

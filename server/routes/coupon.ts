@@ -6,7 +6,8 @@
 // 8–10 (store 1: 满30减5, 满50减10, 无门槛减1), 11 (store 1 满40减8, one copy only, taken by
 // 13800000005 as copy 6), 12 (store 1 满25减4, its claiming ended); store 2's goods coupons 13 (its
 // first goods), 14 (its first three goods) and category coupon 15 (the first goods' category);
-// 16 (store 3, 满30减6); newcomer coupons 31–33 of stores 1–3; room coupons 41–43 of merchant 11
+// 16 (store 3, 满30减6); store 1's 17 (饮料满10减2, drinks only) and 18 (杨枝甘露立减3元, goods 113
+// only); newcomer coupons 31–33 of stores 1–3; room coupons 41–43 of merchant 11
 // (extra hours; 中包 hours off; a competition entry); 61, 62 of store 201 (none held). Activity 1 (霁川市 newcomers) hands out
 // coupons 4, 31, 32, 33. The customer 13800000001 holds unused copies 1–3 of coupons 1–3 and 4, 5
 // of coupons 6, 7: on the seeded cart of store 1, copies 1, 4 (money off) and 5 (discount) are
@@ -24,7 +25,7 @@ import type { Db } from '../db'
 import { yuanText } from '../money'
 import { pageFrom, pageParams } from '../envelope'
 import { body, id, pageQuery, query, text } from '../schemas'
-import { HOME_CITY } from './shop.seed'
+import { CATEGORY, HOME_CITY } from './shop.seed'
 import { timeText } from './order.store'
 import { userIdByPhone } from './user.store'
 import { isShopFront, NO_STORE, shopStore } from './shop'
@@ -32,6 +33,7 @@ import { ACTIVITY, couponChoices, isRefusal, orderLines, quoteLines, type BodyLi
 import type { HeldCoupon } from './coupon.use'
 import { claimRefusal, couponCentre, couponStore } from './coupon.store'
 import { offerScopeOf } from './coupon.centre'
+import { goodsCouponRoutes } from './coupon.goods'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coupons (
@@ -110,7 +112,12 @@ const COUPONS: Array<[id: number, merchant: number, name: string, type: number, 
   [33, 3, '云栖店新人券', 0, 600, 2000, '新用户专享'],
   [61, 201, '新客满20减6', 0, 600, 2000, '西溪店全场可用'],
   [62, 201, '满40减10', 0, 1000, 4000, '西溪店全场可用'],
+  [17, 1, '饮料满10减2', 0, 200, 1000, '限饮料类商品使用;每人限领1张;不与其他优惠同享;领取后30天内有效'],
+  [18, 1, '杨枝甘露立减3元', 0, 300, 0, '限杨枝甘露使用'],
 ]
+
+/** Store 1's coupons for some goods only: [coupon, scope (1 goods, 2 categories), goods or categories, claiming ends in days]. */
+const GOODS_COUPONS: Array<[number, 1 | 2, number[], number]> = [[17, 2, [CATEGORY.drinks], 20], [18, 1, [113], 10]]
 
 /** Goods and category coupons of store 2: [coupon, scope, how many of the store's first goods, or their category]. */
 const TARGETS: Array<[coupon: number, scope: 1 | 2, goods: number]> = [[13, 1, 1], [14, 1, 3], [15, 2, 0]]
@@ -173,6 +180,7 @@ function seedCoupons(db: Db): void {
   for (const couponId of [4, 31, 32, 33]) newcomer.run(couponId)
   db.prepare('UPDATE coupons SET sort = -1 WHERE id = 4').run()
   seedTargets(db)
+  seedGoodsCoupons(db)
   const room = db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, room_type, description, sort)
     VALUES (?, 11, ?, ?, ?, ?, ?, '禾邻棋牌加盟门店可用', ?)`)
   OTHER_ROOM_COUPONS.forEach(([id, name, type, amount, threshold, roomType], i) => room.run(id, name, type, amount, threshold, roomType, i))
@@ -192,6 +200,15 @@ function seedCoupons(db: Db): void {
   for (const [copyId, couponId, state] of MORE_COPIES) {
     copy.run(copyId, userId, couponId, state === 'used' ? 1 : 0, timeText(-5 * 24 * 60),
       state === 'expired' ? timeText(-2 * 24 * 60) : timeText(20 * 24 * 60), state === 'used' ? timeText(-4 * 24 * 60) : null)
+  }
+}
+
+function seedGoodsCoupons(db: Db): void {
+  const target = db.prepare(`INSERT INTO coupon_targets (coupon_id, goods_id, category_id) SELECT @c, @g, @k
+    WHERE NOT EXISTS (SELECT 1 FROM coupon_targets WHERE coupon_id = @c AND goods_id IS @g AND category_id IS @k)`)
+  for (const [couponId, scope, ids, days] of GOODS_COUPONS) {
+    db.prepare('UPDATE coupons SET scope_type = ?, end_time = ? WHERE id = ?').run(scope, timeText(days * 24 * 60), couponId)
+    ids.forEach((t) => target.run({ c: couponId, g: scope === 1 ? t : null, k: scope === 2 ? t : null }))
   }
 }
 
@@ -256,6 +273,7 @@ export default defineArea({
     })
 
     const coupons = couponStore(ctx.db)
+    goodsCouponRoutes(app, ctx)
 
     // the coupons on offer at a store (or room-store merchant), or in a city with the platform's, each with the caller's state
     app.get('/coupon/list', {

@@ -91,7 +91,7 @@ export function discountRate(r: Pick<SkuRow, 'price_cents' | 'discount_cents'>):
 /** The tag that stands for all reviews. */
 export const ALL_REVIEWS = '总评'
 
-interface ReviewRow {
+export interface ReviewRow {
   id: number
   goods_name: string
   level: number
@@ -106,7 +106,7 @@ interface ReviewRow {
 }
 
 /** A review as the review lists answer it (`GoodsReview`); an anonymous one without its writer. */
-function reviewRecord(r: ReviewRow) {
+export function reviewRecord(r: ReviewRow) {
   const anony = r.anony === 1
   return {
     reviewId: r.id,
@@ -188,8 +188,7 @@ export const goodsStore = perDatabase((db: Db) => {
   const cityFrom = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON ${MAIN_SKU}
     WHERE m.city_name = ? AND m.kind IN (0, 2)`
   const feedPage = db.prepare(`SELECT ${SKU_COLUMNS} ${cityFrom} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
-  const feedCount = db.prepare(`SELECT COUNT(*) AS n FROM goods g JOIN merchants m ON m.id = g.merchant_id
-    WHERE m.city_name = ? AND m.kind IN (0, 2)`).pluck()
+  const feedCount = db.prepare(`SELECT COUNT(*) AS n ${cityFrom}`).pluck()
   const sku = db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus s JOIN goods g ON g.id = s.goods_id
     JOIN merchants m ON m.id = g.merchant_id WHERE s.id = ?`)
   const size = db.prepare('SELECT * FROM goods_skus WHERE id = ?')

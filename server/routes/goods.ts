@@ -6,6 +6,7 @@ import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { body, id, int, pageQuery, query, text } from '../schemas'
 import { ALL_REVIEWS, goodsRecord, goodsStore, shopGoodsRecord, type ShopSkuRow } from './goods.store'
 import { seedGoods } from './goods.seed'
+import { goodsDetailRoutes, seedGoodsDetails } from './goods.detail'
 import { roomRecord, roomStore } from './room.store'
 import { couponHint, sizesReply } from './goods.sizes'
 
@@ -16,8 +17,12 @@ CREATE TABLE IF NOT EXISTS goods (
   category_id INTEGER REFERENCES shop_categories(id),
   name TEXT NOT NULL,
   pic TEXT NOT NULL DEFAULT '',
-  description TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
+  description TEXT NOT NULL DEFAULT '',                 -- the goods' rich-text description
+  sort INTEGER NOT NULL DEFAULT 0,
+  shelf_life INTEGER NOT NULL DEFAULT 0,                -- days; 0 not told
+  origin TEXT NOT NULL DEFAULT '',
+  show_sku_id INTEGER,                                  -- the size the detail shows first; none: the first
+  pics TEXT NOT NULL DEFAULT '[]'                       -- JSON list of pictures after the main one
 );
 CREATE INDEX IF NOT EXISTS goods_merchant ON goods (merchant_id, category_id, sort);
 CREATE INDEX IF NOT EXISTS goods_sort ON goods (sort, id);
@@ -80,7 +85,10 @@ CREATE INDEX IF NOT EXISTS goods_reviews_merchant ON goods_reviews (merchant_id,
 export default defineArea({
   schema: SCHEMA,
   after: ['shop', 'user'],
-  seed: (ctx) => seedGoods(ctx.db),
+  seed: (ctx) => {
+    seedGoods(ctx.db)
+    seedGoodsDetails(ctx.db)
+  },
   routes(app, ctx) {
     const goods = goodsStore(ctx.db)
     const rooms = roomStore(ctx.db)
@@ -100,6 +108,8 @@ export default defineArea({
       })))
       return reply.type('application/json; charset=utf-8').send(page)
     })
+
+    goodsDetailRoutes(app, ctx)
 
     // ---- the store page ----
 

@@ -12,7 +12,7 @@ import { kvSet, perDatabase, type Db } from '../db'
 import { percentOf, yuanText } from '../money'
 import { body, hourOfDay, id, int, pageQuery, query, text } from '../schemas'
 import { SKU_COLUMNS, goodsRecord, goodsStore, loseReasonOf, type SkuRow } from './goods.store'
-import { orderStore } from './order.store'
+import { orderStore, timeText } from './order.store'
 import { HOME_CITY, OTHER_CITY } from './shop.seed'
 import { testUserOf } from './user.store'
 import { boughtKey, offerRecords, type AddonRow } from './offers.store'
@@ -27,7 +27,8 @@ CREATE TABLE IF NOT EXISTS offers (
   hour TEXT,                              -- flash sale: its hour "HH:00"
   limit_num INTEGER NOT NULL DEFAULT 0,   -- most per customer; 0 no limit
   activity_status INTEGER NOT NULL DEFAULT 1,
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  end_time TEXT                           -- group buying: when the offer ends
 );
 CREATE INDEX IF NOT EXISTS offers_kind ON offers (kind, hour, sort);
 CREATE TABLE IF NOT EXISTS pintuan_groups (               -- the groups opened on a group-buy offer
@@ -146,6 +147,9 @@ function seedOffers(db: Db): void {
   const limited = db.prepare(`INSERT OR IGNORE INTO offers (id, kind, sku_id, offer_cents, required_num, hour, limit_num, sort)
     VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`)
   for (const o of LATER_OFFERS) limited.run(o.id, o.kind, o.skuId, o.cents, o.requiredNum ?? null, o.limitNum, o.id)
+  // group buys run for some days more, each ending at its own time
+  const ends = db.prepare("UPDATE offers SET end_time = ? WHERE kind = 'pintuan' AND id = ? AND end_time IS NULL")
+  for (const id of [101, 102, 103, 104, 105, 151, 301, 304]) ends.run(timeText((3 * 24 + id % 7 * 5) * 60 + 17), id)
 }
 
 /** Add-on offers: [id, size, add-on cents, most units, goods it goes with (none: every goods of its store)]. */
