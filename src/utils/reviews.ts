@@ -1,6 +1,6 @@
-// The review tab of the store page: the tag chips (the server's list reversed, so that "总评"
-// comes first), which chip is lit, the filter a chip sets, the words of the levels, and the
-// avatar of a card.
+// Reviews as the store page and the goods pages show them: the tag chips (the server's list
+// reversed, so that "总评" comes first), which chip is lit, the filter a chip sets, the words
+// of the levels, and the avatar of a card.
 
 export const ALL_REVIEWS = '总评'
 export const DEFAULT_AVATAR = 'common/default.png'
