@@ -79,6 +79,20 @@ test('the goods detail: pictures, coupons, reviews, the cart and the store', asy
   await page.goBack()
   await arrivedAt(page, DETAIL)
 
+  // "已选" → the chooser → another size → added to the cart
+  await detail(page).locator('[data-test="chosen"]').click()
+  const sheet = page.locator('[data-test="sku-pop"]')
+  await sheet.locator('[data-test="size"]', { hasText: '中杯' }).click()
+  await detail(page).locator('[data-test="chosen"]', { hasText: '中杯' }).waitFor()
+  await sheet.locator('[data-test="size"]').first().waitFor()
+  // 中杯 asks for a sweetness
+  const sweetness = sheet.getByText('标准糖', { exact: true })
+  if (await sweetness.count()) await sweetness.click()
+  await page.waitForTimeout(700)
+  await screenshot(page, 'goods-detail-chooser')
+  await sheet.locator('[data-test="sku-button"]', { hasText: '加入购物车' }).click()
+  await waitForToast(page, '添加成功')
+
   // the cart icon opens the popup, whose settle button goes to the checkout
   assert.ok(Number(await detail(page).locator('[data-test="cart-badge"]').innerText()) > 0)
   await detail(page).locator('[data-test="cart-icon"]').click()

@@ -1,6 +1,6 @@
-// The coupons of one goods: the store's coupons that apply to it (its whole store, the goods
-// itself, or its category), as its tags, and split for a customer into the copies they hold
-// and the coupons they may still claim (/userCoupon/showcoupon).
+// The coupons of one goods for a customer: the store's coupons that apply to it (its whole
+// store, the goods itself, or its category), split into the copies they hold and the coupons
+// they may still claim (/userCoupon/showcoupon).
 import type { FastifyInstance } from 'fastify'
 import { signedIn, type ServerContext } from '../context'
 import { perDatabase, type Db } from '../db'
@@ -45,8 +45,6 @@ export const goodsCoupons = perDatabase((db: Db) => {
   const claimedCount = db.prepare('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?').pluck()
   const where = (g: GoodsRef, merchantId = g.merchant_id) => ({ merchantId, goodsId: g.id, categoryId: g.category_id ?? -1 })
   return {
-    /** the coupons of the goods' store on offer for it */
-    offered: (g: GoodsRef) => offered.all(where(g)) as CouponRow[],
     /** the customer's usable copies of a store's coupons that apply to the goods, and the coupons they may still claim */
     forCustomer(userId: number, merchantId: number, g: GoodsRef) {
       const received = held.all({ ...where(g, merchantId), userId }) as HeldRow[]
@@ -56,9 +54,6 @@ export const goodsCoupons = perDatabase((db: Db) => {
     },
   }
 })
-
-/** A coupon as the tags of a goods size read it. */
-export const goodsCouponTag = (c: CouponRow) => ({ couponId: c.id, couponName: c.name })
 
 function receivedRecord(c: HeldRow) {
   return {

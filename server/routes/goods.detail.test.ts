@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serverForFile } from '../../test/serverKit'
-import { saleHourEnd } from './goods.detail'
+import { saleHourEnd } from './offers.store'
 
 const s = serverForFile()
 
@@ -18,21 +18,15 @@ describe('a goods and its sizes', () => {
     expect((await s.get(`/goods/getDetail?goodsId=${goodsId}`)).data.goodsSales).toBe(sales)
   })
 
-  it('lists the sizes with their state, the coupons that apply to the goods, and a goods without sizes none', async () => {
-    const { skuVOList, tasteGroupVOList } = (await s.get('/goodsSku/getDetails?goodsId=113')).data
+  it('lists the sizes with their state and coupon tags; a goods without sizes none', async () => {
+    const { skuVOList } = (await s.get('/goodsSku/getDetails?goodsId=113')).data
     expect(skuVOList.map((k: any) => [k.skuId, k.isLose, k.loseReason])).toEqual([[1130, false, 0], [1131, false, 5], [1132, true, 3]])
-    // the store's whole-store coupons, the drinks coupon and the one for this goods; not those of other goods or ended
-    const names = skuVOList[0].couponNames
-    expect(names).toEqual(expect.arrayContaining(['满20减3', '饮料满10减2', '杨枝甘露立减3元']))
-    expect(names).not.toContain('满25减4')
-    expect(skuVOList[0].goodsCouponVOS[0]).toMatchObject({ couponName: names[0] })
-    expect(tasteGroupVOList.map((t: any) => t.groupName)).toEqual(['甜度', '小料', '加料'])
-    const snack = (await s.get('/goodsSku/getDetails?goodsId=5')).data.skuVOList[0]
-    expect(snack.couponNames).not.toContain('饮料满10减2')
+    expect(skuVOList[0].goodsCouponVOS).toEqual(skuVOList[0].couponNames.map((couponName: string) => ({ couponName })))
+    expect(skuVOList[0].couponNames).not.toContain('威化饼专享满10减2')
     expect((await s.get('/goodsSku/getDetails?goodsId=122')).data.skuVOList).toEqual([])
   })
 
-  it('gives a size its group buy and, in its hour, its flash sale; a newcomer price as the discount price', async () => {
+  it('gives a group buy its end, a flash sale its hour and the end of that hour', async () => {
     const group = (await s.get('/goodsSku/getDetails?goodsId=105')).data.skuVOList[0]
     expect(group.activityShowVOS).toEqual([{ type: 4, activity: expect.objectContaining({ pintuanApplyId: 301, pintuanId: 301, price: '3.90', originalPrice: '5.90' }) }])
     expect(group.activityShowVOS[0].activity.endTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -41,8 +35,6 @@ describe('a goods and its sizes', () => {
     expect(flash.activityShowVOS[0].activity.date).toMatch(/^\d\d:00$/)
     const newcomer = (await s.get('/goodsSku/getDetails?goodsId=102')).data.skuVOList[0]
     expect(newcomer).toMatchObject({ activityType: 3, discountPrice: '1.00', price: '3.50' })
-    const special = (await s.get('/goodsSku/getDetails?goodsId=104')).data.skuVOList[0]
-    expect(special).toMatchObject({ activityType: 8, discountPrice: null, tipPrice: '11.00' })
   })
 
   it.each([

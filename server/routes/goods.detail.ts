@@ -1,5 +1,5 @@
-// The goods detail: one goods with its pictures and description, its sizes with their prices,
-// coupons and running group-buy and flash-sale offers, and its reviews by tag.
+// The goods detail: one goods with its pictures and description, and its reviews by tag (its
+// sizes are the chooser's, goods.sizes.ts).
 // Seeded: goods 113 杨枝甘露 (three pictures, a styled description, shown by its size 1131, 保质期 2,
 // 产地), 17 of store 2 (a description with a script, an event handler and a script address,
 // which the app removes), 122 每日坚果 of store 1 without sizes; monthly sales 99 (101), 100
@@ -8,11 +8,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { perDatabase, type Db } from '../db'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
-import { yuanText } from '../money'
 import { id, pageQuery, query, text } from '../schemas'
-import { goodsCouponTag, goodsCoupons } from './coupon.goods'
-import { ALL_REVIEWS, goodsStore, isBuyable, loseReasonOf, reviewRecord, type GoodsRow, type ReviewRow, type SizeRow } from './goods.store'
-import { currentHour, flashSaleOn } from './offers.store'
+import { ALL_REVIEWS, reviewRecord, type GoodsRow, type ReviewRow } from './goods.store'
 import { timeText } from './order.store'
 import { CATEGORY } from './shop.seed'
 
@@ -23,58 +20,9 @@ export interface DetailGoodsRow extends GoodsRow {
   pics: string
 }
 
-interface ActivityOfferRow {
-  id: number
-  kind: 'pintuan' | 'seckill'
-  offer_cents: number
-  required_num: number | null
-  hour: string | null
-  limit_num: number
-  activity_status: number
-  end_time: string | null
-}
-
-const ACTIVITY_TYPE = { newcomer: 3, pintuan: 4, seckill: 5 } as const
-
-/** The end of a flash sale's hour "HH:00" on the day of `now`: the next hour, midnight after 23:00. */
-export function saleHourEnd(hour: string, now = Date.now()): string {
-  const [h, m] = hour.split(':').map(Number)
-  const d = new Date(now)
-  d.setHours(h + 1, m || 0, 0, 0)
-  return timeText(0, d.getTime())
-}
-
-/** The offers a size shows: group buys while they run, flash sales in their running hour. */
-function activityEntries(offers: ActivityOfferRow[], size: SizeRow, now: number) {
-  const original = yuanText(size.price_cents)
-  return offers.filter((o) => o.activity_status === 1 && (o.kind === 'pintuan' || flashSaleOn(o, now))).map((o) => {
-    if (o.kind === 'pintuan') {
-      return {
-        type: ACTIVITY_TYPE.pintuan,
-        activity: {
-          pintuanApplyId: o.id, pintuanId: o.id, price: yuanText(o.offer_cents), originalPrice: original,
-          requiredNum: o.required_num, limitNum: o.limit_num, endTime: o.end_time ?? '',
-        },
-      }
-    }
-    const hour = o.hour ?? currentHour(now)
-    return {
-      type: ACTIVITY_TYPE.seckill,
-      activity: {
-        seckillApplyId: o.id, price: yuanText(o.offer_cents), originalPrice: original, date: hour, limitNum: o.limit_num,
-        endTime: saleHourEnd(hour, now),
-      },
-    }
-  })
-}
-
 export const goodsDetailStore = perDatabase((db: Db) => {
   const goodsById = db.prepare('SELECT * FROM goods WHERE id = ?')
-  const sizes = db.prepare('SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY sort, id')
   const sales = db.prepare('SELECT COALESCE(SUM(sales), 0) FROM goods_skus WHERE goods_id = ?').pluck()
-  const offersOf = db.prepare(`SELECT id, kind, offer_cents, required_num, hour, limit_num, activity_status, end_time FROM offers
-    WHERE sku_id = ? AND kind IN ('pintuan', 'seckill') ORDER BY sort, id`)
-  const newcomerOffer = db.prepare("SELECT offer_cents FROM offers WHERE kind = 'newcomer' AND sku_id = ? AND activity_status = 1 ORDER BY id LIMIT 1").pluck()
   const reviewFrom = `FROM goods_reviews r JOIN goods g ON g.id = r.goods_id LEFT JOIN users u ON u.id = r.user_id
     WHERE r.goods_id = @goodsId AND (@tag = '' OR EXISTS (SELECT 1 FROM json_each(r.tags) j WHERE j.value = @tag))`
   const reviewPage = db.prepare(`SELECT r.*, g.name AS goods_name, u.headshot, u.nick_name ${reviewFrom}
@@ -84,10 +32,7 @@ export const goodsDetailStore = perDatabase((db: Db) => {
     WHERE r.goods_id = ? GROUP BY j.value ORDER BY number DESC, MIN(r.id)`)
   return {
     goods: (goodsId: number) => goodsById.get(goodsId) as DetailGoodsRow | undefined,
-    sizes: (goodsId: number) => sizes.all(goodsId) as SizeRow[],
     sales: (goodsId: number) => sales.get(goodsId) as number,
-    offers: (skuId: number) => offersOf.all(skuId) as ActivityOfferRow[],
-    newcomerCents: (skuId: number) => newcomerOffer.get(skuId) as number | undefined,
     reviewPage: (goodsId: number, tag: string, limit: number, offset: number) =>
       (reviewPage.all({ goodsId, tag, limit, offset }) as ReviewRow[]).map(reviewRecord),
     reviewCount: (goodsId: number, tag: string) => reviewCount.get({ goodsId, tag }) as number,
@@ -117,51 +62,6 @@ export function detailRecord(db: Db, g: DetailGoodsRow) {
   }
 }
 
-/** The sizes of a goods (`GoodsSku`) with their prices, state, coupon tags and running offers. */
-export function sizeRecords(db: Db, g: DetailGoodsRow, now = Date.now()) {
-  const store = goodsDetailStore(db)
-  const coupons = goodsCoupons(db).offered(g).map(goodsCouponTag)
-  return store.sizes(g.id).map((s) => {
-    const listedNewcomer = s.activity_type === ACTIVITY_TYPE.newcomer ? undefined : store.newcomerCents(s.id)
-    const newcomerCents = s.activity_type === ACTIVITY_TYPE.newcomer ? s.discount_cents : listedNewcomer ?? null
-    const ownOffer = s.activity_type !== ACTIVITY_TYPE.newcomer && s.discount_cents !== null
-    return {
-      skuId: s.id,
-      goodsId: g.id,
-      goodsName: g.name,
-      skuName: s.name,
-      skuPic: s.pic,
-      price: yuanText(s.price_cents),
-      originalPrice: yuanText(s.price_cents),
-      discountPrice: newcomerCents === null ? null : yuanText(newcomerCents),
-      tipPrice: ownOffer ? yuanText(s.discount_cents as number) : null,
-      vipPrice: s.vip_price_cents === null ? null : yuanText(s.vip_price_cents),
-      activityType: listedNewcomer !== undefined ? ACTIVITY_TYPE.newcomer : s.activity_type,
-      discountNumber: s.discount_number,
-      freeze: s.freeze,
-      count: s.pieces,
-      goodsStock: s.stock,
-      isLose: !isBuyable(s),
-      loseReason: loseReasonOf(s),
-      couponNames: coupons.map((c) => c.couponName),
-      goodsCouponVOS: coupons,
-      activityShowVOS: activityEntries(store.offers(s.id), s, now),
-    }
-  })
-}
-
-/** The flavour groups of a goods with their options, as the chooser reads them. */
-function tasteGroupRecords(db: Db, goodsId: number) {
-  return goodsStore(db).tasteGroups(goodsId).map((t) => ({
-    groupId: t.id,
-    groupName: t.name,
-    isRequired: t.is_required === 1,
-    isMultiple: t.is_multiple === 1,
-    mulNumber: t.most,
-    tasteOptionList: t.options.map((o) => ({ optionId: o.id, optionName: o.name, priceIncrease: yuanText(o.extra_cents) })),
-  }))
-}
-
 export const NO_GOODS = '商品不存在'
 
 export function goodsDetailRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -170,12 +70,6 @@ export function goodsDetailRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.get('/goods/getDetail', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) => {
     const g = store.goods((req.query as { goodsId: number }).goodsId)
     return g ? ok(detailRecord(ctx.db, g)) : fail(NO_GOODS)
-  })
-
-  app.get('/goodsSku/getDetails', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) => {
-    const g = store.goods((req.query as { goodsId: number }).goodsId)
-    if (!g) return fail(NO_GOODS)
-    return ok({ skuVOList: sizeRecords(ctx.db, g), tasteGroupVOList: tasteGroupRecords(ctx.db, g.id) })
   })
 
   app.get('/review/goodsTags', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) =>

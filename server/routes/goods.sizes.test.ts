@@ -25,7 +25,7 @@ describe('the sizes and flavours of a goods', () => {
 
   it('tells a size\'s group buy and all-day flash sale with their limits; a newcomer size its offer price without a tip price', async () => {
     expect((await sizes(105)).skuVOList[0].activityShowVOS).toEqual([
-      { type: 4, activity: { price: '3.90', originalPrice: '5.90', limitNum: 1, pintuanApplyId: 301, pintuanId: 301, requiredNum: 2 } },
+      { type: 4, activity: { price: '3.90', originalPrice: '5.90', limitNum: 1, pintuanApplyId: 301, pintuanId: 301, requiredNum: 2, endTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) } },
     ])
     expect((await sizes(110)).skuVOList[0].activityShowVOS[0]).toMatchObject({ type: 5, activity: { limitNum: 5, seckillApplyId: 302 } })
     expect((await sizes(102)).skuVOList[0]).toMatchObject({ activityType: 3, discountPrice: '1.00', tipPrice: null, activityShowVOS: [] })

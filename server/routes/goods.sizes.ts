@@ -8,8 +8,8 @@ import type { ServerContext } from '../context'
 import { couponCovers } from './cart.pricing'
 import { claimRefusal, couponStore, type CouponRow } from './coupon.store'
 import { couponUse, couponValue } from './coupon.use'
-import { goodsStore, loseReasonOf, type GoodsRow, type SizeRow } from './goods.store'
-import { offerRecords, type OfferRecord } from './offers.store'
+import { goodsStore, isBuyable, loseReasonOf, type GoodsRow, type SizeRow } from './goods.store'
+import { currentHour, offerRecords, saleHourEnd, type OfferRecord } from './offers.store'
 
 /** Codes of a size's own offer whose price is what one unit costs (限时, 满份). */
 const OWN_PRICE_OFFERS = [1, 2]
@@ -20,16 +20,22 @@ export function unitCents(s: Pick<SizeRow, 'price_cents' | 'discount_cents' | 'a
   return s.discount_cents !== null && OWN_PRICE_OFFERS.includes(s.activity_type) ? s.discount_cents : s.price_cents
 }
 
-/** A group buy or flash sale of a size, as `activityShowVOS` holds it. */
-function offerShow(o: OfferRecord, s: SizeRow) {
+/**
+ * A group buy or flash sale of a size, as `activityShowVOS` holds it: a group buy with its end, a
+ * flash sale with its hour (`date`, this hour for one that runs all day) and the end of that hour.
+ */
+function offerShow(o: OfferRecord, s: SizeRow, now: number) {
   const seckill = o.kind === 'seckill'
+  const hour = o.hour ?? currentHour(now)
   return {
     type: ACTIVITY_OF_KIND[o.kind as 'pintuan' | 'seckill'],
     activity: {
       price: yuanText(o.offer_cents),
       originalPrice: yuanText(s.price_cents),
       limitNum: o.limit_num,
-      ...(seckill ? { seckillApplyId: o.id } : { pintuanApplyId: o.id, pintuanId: o.id, requiredNum: o.required_num }),
+      ...(seckill
+        ? { seckillApplyId: o.id, date: hour, endTime: saleHourEnd(hour, now) }
+        : { pintuanApplyId: o.id, pintuanId: o.id, requiredNum: o.required_num, endTime: o.end_time ?? '' }),
     },
   }
 }
@@ -61,6 +67,7 @@ export function sizeRecord(db: Db, g: GoodsRow, s: SizeRow, couponNames: string[
     skuName: s.name,
     skuPic: s.pic,
     price: yuanText(s.price_cents),
+    originalPrice: yuanText(s.price_cents),
     discountPrice: s.discount_cents === null ? null : yuanText(s.discount_cents),
     tipPrice: ownPrice ? yuanText(s.discount_cents as number) : null,
     vipPrice: s.vip_price_cents === null ? null : yuanText(s.vip_price_cents),
@@ -69,9 +76,11 @@ export function sizeRecord(db: Db, g: GoodsRow, s: SizeRow, couponNames: string[
     freeze: s.freeze,
     count: s.pieces,
     goodsStock: s.stock,
+    isLose: !isBuyable(s),
     loseReason: loseReasonOf(s),
     couponNames,
-    activityShowVOS: offerRecords(db).liveOffersOfSku(s.id, now).map((o) => offerShow(o, s)),
+    goodsCouponVOS: couponNames.map((couponName) => ({ couponName })),
+    activityShowVOS: offerRecords(db).liveOffersOfSku(s.id, now).map((o) => offerShow(o, s, now)),
   }
 }
 

@@ -13,6 +13,8 @@ export interface OfferRecord {
   hour: string | null
   limit_num: number
   activity_status: number
+  /** group buying: when the offer ends */
+  end_time: string | null
 }
 
 export interface GroupRow {
@@ -134,6 +136,14 @@ export function groupProblem(db: Db, group: GroupRow | undefined, offerId: numbe
 
 /** "HH:00" of the server's clock. */
 export const currentHour = (now = Date.now()): string => `${String(new Date(now).getHours()).padStart(2, '0')}:00`
+
+/** The end of a flash sale's hour "HH:MM" on the day of `now`: an hour later, midnight after 23:00. */
+export function saleHourEnd(hour: string, now = Date.now()): string {
+  const [h, m] = hour.split(':').map(Number)
+  const d = new Date(now)
+  d.setHours(h + 1, m || 0, 0, 0)
+  return timeText(0, d.getTime())
+}
 
 /** Whether a flash sale is running now: all day when it has no hour, else within its hour. */
 export function flashSaleOn(offer: Pick<OfferRecord, 'hour' | 'activity_status'>, now = Date.now()): boolean {

@@ -104,7 +104,7 @@ describe('opening a goods', () => {
     await start()
     await openDetail('id=113&skuId=1130')
     expect(text(q('[data-test="chosen"]'))).toBe('中杯')
-    await until(() => calls('/userCoupon/showcoupon').length === 1 && page().couponList.some((c: any) => c.couponId === 13), 'the coupon strip')
+    await until(() => calls('/userCoupon/showcoupon').length === 1 && page().couponList.some((c: any) => c.couponId === 17), 'the coupon strip')
     const list = page().couponList
     const firstHeld = list.findIndex((c: any) => c.userCouponId !== undefined)
     expect(list.slice(firstHeld).every((c: any) => c.userCouponId !== undefined)).toBe(true)
@@ -202,8 +202,8 @@ describe('the cart icon and the bar', () => {
     q('[data-test="coupon-strip"]')!.click()
     await until(() => popupCards().length > 0, 'the popup')
     const first = calls('/userCoupon/showcoupon').length
-    // the chooser reports its own index with the size it shows
-    page().chooser().goodsData = { skuId: 1131 }
+    // the chooser reports its own index and keeps the size it shows
+    page().chooser().skuId = 1131
     page().onSelectedIndex(0)
     await until(() => calls('/userCoupon/showcoupon').length === first + 1, 'the new size\'s coupons')
     expect(text(q('[data-test="chosen"]'))).toBe('大杯')
@@ -258,7 +258,7 @@ describe('the coupon popup', () => {
 
   it('"去使用" on a whole-store coupon replaces the detail by the store; on another, writes it and opens its goods', async () => {
     await start()
-    await backend.app.inject({ method: 'POST', url: '/userCoupon/add', headers: { authorization: `Bearer ${backend.signIn().token}` }, payload: [13] })
+    await backend.app.inject({ method: 'POST', url: '/userCoupon/add', headers: { authorization: `Bearer ${backend.signIn().token}` }, payload: [17] })
     await openDetail('id=113&skuId=1130')
     q('[data-test="coupon-strip"]')!.click()
     await until(() => popupCards().some((c) => text(c).includes('饮料满10减2') && text(c).includes('去使用')), 'the popup')
