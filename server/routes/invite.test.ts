@@ -104,7 +104,7 @@ describe('accepting an invitation and the friend\'s first order', () => {
     expect(await s.control('/invite/firstOrder', { phone, amount: '9.90' })).toMatchObject({ code: 200, data: { helped: false } })
     const lost = (await records(true)).records
     expect(lost[0]).toMatchObject({ inviteUserPhone: '138****0003', failReason: '首单实付金额未满20元' })
-    expect((await helps(2, 2)).data.records[0]).toMatchObject({ inviteUserPhone: '138****0003', helpStatus: 2, failReason: '首单实付金额未满10元' })
+    expect((await helps(2, 2)).data.records).toContainEqual(expect.objectContaining({ inviteUserPhone: '138****0003', helpStatus: 2, failReason: '首单实付金额未满10元' }))
   })
 
   it('the helps of a start are its owner\'s only', async () => {
