@@ -54,6 +54,10 @@ export const config = {
   invoiceCode: setting('VITE_INVOICE_CODE', '033002700'),
   invoiceNumber: setting('VITE_INVOICE_NUMBER', '270126'),
   invoiceDownloadBefore: setting('VITE_INVOICE_DOWNLOAD_BEFORE', '2023-12-25 03:28:42'),
+  /** The WeChat share card of an invitation: its picture, the mini-program's id and the web page shown where mini-programs cannot open. */
+  inviteSharePicture: setting('VITE_INVITE_SHARE_PICTURE', `${baseUrl.replace(/\/+$/, '')}/images/invitation/share.svg`),
+  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_0000000000a1'),
+  shareFallbackUrl: setting('VITE_SHARE_FALLBACK_URL', baseUrl),
   defaultCity: '霁川市',
 } as const
 

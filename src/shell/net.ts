@@ -172,7 +172,8 @@ function browserNet(): NetDriver {
             })
           }
         }
-        const blob = new Blob(chunks)
+        // typed as served, so that a downloaded picture (an SVG too) can be shown and drawn
+        const blob = new Blob(chunks, { type: res.headers.get('content-type')?.split(';')[0] ?? '' })
         return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
       } catch (e) {
         throw failure(e, t.timedOut(), 'downloadFile')
