@@ -70,6 +70,8 @@ CREATE TABLE IF NOT EXISTS goods_reviews (
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
   level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 5),
+  desc_rating INTEGER NOT NULL DEFAULT 0,               -- the description and service ratings of a review of an order
+  service_rating INTEGER NOT NULL DEFAULT 0,
   content TEXT NOT NULL DEFAULT '',
   pics TEXT NOT NULL DEFAULT '[]',                      -- JSON list of picture addresses
   tags TEXT NOT NULL DEFAULT '[]',                      -- JSON list of review tags

@@ -13,7 +13,8 @@
 //   28 store 3, special price and promotions, finished, invoice   29 store 2, waiting for the store, coupon money
 //   30 store 1, pick-up with its code                              31 store 3, cancelled
 //   32, 33 rooms 5005 and 5006: not started, waiting for staff     34–38 stores 1–3, finished long ago (34 with a coupon)
-//   39 store 3, three lines, reviewed long ago, invoice
+//   39 store 3, three lines, reviewed long ago, invoice         40 store 1, group succeeded, delivered, two lines
+// After-sale requests (afterSale.ts): 18 and 20 refunded, 19 submitted, 21 rejected.
 // Invoices: 28 (单位) and 39 (个人) issued, 37 (个人) being issued.
 // Deliveries go to the customer's addresses 青禾大厦 (store 1) and 锦绣花园 (stores 2 and 3).
 import type { Db } from '../db'
@@ -95,8 +96,17 @@ function table(): Seed[] {
     [36, 'SO', { kind: 'goods', merchantId: 3, status: 5, ...pickUp, ...paid(12 * DAY, 0), getTime: timeText(-12 * DAY + 60), finishTime: timeText(-12 * DAY + 60) }, [[330, 2]]],
     [37, 'SO', { kind: 'goods', merchantId: 1, status: 5, ...delivery(1), ...delivered(13 * DAY), needInvoice: 1, riderId: 9002, ...paid(13 * DAY, 3) }, [[40, 2], [70, 1]]],
     [38, 'SO', { kind: 'goods', merchantId: 2, status: 5, ...delivery(2), ...delivered(14 * DAY), riderId: 9001, ...paid(14 * DAY) }, [[230, 1]]],
+    [40, 'SO', { kind: 'goods', merchantId: 1, status: 4, ...delivery(1), ...delivered(90), activityType: 4, activityTypes: [4], pintuanStatus: 1, pintuanId: 3105, pintuanSuccessTime: timeText(-100), riderId: 9002, ...paid(120) }, [[10, 1], [40, 2]]],
     [39, 'SO', { kind: 'goods', merchantId: 3, status: 7, reviewStatus: 1, ...delivery(3), ...delivered(15 * DAY), needInvoice: 1, riderId: 9001, ...paid(15 * DAY) }, [[330, 1], [350, 1], [400, 2]]],
   ]
+}
+
+type SeededHook = (db: Db, userId: number) => void
+const seededHooks: SeededHook[] = []
+
+/** What other areas add to the table's orders (after-sale requests, reviews), each time the table is seeded. */
+export function onCentreSeeded(hook: SeededHook): void {
+  if (!seededHooks.includes(hook)) seededHooks.push(hook)
 }
 
 /** Adds the table's orders for the user (the demo customer when seeding). */
@@ -115,6 +125,7 @@ export function seedOrderCentre(db: Db, userId: number): void {
       orders.addInvoice(id, { titleType, title, taxpayerId, location: '', phone: '', bank: '', bankNumber: '', receivePhone: '13912345678', receiveEmail: 'linxiaohe@example.com', status })
     }
   }
+  for (const hook of seededHooks) hook(db, userId)
 }
 
 /** The deliveries of order.seed.ts go to the customer's addresses too. */

@@ -203,6 +203,26 @@ export function listRecord(r: OrderRow, lines: LineRow[], extras: ListRowExtras 
 
 export type ListRecord = ReturnType<typeof listRecord>
 
+/** Comment state of an order's entries: reviewed, waiting for a review once finished, else new. */
+export function commentStatusOf(r: Pick<OrderRow, 'status' | 'review_status'>): 'FINISHED' | 'UNFINISHED' | 'NEW' {
+  if (r.review_status === 1) return 'FINISHED'
+  return r.status === 5 ? 'UNFINISHED' : 'NEW'
+}
+
+/** A record of the older review list: the order and its entries (`orderItems`). */
+export function commentRecord(r: OrderRow, lines: LineRow[]) {
+  const commentStatus = commentStatusOf(r)
+  return {
+    id: r.id,
+    sn: r.order_num,
+    createTime: r.created_at,
+    orderItems: lines.map((l) => ({
+      id: l.id, sn: r.order_num, goodsId: l.goods_id, skuId: l.sku_id, image: l.goods_pic, goodsName: l.goods_name,
+      goodsPrice: yuanText(l.price_cents), num: l.quantity, commentStatus,
+    })),
+  }
+}
+
 /** "latitude,longitude", or "" when the position is not known. */
 const positionText = (lat: number | null, lon: number | null) => (lat === null || lon === null ? '' : `${lat},${lon}`)
 
@@ -286,6 +306,12 @@ export const orderRecords = perDatabase((db: Db) => {
   const search = db.prepare(`SELECT ${ROW_COLUMNS} FROM (SELECT * FROM orders WHERE ${searched} ${NEWEST_FIRST} LIMIT @limit OFFSET @offset) o
     ${JOINED} ORDER BY o.created_at DESC, o.id DESC`)
   const searchCount = db.prepare(`SELECT COUNT(*) FROM orders WHERE ${searched}`).pluck()
+  // the store orders of the older review list: every one, or those finished and waiting for a review
+  const commented = (unfinished: boolean) => `user_id = ? AND kind = 'goods' AND user_deleted = 0${unfinished ? ` AND ${ORDER_TABS.unreviewed}` : ''}`
+  const commentRows = [false, true].map((u) => ({
+    rows: db.prepare(`SELECT * FROM orders WHERE ${commented(u)} ${NEWEST_FIRST} LIMIT ? OFFSET ?`),
+    count: db.prepare(`SELECT COUNT(*) FROM orders WHERE ${commented(u)}`).pluck(),
+  }))
   const ownById = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders o ${JOINED} WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`)
   const keepReason = db.prepare('UPDATE orders SET cancel_reason = ? WHERE id = ?')
   const own = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders o ${JOINED} WHERE o.order_num = ? AND o.user_id = ? AND o.user_deleted = 0`)
@@ -329,6 +355,15 @@ export const orderRecords = perDatabase((db: Db) => {
       return {
         records: rows.map((r) => listRecord(r, linesOf.all(r.id) as LineRow[])),
         total: searchCount.get({ userId, pattern }) as number,
+      }
+    },
+    /** One page of the older review list's records: the user's store orders with their entries' comment states. */
+    commentPage(userId: number, unfinishedOnly: boolean, pageSize: number, offset: number) {
+      const statements = commentRows[unfinishedOnly ? 1 : 0]
+      const rows = statements.rows.all(userId, pageSize, offset) as OrderRow[]
+      return {
+        records: rows.map((r) => commentRecord(r, linesOf.all(r.id) as LineRow[])),
+        total: statements.count.get(userId) as number,
       }
     },
     /** The user's own order by its id (not deleted). */

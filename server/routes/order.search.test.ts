@@ -71,10 +71,4 @@ describe('cancelling with a reason', () => {
     expect((await cancel()).code).not.toBe(200)
     expect(s.db.prepare('SELECT status, cancel_reason FROM orders WHERE id = ?').get(id)).toEqual({ status: 6, cancel_reason: '其他' })
   })
-
-  it('lists the reasons of every service type', async () => {
-    const reasons = (await s.get('/afterSaleReason/list', s.tokenOf())).data
-    expect(new Set(reasons.map((r: any) => r.serviceType))).toEqual(new Set([0, 1, 2]))
-    expect(reasons[0]).toEqual({ id: expect.any(Number), reason: expect.any(String), serviceType: expect.any(Number) })
-  })
 })

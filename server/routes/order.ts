@@ -290,12 +290,22 @@ export default defineArea({
     app.get('/order/list', {
       onRequest: ctx.requireUser,
       ...(ctx.settings.testControl ? { preHandler: (_req: FastifyRequest, reply: FastifyReply) => testListAnswer(ctx, reply) } : {}),
-      schema: { querystring: query({ ...pageQuery, status: { type: 'string', enum: Object.keys(LIST_FILTERS) } }) },
+      schema: {
+        querystring: query({
+          ...pageQuery, status: { type: 'string', enum: Object.keys(LIST_FILTERS) },
+          tag: { type: 'string', enum: ['ALL'] }, commentStatus: { type: 'string', enum: ['UNFINISHED'] },
+        }),
+      },
     }, async (req) => {
-      const q = req.query as { pageNum?: number; pageSize?: number; status?: string }
+      const q = req.query as { pageNum?: number; pageSize?: number; status?: string; tag?: string; commentStatus?: string }
       const userId = signedIn(req)
       records.expireOverdue(userId)
       const { pageSize, offset } = pageParams(q)
+      // the older review list asks by tag and comment state, and reads the older record shape
+      if (q.tag !== undefined || q.commentStatus !== undefined) {
+        const older = records.commentPage(userId, q.commentStatus === 'UNFINISHED', pageSize, offset)
+        return ok(pageFrom(older.records, older.total, q))
+      }
       const { records: rows, total } = records.page(userId, q.status ?? '', pageSize, offset)
       return ok(pageFrom(rows, total, q))
     })
