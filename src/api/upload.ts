@@ -165,3 +165,13 @@ export function resetUploadState(): void {
   loginRedirect = undefined
   renewing = undefined
 }
+
+/**
+ * Uploads one picture straight to a server path (the after-sale and review pictures): field
+ * "file", "Bearer " and the stored token, no renewal of an expired token. Resolves with the
+ * envelope read from the reply text (undefined when it holds none); rejects when the upload
+ * does not complete.
+ */
+export async function directUpload(path: string, filePath: string): Promise<({ code?: unknown; msg?: unknown; data?: any }) | undefined> {
+  return uploadReply(await send({ url: path, filePath }, accessToken()))
+}
