@@ -99,4 +99,15 @@ describe('the browsing history', () => {
     expect(after).toEqual([7, 102, 1, 5, 6, 9, 11, 13])
     expect((await get('/member/browsing/history/list?pageNum=1', other)).data).toEqual([])
   })
+
+  it('is written when a signed-in member opens a goods detail, not by an anonymous visit', async () => {
+    const historyOf = async (as: string) => (await get('/member/browsing/history/list?pageNum=1', as)).data.map((r: any) => r.goodsId)
+    const member = s.tokenOf('13800000004')
+    await s.call('GET', '/goods/getDetail?goodsId=113')
+    expect(await historyOf(member)).toEqual([])
+    await s.call('GET', '/goods/getDetail?goodsId=113', { token: member })
+    await s.call('GET', '/goods/getDetail?goodsId=3', { token: member })
+    await s.call('GET', '/goods/getDetail?goodsId=113', { token: member })
+    expect(await historyOf(member)).toEqual([113, 3])
+  })
 })

@@ -11,6 +11,7 @@ import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { id, pageQuery, query, text } from '../schemas'
 import { ALL_REVIEWS, reviewRecord, type GoodsRow, type ReviewRow } from './goods.store'
 import { timeText } from './order.store'
+import { favoriteStore } from './favorite.store'
 import { CATEGORY } from './shop.seed'
 
 export interface DetailGoodsRow extends GoodsRow {
@@ -69,7 +70,11 @@ export function goodsDetailRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   app.get('/goods/getDetail', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) => {
     const g = store.goods((req.query as { goodsId: number }).goodsId)
-    return g ? ok(detailRecord(ctx.db, g)) : fail(NO_GOODS)
+    if (!g) return fail(NO_GOODS)
+    // a signed-in member's browsing history
+    const viewer = ctx.userId(req)
+    if (viewer !== undefined) favoriteStore(ctx.db).recordView(viewer, g.id)
+    return ok(detailRecord(ctx.db, g))
   })
 
   app.get('/review/goodsTags', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) =>
