@@ -64,7 +64,7 @@ test('favourites by category, a long-press removal and the lost goods cleared; t
   await waitForTop(page, HISTORY)
   const history = onPage(page, HISTORY)
   await history.locator('[data-test="goods-row"]').nth(7).waitFor({ timeout: 15_000 })
-  await history.locator('[data-test="label"]', { hasText: '新人价' }).waitFor()
+  await history.locator('[data-test="label"]', { hasText: '新人价' }).first().waitFor()
   await shot(page, 'favorites-4-history')
   await page.context().close()
 })
