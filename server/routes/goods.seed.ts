@@ -8,6 +8,7 @@
 //       loseReason 5, can come chilled), 1132 超大杯 (sold out); groups 4 甜度 (required), 5 小料 (pick up to 2),
 //       6 加料 (optional, with extra prices); options 8–15
 //     106 可乐 330ml×3: 1060, 3 pieces that can come chilled
+//     twelve goods whose names hold 茶 (the goods search pages them as 10, 2 and none)
 //     102 绿茶: 1020 newcomer price, 1021 1L at its price; 104 鲜果茶: 1040 超值单品; 105 1050 group buying (offer 301);
 //     110 and 111: flash sales of limit 5 (offer 302) and 1 (offer 303); 121 冬瓜茶 1210 sold out
 //   goods 131–133 food store 7 (131 招牌牛肉饭: 1310 标准份, 1311 大份, group 7 辣度, options 16–18)
@@ -143,9 +144,9 @@ const EXTRA_GOODS: ExtraGoods[] = [
   ]),
   drink(114, '蜂蜜柚子茶 500ml', 'lemon-tea', one('500ml', 650)),
   drink(115, '天然矿泉水 1.5L', 'water', one('1.5L', 300)),
-  drink(116, '原味豆奶 250ml', 'milk', one('250ml', 380)),
+  drink(116, '港式奶茶 250ml', 'milk', one('250ml', 380)),
   drink(117, '凉茶 310ml', 'peach-can', one('310ml', 450)),
-  drink(118, '乳酸菌饮料 100ml×5', 'milk', one('100ml×5', 1050)),
+  drink(118, '柠檬红茶 500ml×4', 'lemon-tea', one('500ml×4', 1050)),
   drink(119, '咸柠七 500ml', 'lemon-tea', one('500ml', 800)),
   drink(120, '菊花茶 500ml', 'oolong-tea', one('500ml', 450)),
   drink(121, '冬瓜茶 500ml', 'peach-can', one('500ml', 400, { stock: 0 })),

@@ -9,6 +9,7 @@ import { seedGoods } from './goods.seed'
 import { goodsDetailRoutes, seedGoodsDetails } from './goods.detail'
 import { roomRecord, roomStore } from './room.store'
 import { couponHint, sizesReply } from './goods.sizes'
+import { HOT_WORDS_SCHEMA, searchRoutes, seedHotWords } from './goods.search'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS goods (
@@ -85,11 +86,12 @@ CREATE INDEX IF NOT EXISTS goods_reviews_merchant ON goods_reviews (merchant_id,
 `
 
 export default defineArea({
-  schema: SCHEMA,
+  schema: SCHEMA + HOT_WORDS_SCHEMA,
   after: ['shop', 'user'],
   seed: (ctx) => {
     seedGoods(ctx.db)
     seedGoodsDetails(ctx.db)
+    seedHotWords(ctx.db)
   },
   routes(app, ctx) {
     const goods = goodsStore(ctx.db)
@@ -141,6 +143,8 @@ export default defineArea({
       return shopPage(req, b.merchantId, goods.categoryPage(b.merchantId, b.categoryId, pageSize, offset),
         goods.categoryCount(b.merchantId, b.categoryId), b)
     })
+
+    searchRoutes(app, ctx)
 
     // ---- the size-and-flavour chooser ----
 

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { overridePage } from '../../pages'
 import goodsListTemplate from './goodsListTemplate.vue'
+// the lists with add buttons load these on demand: loaded here once, as a warm browser has them
+import './parts/cardAdd.vue'
+import './parts/shopParts.vue'
 import { getCurrentPages, getStorageSync, setStorageSync } from '../../shell'
-import { flushAll } from '../../../test/pageHarness'
+import { flushAll, waitUntil } from '../../../test/pageHarness'
 
 const goods = (over: Record<string, unknown> = {}) => ({
   goodsId: 11, skuId: 111, skuPic: '/images/goods/water.svg', goodsName: '纯净饮用水 550ml', price: '2.00', discountPrice: null,
@@ -18,7 +21,7 @@ const room = (over: Record<string, unknown> = {}) => ({
 function render(list: unknown[], { newFlag = false, showCart = false } = {}) {
   return mount(goodsListTemplate, {
     props: { list: list as any, showCart, showBtn: false },
-    global: { mocks: { $store: { getters: { newFlag } } }, stubs: { scrollEndLoading: true } },
+    global: { mocks: { $store: { getters: { newFlag } } }, stubs: { scrollEndLoading: true, goodsListShop: true } },
   })
 }
 
@@ -106,6 +109,49 @@ describe('goodsListTemplate', () => {
       const top = await tap(goods({ goodsId: 42 }), true)
       expect(top.route).toBe('pagesB/goodsDetail/goodsDetail')
       expect(top.options).toEqual({ id: '42' })
+    })
+  })
+
+  describe('the add button', () => {
+    const openChooser = vi.fn()
+    const shopStub = defineComponent({ name: 'goodsListShop', methods: { openChooser }, render: () => h('div', { class: 'shop-stub' }) })
+    const withButtons = async (list: unknown[], o: { showSingle?: boolean; showCart?: boolean } = {}) => {
+      const w = mount(goodsListTemplate, {
+        props: { list: list as any, showCart: o.showCart ?? false, showBtn: true, showSingle: o.showSingle ?? false },
+        global: {
+          mocks: { $store: { getters: { newFlag: false, goodsCartNumObj: { 7: 3 }, skuCartNumObj: { 70: 2, 71: 1 } } } },
+          stubs: { scrollEndLoading: true, goodsListShop: shopStub },
+        },
+      })
+      await waitUntil(() => w.findAll('[data-test="card-add"]').length === list.length, 'the add buttons', 8000)
+      return w
+    }
+    const sizes = [goods({ goodsId: 7, skuId: 70, goodsName: '鲜榨橙汁 大杯' }), goods({ goodsId: 7, skuId: 71, goodsName: '鲜榨橙汁 小杯' }), goods({ goodsId: 8, skuId: 80 })]
+    const badges = (w: Awaited<ReturnType<typeof withButtons>>) =>
+      w.findAll('.goods-card').map((c) => (c.find('[data-test="card-add-badge"]').exists() ? c.find('[data-test="card-add-badge"]').text() : ''))
+
+    it('counts the goods in the cart, or with showSingle each size on its own', async () => {
+      // page order of the cards: left column (0, 2), then right (1)
+      expect(badges(await withButtons(sizes))).toEqual(['3', '', '3'])
+      expect(badges(await withButtons(sizes, { showSingle: true }))).toEqual(['2', '', '1'])
+    })
+
+    it('opens the chooser with the card, signed out too, and is not a tap on the card', async () => {
+      openChooser.mockClear()
+      const w = await withButtons([sizes[1]])
+      await w.find('[data-test="card-add"]').trigger('click')
+      await waitUntil(() => openChooser.mock.calls.length > 0, 'the chooser', 8000)
+      expect(openChooser.mock.calls[0][0]).toMatchObject({ goodsId: 7, skuId: 71 })
+      expect(getCurrentPages()).toHaveLength(0)
+      await w.find('.goods-card').trigger('click')
+      await flushAll()
+      expect(getCurrentPages().at(-1)?.route).toBe('pagesB/login/index')
+    })
+
+    it('places the chooser and cart bar only for a list that shows them', async () => {
+      expect(render(sizes).find('.shop-stub').exists()).toBe(false)
+      expect(render(sizes).find('[data-test="card-add"]').exists()).toBe(false)
+      expect((await withButtons(sizes)).find('.shop-stub').exists()).toBe(true)
     })
   })
 })
