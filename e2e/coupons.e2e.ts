@@ -62,7 +62,7 @@ test('coupons: claimed in the centre, used from my coupons on goods, a store, ne
   assert.match(await mine.locator('[data-test="tab"]').first().innerText(), /^未使用（\d+）$/)
   await shot(page, 'coupons-2-my-coupons')
 
-  // the goods coupon: its goods list, one added to the cart
+  // the goods coupon: its goods list, a goods in the size chooser
   const claimed = await card(page, '威化饼专享满10减2')
   assert.match(await claimed.innerText(), /限商品/)
   await claimed.locator('[data-test="rules"]').click()
@@ -72,10 +72,14 @@ test('coupons: claimed in the centre, used from my coupons on goods, a store, ne
   await goods.locator('[data-test="goods-card"]').first().waitFor()
   assert.equal(await goods.locator('[data-test="goods-card"]').count(), 1)
   assert.match(await goods.locator('[data-test="goods-card"]').first().innerText(), /夹心威化饼/)
+  // the card's add button opens the size chooser on the goods (a newcomer price: bought at once)
   await goods.locator('[data-test="goods-card"] [data-test="card-add"]').first().click()
-  await page.locator('[data-test="sku-button"]', { hasText: '加入购物车' }).click()
-  await waitForToast(page, '添加成功')
+  const chooser = page.locator('[data-test="sku-pop"]')
+  await chooser.locator('[data-test="sku-name"]', { hasText: '夹心威化饼' }).waitFor()
+  await chooser.locator('[data-test="sku-button"]', { hasText: '立即购买' }).waitFor()
   await shot(page, 'coupons-3-goods-of-a-coupon')
+  await chooser.locator('[data-test="sku-close"]').click()
+  await page.waitForTimeout(400)
   await page.goBack()
   await waitForTop(page, MINE)
 
@@ -89,7 +93,7 @@ test('coupons: claimed in the centre, used from my coupons on goods, a store, ne
   await goods.locator('[data-test="more-stores"]').click()
   await goods.locator('[data-test="store-popup"]').waitFor()
   await shot(page, 'coupons-4-nearby-stores')
-  await goods.locator('[data-test="popup-store"]', { hasText: '望江店' }).click()
+  await goods.locator('[data-test="popup-store"]', { hasText: '禾邻铺·望江店' }).click()
   await goods.locator('[data-test="goods-card"]', { hasText: '夹心威化饼' }).first().waitFor()
   assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('storage') ?? '{}').merchant?.merchantId), 2)
   await shot(page, 'coupons-5-platform-coupon-goods')
