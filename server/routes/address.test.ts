@@ -48,7 +48,7 @@ describe('the address book of the seeded customer', () => {
     const admin = as('13800000002')
     const first = (await admin.get('/address/list?pageNum=1&pageSize=10')).data
     const second = (await admin.get('/address/list?pageNum=2&pageSize=10')).data
-    expect([first.total, first.records.length, second.records.length]).toEqual([11, 10, 1])
+    expect([first.total, first.records.length, second.records.length]).toEqual([12, 10, 2])
     expect(second.records[0].houseNumber).toMatch(/^11号楼/)
   })
 })
@@ -70,10 +70,16 @@ describe('ownership', () => {
   })
 
   it.each([
-    ['GET', '/address/list'], ['GET', '/address/getDefault'], ['POST', '/address/add'], ['GET', '/address/choose'], ['GET', '/oprRegion/list'],
+    ['GET', '/address/list'], ['GET', '/address/getDefault'], ['POST', '/address/add'], ['GET', '/address/choose'],
   ] as const)('answers %s %s only when signed in', async (method, url) => {
     const res = await b.app.inject({ method, url, payload: method === 'POST' ? FORM : undefined })
     expect(res.json().code).toBe(403)
+  })
+
+  it('answers the region tree to anyone: the city choice is open before signing in', async () => {
+    const res = (await b.app.inject({ method: 'GET', url: '/oprRegion/list' })).json()
+    expect(res.code).toBe(200)
+    expect(res.data.length).toBeGreaterThan(0)
   })
 })
 

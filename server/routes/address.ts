@@ -173,7 +173,7 @@ function seedAddresses(ctx: ServerContext): void {
     addAddress(db, customer, { name: '王小川', phone: '138123456789', locationName: '锦绣花园', detail: '锦绣路199号', houseNumber: '7幢1203', lat: 30.278861, lon: 120.158637, cityName: '霁川市', regionId: '', isDefault: false }, sql)
   }
   const admin = userOf('13800000002')
-  if (admin !== undefined) fillAddresses(db, admin, 11, sql)
+  if (admin !== undefined) fillAddresses(db, admin, 12, sql)
 }
 
 /** Adds `count` addresses around 青禾广场 with numbered house numbers; the first is the default when the user has none. */

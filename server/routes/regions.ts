@@ -72,7 +72,8 @@ export default defineArea({
   },
   routes(app, ctx) {
     const all = regionStore(ctx.db).all
-    app.get('/oprRegion/list', { onRequest: ctx.requireUser }, async () => {
+    // public: the city choice of the home portal is open to visitors who have not signed in
+    app.get('/oprRegion/list', async () => {
       const rows = all.all() as RegionRow[]
       const nodes = new Map(rows.map((r) => [r.region_id, { name: r.name, regionId: r.region_id, children: [] as RegionNode[] }]))
       const roots: RegionNode[] = []

@@ -100,6 +100,26 @@ describe('/goods/merchant/list', () => {
   })
 })
 
+describe('/merchantLocation/near/list', () => {
+  const near = (adcode: string) => s.get(`/merchantLocation/near/list?${qs({ pageNum: 1, pageSize: 10, adcode })}`)
+
+  it('answers the ten convenience stores nearest to the position, nearest first, with their distance and adCode', async () => {
+    const records = (await near('30.2741,120.1551')).data.records
+    expect(records).toHaveLength(10)
+    expect(records[0]).toMatchObject({ merchantId: 1, distance: 0, adCode: '30.2741,120.1551', merchantAddress: expect.any(String) })
+    const km = records.map((r: any) => r.distance)
+    expect(km).toEqual([...km].sort((a: number, b: number) => a - b))
+    expect(records.every((r: any) => r.merchantType === 0)).toBe(true)
+    expect((await near('31.2304,121.4737')).data.records[0].merchantId).toBe(4)
+  })
+
+  it.each([[''], ['abc'], ['30.27']])('without a position (%j) lists the default city\'s stores with no distance', async (adcode) => {
+    const page = (await near(adcode)).data
+    expect(page.total).toBe(25)
+    expect(page.records[0]).toMatchObject({ merchantId: 1, distance: '' })
+  })
+})
+
 describe('the category strips', () => {
   it('lists the top-level goods categories in rows, and the food categories as the data itself', async () => {
     const big = (await s.get('/goods/category/bigList?pageNum=1')).data.rows

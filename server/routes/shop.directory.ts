@@ -1,7 +1,7 @@
 // The store directories of the shop front: the convenience stores and food stores around a
 // position, filtered by goods category, food category or a name, in one of the directory's
-// sort orders; each store as its directory card reads it. And the search tips: names of
-// stores and goods that contain a text.
+// sort orders; each store as its directory card reads it. The stores nearest to a position for
+// the store map chooser. And the search tips: names of stores and goods that contain a text.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, pageOf } from '../envelope'
@@ -10,8 +10,8 @@ import { distanceKm } from '../geo'
 import { coordinate, int, pageQuery, query, text } from '../schemas'
 import { couponCentre } from './coupon.store'
 import { goodsStore } from './goods.store'
-import { merchantRecord, positionOf, shopStore, type MerchantRow } from './shop'
-import { MERCHANT_KIND } from './shop.seed'
+import { merchantRecord, positionOf, positionOfAdCode, shopStore, type MerchantRow } from './shop'
+import { HOME_CITY, MERCHANT_KIND } from './shop.seed'
 
 /** The markers around the part of a tip that matches the text typed. */
 export const TIP_OPEN = "<span style='color:red'>"
@@ -178,6 +178,16 @@ export function directoryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const page = pageOf(sortStores(dir.stores(filter), filter.sort), q)
     const userId = ctx.userId(req)
     return ok({ ...page, records: page.records.map((c) => cardRecord(ctx.db, c, userId, position)) })
+  })
+
+  // the store map chooser: the convenience stores nearest to "lat,lon" with their distance in km;
+  // without a position, the default city's stores in their own order and without a distance
+  app.get('/merchantLocation/near/list', { schema: { querystring: query({ ...pageQuery, adcode: text(64) }) } }, async (req) => {
+    const q = req.query as { adcode?: string; pageNum?: number; pageSize?: number }
+    const position = positionOfAdCode(q.adcode)
+    const filter: DirectoryFilter = { merchantType: '0', cityName: position ? '' : HOME_CITY, sort: position ? '3' : '', position }
+    const page = pageOf(sortStores(dir.stores(filter), filter.sort), q)
+    return ok({ ...page, records: page.records.map((c) => merchantRecord(c.m, { position })) })
   })
 
   // names of stores and goods that contain the text, the match between the two markers

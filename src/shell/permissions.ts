@@ -6,6 +6,7 @@ import { defineFacility } from './facility'
 export type AndroidPermission =
   | 'android.permission.CAMERA'
   | 'android.permission.ACCESS_FINE_LOCATION'
+  | 'android.permission.ACCESS_COARSE_LOCATION'
   | 'android.permission.READ_EXTERNAL_STORAGE'
   | 'android.permission.RECORD_AUDIO'
 
@@ -60,6 +61,7 @@ async function browserState(kind: IosKind): Promise<BrowserState> {
 const kindOf: Record<AndroidPermission, IosKind> = {
   'android.permission.CAMERA': 'camera',
   'android.permission.ACCESS_FINE_LOCATION': 'location',
+  'android.permission.ACCESS_COARSE_LOCATION': 'location',
   'android.permission.READ_EXTERNAL_STORAGE': 'album',
   'android.permission.RECORD_AUDIO': 'record',
 }
