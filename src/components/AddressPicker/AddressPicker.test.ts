@@ -3,7 +3,6 @@ import { addressKit, holding, HOLDER_ROUTE as HOLDER, type AddressKit } from '..
 import { until } from '../../../test/accountKit'
 import { overridePage } from '../../pages'
 import AddressPicker from './AddressPicker.vue'
-import { expireAccessTokens } from '../../../server/auth'
 
 const heard: unknown[] = []
 const Holder = holding(AddressPicker, { onAddressMsg: (e: unknown) => heard.push(e) })
@@ -76,10 +75,10 @@ describe('the region picker', () => {
   it('keeps the level on show when the regions are refused, with the reason', async () => {
     await open()
     await tap('霁川省')
-    expireAccessTokens(kit!.backend.db)
+    await kit!.backend.app.inject({ method: 'POST', url: '/__test/nextReply', payload: { path: '/oprRegion/list', code: 500, msg: '区域服务繁忙' } })
     ;(sheet().querySelector('.region-pop__again') as HTMLElement).click()
     await until(() => kit!.toasts().length === 1)
-    expect(kit!.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(kit!.toasts()).toEqual(['区域服务繁忙'])
     expect([listTitle(), items()]).toEqual(['选择城市', ['霁川市', '禾山市', '东渚市']])
   })
 })
