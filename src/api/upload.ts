@@ -28,7 +28,8 @@ export const BUSY_TOAST = '当前访问人数较多，请稍后再试。'
 /** how long the expiry message shows before the sign-in page opens */
 export const LOGIN_REDIRECT_DELAY = 2000
 
-function uploadAddress(path: string): string {
+/** The upload address of a server path (an absolute address is kept). */
+export function uploadAddress(path: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path
   return `${$baseUrl.replace(/\/+$/, '')}/${String(path).replace(/^\/+/, '')}`
 }
@@ -164,14 +165,4 @@ export function resetUploadState(): void {
   clearTimeout(loginRedirect)
   loginRedirect = undefined
   renewing = undefined
-}
-
-/**
- * Uploads one picture straight to a server path (the after-sale and review pictures): field
- * "file", "Bearer " and the stored token, no renewal of an expired token. Resolves with the
- * envelope read from the reply text (undefined when it holds none); rejects when the upload
- * does not complete.
- */
-export async function directUpload(path: string, filePath: string): Promise<({ code?: unknown; msg?: unknown; data?: any }) | undefined> {
-  return uploadReply(await send({ url: path, filePath }, accessToken()))
 }

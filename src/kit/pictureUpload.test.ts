@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { pickAndUpload } from './pictureUpload'
+import { directUpload, pickAndUpload } from './pictureUpload'
 import { fakeMedia, mediaFacility } from '../shell/media'
 import { netFacility, type UploadOptions } from '../shell/net'
 import { saveSession } from '../shell/session'
@@ -46,5 +46,29 @@ describe('pickAndUpload', () => {
     const failed: unknown[] = []
     expect(await pickAndUpload({ url: '/u', onUploadFailure: (e) => failed.push(e) })).toBeUndefined()
     expect([failed.length, feedbackState.toastLog.at(-1)]).toEqual([failures, shown])
+  })
+})
+
+describe('directUpload', () => {
+  it('sends the file with the stored token, answers the envelope as it is, and renews nothing on an expired token', async () => {
+    saveSession({ token: 'tok-2', refreshToken: 'r' })
+    let requests = 0
+    const sent: UploadOptions[] = []
+    netFacility.use({
+      request: async () => {
+        requests++
+        return { statusCode: 200, data: { code: 200, data: { token: 'new' } }, header: {} }
+      },
+      upload: async (o) => {
+        sent.push(o)
+        return { statusCode: 200, data: '{"code":403,"msg":"登录已过期"}' }
+      },
+      download: async () => ({ statusCode: 404, tempFilePath: '' }),
+    })
+    expect(await directUpload('/review/upload', 'blob:p')).toEqual({ code: 403, msg: '登录已过期' })
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ url: expect.stringMatching(/\/review\/upload$/), filePath: 'blob:p', name: 'file', header: { Authorization: 'Bearer tok-2' } })
+    expect(requests).toBe(0)
+    expect(feedbackState.toastLog).toEqual([])
   })
 })

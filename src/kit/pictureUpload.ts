@@ -11,7 +11,9 @@ import { config } from '../config'
 import { paths } from '../api/paths'
 import { codeIs } from '../api/http'
 import { toast, toastRefusal } from './toast'
-import { commonUploadFile, uploadReply, type UploadFileOptions } from '../api/upload'
+import { commonUploadFile, uploadReply, uploadAddress, type UploadFileOptions } from '../api/upload'
+import { uploadFile } from '../shell/net'
+import { accessToken } from '../shell/session'
 import type { ApiResponse } from '../api/http'
 import { chooseImage, isChooseCancel, type ImageSource } from '../shell/media'
 
@@ -77,4 +79,15 @@ export async function uploadAvatar(sources?: ImageSource[]): Promise<string | un
   }
   toast(AVATAR_UPLOADED)
   return String(up.reply!.data ?? '')
+}
+
+/**
+ * Uploads one picture straight to a server path (the after-sale and review pictures): field
+ * "file", "Bearer " and the stored token, no renewal of an expired token. Resolves with the
+ * envelope read from the reply text (undefined when it holds none); rejects when the upload
+ * does not complete.
+ */
+export async function directUpload(path: string, filePath: string): Promise<({ code?: unknown; msg?: unknown; data?: any }) | undefined> {
+  const result = await uploadFile({ url: uploadAddress(path), filePath, name: 'file', formData: {}, header: { Authorization: `Bearer ${accessToken()}` } })
+  return uploadReply(result)
 }
