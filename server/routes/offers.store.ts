@@ -129,8 +129,9 @@ export function groupProblem(db: Db, group: GroupRow | undefined, offerId: numbe
   const offers = offerRecords(db)
   if (!group || group.offer_id !== offerId) return '该团不存在'
   if (offers.isMember(group.id, userId)) return '您已在该团中'
-  if (group.status === GROUP_STATUS.ended || group.end_time <= now) return '该团已结束'
+  // a complete group is full whatever its deadline says
   if (group.status === GROUP_STATUS.full || offers.members(group.id) >= group.required_num) return '该团已满员'
+  if (group.status === GROUP_STATUS.ended || group.end_time <= now) return '该团已结束'
   return ''
 }
 

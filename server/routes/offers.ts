@@ -71,6 +71,7 @@ interface OfferRow extends SkuRow {
   offer_cents: number
   required_num: number | null
   hour: string | null
+  end_time: string | null
 }
 
 interface OfferFilter {
@@ -86,7 +87,7 @@ const offerStore = perDatabase((db: Db) => {
     JOIN merchants m ON m.id = g.merchant_id
     WHERE o.kind = @kind AND (CASE WHEN @merchantId IS NULL THEN m.city_name = @city ELSE m.id = @merchantId END)
       AND (@hour IS NULL OR o.hour = @hour) AND (@status IS NULL OR o.activity_status = @status)`
-  const page = db.prepare(`SELECT ${SKU_COLUMNS}, o.id AS offer_id, o.offer_cents, o.required_num, o.hour
+  const page = db.prepare(`SELECT ${SKU_COLUMNS}, o.id AS offer_id, o.offer_cents, o.required_num, o.hour, o.end_time
     ${from} ORDER BY o.sort, o.id LIMIT @limit OFFSET @offset`)
   const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck()
   const groupBuying = db.prepare(`SELECT EXISTS (SELECT 1 FROM offers o JOIN goods_skus s ON s.id = o.sku_id JOIN goods g ON g.id = s.goods_id
@@ -208,7 +209,7 @@ export default defineArea({
       const q = req.query as OfferQuery & { activityStatus?: number }
       return offerPage(ctx, q, 'pintuan', { status: q.activityStatus ?? 1 }, (r) => ({
         ...goodsRecord(r), pintuanApplyId: r.offer_id, price: yuanText(r.offer_cents), originalPrice: yuanText(r.price_cents),
-        requiredNum: r.required_num,
+        requiredNum: r.required_num, endTime: r.end_time ?? '',
       }))
     })
 

@@ -24,6 +24,7 @@ import {
 import { seedOrders } from './order.seed'
 import { centreOrderNums, seedOrderCentre } from './order.centre.seed'
 import { testUserOf, userIdByPhone } from './user.store'
+import { leaveCheckoutGroups } from './groupBuy.store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS riders (
@@ -443,8 +444,8 @@ export default defineArea({
       const userId = testUserOf(ctx.db, req.body)
       if (userId === undefined) return fail('用户不存在', 404)
       ctx.db.transaction(() => {
-        // the orders the checkout placed go, with the groups they opened
-        ctx.db.prepare("DELETE FROM pintuan_groups WHERE leader_id = ?").run(userId)
+        // the orders the checkout placed go, with the groups they opened or joined
+        leaveCheckoutGroups(ctx.db, userId)
         ctx.db.prepare("DELETE FROM orders WHERE user_id = ? AND kind = 'goods' AND pay_choice <> ''").run(userId)
         ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
         fillDemoCarts(ctx.db, userId)
