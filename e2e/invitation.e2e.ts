@@ -4,10 +4,15 @@ import type { Browser } from 'playwright-core'
 import { launch, onPage, settledScreenshot, signedInPhone, testControl, waitForToast, waitForTop } from './browser'
 
 let browser: Browser
+// the rewards these journeys earn the customer are taken back after them, so later journeys
+// meet the customer's seeded coupons only
+let lastCopyBefore = 0
 before(async () => {
   browser = await launch()
+  lastCopyBefore = (await testControl('/coupon/lastCopy')).data.userCouponId
 })
 after(async () => {
+  await testControl('/coupon/takeBack', { phone: '13800000001', afterId: lastCopyBefore })
   await browser.close()
 })
 

@@ -189,6 +189,16 @@ export default defineArea({
       const end = b.endTime ?? (state === 'expired' ? timeText(-60) : timeText(30 * 24 * 60))
       return ok({ userCouponId: centre.giveCopy(userId, b.couponId, state === 'used', end) })
     })
+    // the newest copy's id, so that a journey can take back what it was given after it
+    app.get('/coupon/lastCopy', async () => ok({ userCouponId: ctx.db.prepare('SELECT COALESCE(MAX(id), 0) FROM user_coupons').pluck().get() }))
+    // {phone, afterId}: the user's copies newer than afterId are taken back
+    app.post('/coupon/takeBack', { schema: { body: body({ phone: text(11), afterId: { type: 'integer', minimum: 0 } }, ['phone', 'afterId']) } }, async (req) => {
+      const b = req.body as { phone: string; afterId: number }
+      const userId = testUserOf(ctx.db, b)
+      if (userId === undefined) return fail('用户不存在', 404)
+      const taken = ctx.db.prepare('DELETE FROM user_coupons WHERE user_id = ? AND id > ?').run(userId, b.afterId).changes
+      return ok({ taken })
+    })
     // {couponId}: no copies of the offer are left to claim
     app.post('/coupon/emptyStock', { schema: { body: body({ couponId: id }, ['couponId']) } }, async (req) => {
       const { couponId } = req.body as { couponId: number }
