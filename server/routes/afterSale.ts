@@ -93,7 +93,7 @@ export function quoteRefund(order: OrderRow, lines: Array<LineRow & { amount_cen
   const activity = (activityTypesOf(order) ?? []).length > 0
   if (activity && !whole) return { refusal: ACTIVITY_WHOLE_MSG }
   const goods = lines.reduce((n, l) => n + lineCents(l), 0)
-  const goodsPaid = Math.max(0, order.pay_cents - (order as OrderRow & { send_cents: number }).send_cents - (order as OrderRow & { package_cents: number }).package_cents)
+  const goodsPaid = Math.max(0, order.pay_cents - order.send_cents - order.package_cents)
   const part = chosen.reduce((n, l) => n + lineCents(l), 0)
   const allLines = chosen.length === lines.length
   const cents = whole && allLines ? order.pay_cents : goods === 0 ? 0 : Math.floor((part * goodsPaid) / goods)
