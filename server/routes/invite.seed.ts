@@ -1,4 +1,4 @@
-// Demo invitations. Activities: 1 store 1, a coupon (满30减5) for each friend whose first paid
+// Demo invitations. Activities: 1 store 1, a coupon 9001 (满30减5) for each friend whose first paid
 // order reaches 20 元; 2 store 2, 5 元 into the wallet above 15 元; store 3 none. Free goods 11–14
 // with their goods coupons 9011–9014 (given only by the activity): the customer started 11
 // (1 of 3 helps), finished 12 (2 of 2), has not started 13 and let 14 run past its end.
@@ -9,7 +9,8 @@ import { userIdByPhone } from './user.store'
 import { inviteStore } from './invite.store'
 
 const DAY = 24 * 60
-export const REWARD_COUPON_OF_STORE_1 = 8
+/** Store 1's reward: a coupon of its own, given only by the invitation (never offered in a list). */
+export const REWARD_COUPON_OF_STORE_1 = 9001
 
 interface FreeGoodsSeed {
   id: number
@@ -42,6 +43,8 @@ export function seedInvites(db: Db): void {
     (id, kind, merchant_id, reward_type, coupon_id, money_cents, order_price_cents, sku_id, number, need_number, days, sort)
     VALUES (@id, @kind, @merchantId, @rewardType, @couponId, @moneyCents, @orderPriceCents, @skuId, @number, @need, @days, @sort)`)
   const base = { rewardType: 0, couponId: null, moneyCents: 0, skuId: null, number: 0, need: 0, days: 7 }
+  db.prepare(`INSERT INTO coupons (id, merchant_id, name, coupon_type, scope_type, amount, threshold, description, valid_days, enabled)
+    VALUES (?, 1, '邀请好友专享券', 0, 0, 500, 3000, '邀请好友首单成功赠送;青禾路店全场满30元可用', 30, 0)`).run(REWARD_COUPON_OF_STORE_1)
   insertActivity.run({ ...base, id: 1, kind: 0, merchantId: 1, couponId: REWARD_COUPON_OF_STORE_1, orderPriceCents: 2000, sort: 0 })
   insertActivity.run({ ...base, id: 2, kind: 0, merchantId: 2, rewardType: 1, moneyCents: 500, orderPriceCents: 1500, sort: 0 })
 

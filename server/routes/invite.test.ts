@@ -22,7 +22,7 @@ const helps = async (joinId: number, type: number, as = token) =>
 
 describe('the invitation activities', () => {
   it('answers a coupon reward at store 1, money at store 2, none at store 3 or without a store', async () => {
-    expect(await activityOf(1)).toEqual([expect.objectContaining({ inviteNewcomerId: 1, type: 0, couponId: 8, orderPrice: '20.00', sumPrice: '20.00' })])
+    expect(await activityOf(1)).toEqual([expect.objectContaining({ inviteNewcomerId: 1, type: 0, couponId: 9001, orderPrice: '20.00', sumPrice: '20.00' })])
     expect(await activityOf(2)).toEqual([expect.objectContaining({ inviteNewcomerId: 2, type: 1, money: '5.00', sumPrice: '0.00' })])
     expect(await activityOf(3)).toEqual([])
     expect(await activityOf('')).toEqual([])
@@ -92,7 +92,7 @@ describe('accepting an invitation and the friend\'s first order', () => {
     expect(await s.control('/invite/firstOrder', { phone: NEWCOMER, amount: '25.00' })).toMatchObject({ code: 200, data: { helped: true } })
     expect((await records(false)).records[0]).toMatchObject({ type: 1, awardStatus: 1 })
     expect((await activityOf(1))[0].sumPrice).toBe('25.00')
-    expect(copies()).toEqual([...before, 8])
+    expect(copies()).toEqual([...before, 9001])
     expect((await freeGoods())[0].helpNumber).toBe(2)
     expect((await s.control('/invite/firstOrder', { phone: NEWCOMER, amount: '25.00' })).code).toBe(404)
   })
