@@ -14,7 +14,7 @@ describe('my coupons', () => {
     const t = s.tokenOf()
     const unused = await mine(t, 0)
     expect(unused.couponVOList).toHaveLength(20)
-    expect([unused.unUseCount, unused.useCount, unused.expiredCount]).toEqual([30, 4, 3])
+    expect([unused.unUseCount, unused.useCount, unused.expiredCount]).toEqual([30, 9, 3])
     const ends = unused.couponVOList.map((c: any) => c.endTime)
     expect([...ends].sort()).toEqual(ends)
     expect(unused.couponVOList.every((c: any) => c.userCouponStatus === 0 && c.userCouponId > 0)).toBe(true)

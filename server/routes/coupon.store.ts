@@ -89,11 +89,13 @@ export interface ClaimState {
   held: number
   claimed: number
   ended: boolean
+  /** handed out by an activity (newcomers, packages, VIP gifts), not claimed from a list */
+  inActivity: boolean
 }
 
 /** Why a coupon cannot be claimed, or '' when it can. */
 export function claimRefusal(s: ClaimState): string {
-  if (!s.coupon || s.coupon.enabled !== 1) return '优惠券不存在'
+  if (!s.coupon || s.coupon.enabled !== 1 || s.inActivity) return '优惠券不存在'
   if (s.ended) return '领取活动已结束'
   if (s.held >= s.coupon.per_user) return '您已领取过该优惠券'
   if (s.coupon.total >= 0 && s.claimed >= s.coupon.total) return '优惠券已被领完'
@@ -120,6 +122,7 @@ export const couponStore = perDatabase((db: Db) => {
   const roomCopy = db.prepare(`SELECT u.id, u.status, u.expires_at, c.name, c.coupon_type, c.amount, c.threshold, c.room_type, c.merchant_id
     FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.id = ? AND u.user_id = ? AND ${ROOM_MERCHANT}`)
   const claimable = db.prepare(`SELECT EXISTS (SELECT 1 FROM coupons c WHERE c.enabled = 1 AND ${LIVE}
+    AND NOT EXISTS (SELECT 1 FROM coupon_activity_coupons x WHERE x.coupon_id = c.id)
     AND (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = ?) < c.per_user
     AND (c.total < 0 OR (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id) < c.total))`).pluck()
   const heldForStore = db.prepare(`SELECT DISTINCT c.id, c.name, c.coupon_type, c.scope_type, c.amount, c.threshold
@@ -128,6 +131,7 @@ export const couponStore = perDatabase((db: Db) => {
     ORDER BY c.sort, c.id`)
   const targets = db.prepare('SELECT goods_id, category_id FROM coupon_targets WHERE coupon_id = ?')
   const byId = db.prepare('SELECT * FROM coupons WHERE id = ?')
+  const inActivity = db.prepare('SELECT EXISTS (SELECT 1 FROM coupon_activity_coupons WHERE coupon_id = ?)').pluck()
   const held = db.prepare('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck()
   const claimed = db.prepare('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?').pluck()
   const insertCopy = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, expires_at) VALUES (?, ?, ?)')
@@ -148,6 +152,7 @@ export const couponStore = perDatabase((db: Db) => {
         held: held.get(userId, couponId) as number,
         claimed: claimed.get(couponId) as number,
         ended: coupon?.end_time !== null && coupon?.end_time !== undefined && coupon.end_time <= timeText(),
+        inActivity: inActivity.get(couponId) === 1,
       }
     },
     /** a copy of the coupon for the user, valid for the coupon's days from now */
@@ -211,6 +216,9 @@ export interface CouponGoods {
 
 /** The name a platform coupon shows in place of a store's. */
 export const PLATFORM_NAME = '全平台通用'
+
+/** Kinds of coupon activities (`couponActivityType`). */
+export const ACTIVITY_KIND = { newcomer: 0, package: 2, vipGift: 4 } as const
 
 /** Coupon kinds (`couponType`). */
 export const KIND = { moneyOff: 0, discount: 1, freeItem: 2, extraHours: 3, hoursOff: 4, competition: 5 } as const

@@ -63,17 +63,21 @@ CREATE TABLE IF NOT EXISTS coupon_targets (
 CREATE INDEX IF NOT EXISTS coupon_targets_coupon ON coupon_targets (coupon_id);
 CREATE TABLE IF NOT EXISTS coupon_activities (
   id INTEGER PRIMARY KEY,
-  kind INTEGER NOT NULL DEFAULT 0,                       -- couponActivityType: 0 newcomers
+  kind INTEGER NOT NULL DEFAULT 0,                       -- couponActivityType: 0 newcomers, 2 coupon packages, 4 VIP gifts
   merchant_id INTEGER NOT NULL DEFAULT 0,
   city_name TEXT,
   name TEXT NOT NULL,
   start_time TEXT,
   end_time TEXT,
-  enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1))
+  enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
+  price_cents INTEGER NOT NULL DEFAULT 0,                -- a package: its old price
+  discount_cents INTEGER NOT NULL DEFAULT 0,             -- a package: the price paid
+  limit_count INTEGER NOT NULL DEFAULT 0                 -- a package: purchases per user; 0 no limit
 );
 CREATE TABLE IF NOT EXISTS coupon_activity_coupons (
   activity_id INTEGER NOT NULL REFERENCES coupon_activities(id) ON DELETE CASCADE,
   coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+  quantity INTEGER NOT NULL DEFAULT 1 CHECK (quantity >= 1),  -- copies handed out by the activity
   PRIMARY KEY (activity_id, coupon_id)
 );
 CREATE TABLE IF NOT EXISTS user_coupons (

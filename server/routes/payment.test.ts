@@ -5,7 +5,7 @@ import { issueTokens } from '../auth'
 import { serverForFile } from '../../test/serverKit'
 import { encryptForTest } from '../rsa'
 import { walletStore } from './wallet.store'
-import { extendedExpiry, readMethod } from './payment'
+import { readMethod } from './payment'
 
 const s = serverForFile()
 const CUSTOMER = '13800000001'
@@ -67,29 +67,6 @@ describe('balance payment of every kind', () => {
       ['/vipCard/add', { cardId: '2', sourcePlatform: 0 }],
     ]
     for (const [path, refs] of calls) expect([path, (await post(path, balanceBody(refs))).msg]).toEqual([path, '支付成功'])
-  })
-
-  it('extends the VIP card by the offer\'s days from its end while it runs, else from now', async () => {
-    const userId = s.userId(OTHER)
-    const card = () => s.db.prepare('SELECT card_id, card_name, expire_time FROM user_vip_cards WHERE user_id = ?').get(userId) as any
-    expect(card()).toBeUndefined()
-    const before = balance(OTHER)
-    expect((await post('/vipCard/add', balanceBody({ cardId: 1, sourcePlatform: 0 }), otherToken)).code).toBe(200)
-    const first = card()
-    expect(first).toMatchObject({ card_id: 1, card_name: '禾邻铺周卡会员' })
-    expect((await post('/vipCard/add', balanceBody({ cardId: '1', sourcePlatform: 0 }), otherToken)).code).toBe(200)
-    expect(card().expire_time).toBe(extendedExpiry(first.expire_time, 7))
-    expect(balance(OTHER)).toBe(before - 2 * 990)
-    expect(s.db.prepare("SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = 'vip' AND pay_method = 0").pluck().get(userId)).toBe(2)
-    expect((await post('/vipCard/add', balanceBody({ cardId: 99 }), otherToken)).msg).toBe('会员卡不存在')
-  })
-
-  it.each([
-    ['a running card', '2027-01-10 08:00:00', 30, Date.parse('2027-01-01T00:00:00'), '2027-02-09 08:00:00'],
-    ['an ended card', '2026-12-01 08:00:00', 7, Date.parse('2027-01-01T00:00:00'), '2027-01-08 00:00:00'],
-    ['no card', undefined, 7, Date.parse('2027-01-01T00:00:00'), '2027-01-08 00:00:00'],
-  ])('a card bought over %s ends as expected', (_name, current, days, now, end) => {
-    expect(extendedExpiry(current, days, now)).toBe(end)
   })
 })
 

@@ -6,6 +6,7 @@
 //   /assistant/order/pay     assistant orders (`orderNum`)
 //   /scoreOrder/pay          points-mall orders (`scoreOrderId`)
 //   /vipCard/add             VIP card offers (`cardId`)
+//   /wrapLog/add             coupon packages, bought and paid at once (`couponActivityId`)
 //
 // Each path has an adapter (see PayAdapter) that finds the caller's own unpaid payable, its
 // amount and the balance that pays it, and marks it paid. The service does the rest once for
@@ -45,7 +46,10 @@ export interface PayBody {
   payOrderNum?: string
   scoreOrderId?: string | number
   cardId?: string | number
-  sourcePlatform?: number
+  couponActivityId?: string | number
+  /** shown to the payer only; the payable's own amount is paid */
+  price?: string | number
+  sourcePlatform?: number | string
 }
 
 /** A balance a payable can be paid from. */
@@ -100,6 +104,7 @@ export const PAY_PATHS = {
   assistant: '/assistant/order/pay',
   points: '/scoreOrder/pay',
   vip: '/vipCard/add',
+  coupon: '/wrapLog/add',
 } as const
 
 export type PayKindName = keyof typeof PAY_PATHS
@@ -231,58 +236,6 @@ plugPayKind('points', orderTableAdapter({
   subject: '积分商城订单',
   online: false,
 }))
-
-// ---- VIP card offers (stand-ins until the member centre brings its own) ----
-
-export interface VipOffer {
-  cardId: number
-  cardName: string
-  cardType: number
-  priceCents: number
-  days: number
-}
-
-export const STAND_IN_VIP_OFFERS: readonly VipOffer[] = [
-  { cardId: 1, cardName: '禾邻铺周卡会员', cardType: 0, priceCents: 990, days: 7 },
-  { cardId: 2, cardName: '禾邻铺月卡会员', cardType: 1, priceCents: 2990, days: 30 },
-  { cardId: 3, cardName: '禾邻铺年卡会员', cardType: 2, priceCents: 19900, days: 365 },
-]
-
-const VIP_PAID_STATUS = 1
-
-const vipCards = perDatabase((db: Db) => ({
-  expiry: db.prepare('SELECT expire_time FROM user_vip_cards WHERE user_id = ?').pluck(),
-  upsert: db.prepare(`INSERT INTO user_vip_cards (user_id, card_id, card_name, card_type, expire_time)
-    VALUES (@userId, @cardId, @cardName, @cardType, @expireTime)
-    ON CONFLICT(user_id) DO UPDATE SET card_id = excluded.card_id, card_name = excluded.card_name,
-      card_type = excluded.card_type, expire_time = excluded.expire_time`),
-}))
-
-/** The card's new end: the offer's days added to its end while it runs, else to now. */
-export function extendedExpiry(current: string | undefined, days: number, now = Date.now()): string {
-  const end = current ? new Date(current.replace(/-/g, '/')).getTime() : NaN
-  const from = Number.isFinite(end) && end > now ? end : now
-  return timeText(days * 24 * 60, from)
-}
-
-plugPayKind('vip', {
-  online: false,
-  find(_ctx, _userId, body) {
-    const offer = STAND_IN_VIP_OFFERS.find((o) => String(o.cardId) === String(body.cardId ?? ''))
-    if (!offer) return { refusal: '会员卡不存在' }
-    return { orderId: null, orderNum: `VIP-${offer.cardId}`, subject: offer.cardName, amountCents: offer.priceCents }
-  },
-  markPaid(ctx, userId, payable, payMethod) {
-    const offer = STAND_IN_VIP_OFFERS.find((o) => `VIP-${o.cardId}` === payable.orderNum)!
-    const now = timeText()
-    const orderId = orderStore(ctx.db).add({
-      kind: 'vip', userId, status: VIP_PAID_STATUS, orderCents: offer.priceCents, payCents: offer.priceCents, payMethod, payTime: now,
-    })
-    const cards = vipCards(ctx.db)
-    cards.upsert.run({ userId, cardId: offer.cardId, cardName: offer.cardName, cardType: offer.cardType, expireTime: extendedExpiry(cards.expiry.get(userId) as string | undefined, offer.days) })
-    return orderId
-  },
-})
 
 // ---- pay tickets of the online road ----
 
@@ -485,7 +438,10 @@ export const PAY_BODY_SCHEMA = {
     payOrderNum: text(64),
     scoreOrderId: reference,
     cardId: reference,
-    sourcePlatform: { type: 'integer', minimum: 0, maximum: 9 },
+    couponActivityId: reference,
+    price: { anyOf: [{ type: 'string', pattern: '^\\d{0,9}(\\.\\d{0,2})?$' }, { type: 'number', minimum: 0, maximum: 1e9 }] },
+    // a number from most pages; the points exchange and the package purchase send the text "2"
+    sourcePlatform: { anyOf: [{ type: 'integer', minimum: 0, maximum: 9 }, { type: 'string', pattern: '^\\d$' }] },
   },
 }
 

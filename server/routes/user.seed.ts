@@ -19,6 +19,7 @@ export function seedUsers(db: Db): void {
   for (const u of SEED_USERS) insert.run({ ...u, city: HOME_CITY })
   const first = db.prepare("SELECT id FROM users WHERE phone = '13800000001'").pluck().get() as number
   db.prepare("UPDATE users SET gender = 0, birthday = '1996-05-20', user_level = 1 WHERE id = ?").run(first)
-  db.prepare('INSERT OR IGNORE INTO user_vip_cards (user_id, card_id, card_name, card_type, expire_time) VALUES (?, 2, ?, 1, ?)')
-    .run(first, '禾邻铺月卡会员', timeText(30 * 24 * 60))
+  // a 月卡 with 12 whole days left
+  db.prepare('INSERT OR IGNORE INTO user_vip_cards (user_id, card_id, card_name, card_type, expire_time) VALUES (?, 1, ?, 0, ?)')
+    .run(first, '禾邻铺月卡会员', timeText(12 * 24 * 60 + 60))
 }
