@@ -216,7 +216,7 @@ const pagesBRows: Row[] = [
   B('userCenter/invitation/acceptInvitation'),
   B('userCenter/vip/vipRecord'),
   B('userCenter/vip/cardPackage'),
-  B('order/couponPackageOrderList'),
+  B('order/couponPackageOrderList', ownBarB({ enablePullDownRefresh: true })),
   B('myPoints/pointOrderAfterSale'),
   B('order/afterSaleDetail'),
   B('userCenter/setting/feedback/feedback'),

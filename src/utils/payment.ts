@@ -98,7 +98,7 @@ export const PAY_PAGES = {
  * The order kinds as the balance page names them (`orderType`); "goods" stands for every
  * kind not listed (convenience-store goods, game coins, "common").
  */
-export type PayKind = 'goods' | 'chessAndcard' | 'renew' | 'assistant' | 'point' | 'vip'
+export type PayKind = 'goods' | 'chessAndcard' | 'renew' | 'assistant' | 'point' | 'vip' | 'coupon'
 
 /** What a pay call pays: the order number, and for some kinds a further reference. */
 export interface PayTarget {
@@ -108,6 +108,10 @@ export interface PayTarget {
   payOrderNum?: string
   /** the VIP card offer bought */
   cardId?: string
+  /** the coupon package bought */
+  couponActivityId?: string
+  /** the amount shown to the payer (a package's price); the server pays its own */
+  price?: string
 }
 
 export interface PayRequest {
@@ -117,7 +121,9 @@ export interface PayRequest {
   payOrderNum?: string
   scoreOrderId?: string
   cardId?: string
-  sourcePlatform?: number
+  couponActivityId?: string
+  price?: string
+  sourcePlatform?: number | string
 }
 
 /** The answer data of an online pay call. */
@@ -151,6 +157,12 @@ export const PAY_KINDS: Readonly<Record<PayKind, PayKindRules>> = {
   assistant: { path: ASSISTANT_PAY_PATH, target: (t) => ({ orderNum: t.orderNum ?? '' }), balanceMethodFixed: false, online: true },
   point: { path: paths.$scoreOrderPay, target: (t) => ({ scoreOrderId: t.orderNum ?? '' }), balanceMethodFixed: false, online: false },
   vip: { path: paths.$vipCardAdd, target: (t) => ({ sourcePlatform: 0, cardId: t.cardId ?? '' }), balanceMethodFixed: false, online: false },
+  coupon: {
+    path: paths.$wrapLogAdd,
+    target: (t) => ({ couponActivityId: t.couponActivityId ?? '', price: t.price ?? '', sourcePlatform: '2' }),
+    balanceMethodFixed: true,
+    online: false,
+  },
 }
 
 /** The kind of an `orderType` text; anything unknown (empty, "common", "goods") pays as goods. */
@@ -200,6 +212,8 @@ export function pageAfterBalancePay(kind: PayKind, paid: PaidOrder): string {
   switch (kind) {
     case 'point':
       return buildUrl(PAY_PAGES.result, { type: 'point' })
+    case 'coupon':
+      return buildUrl(PAY_PAGES.result, { type: 'coupon' })
     case 'vip':
       return PAY_PAGES.userCentre
     case 'chessAndcard':

@@ -40,6 +40,8 @@ describe('balance payment by orderType', () => {
       'pagesA/pages/teachingAssistant/teachingAssistantOrderDetail', { orderNum: 'AO1' }],
     [{ orderNum: '41', orderType: 'point' }, '/scoreOrder/pay', { payMethod: '0', scoreOrderId: '41' },
       'pagesB/paySuccess/paySuccess', { type: 'point' }],
+    [{ orderType: 'coupon', couponActivityId: '4', payMoney: '4.90' }, '/wrapLog/add',
+      { payMethod: 0, couponActivityId: '4', price: '4.90', sourcePlatform: '2' }, 'pagesB/paySuccess/paySuccess', { type: 'coupon' }],
   ])('%j pays through %s and then opens its page', async (query, path, body, nextRoute, nextQuery) => {
     await open(query, { [path]: OK })
     enter('135790')
@@ -68,6 +70,22 @@ describe('balance payment by orderType', () => {
     expect(kit!.server.to('/vipCard/getByMy')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1000)
     await until(() => kit!.server.to('/vipCard/getByMy').length === 1)
+  })
+
+  it('shows a refused package purchase, empties the field, and pays on the next try', async () => {
+    let answers = 0
+    await open({ orderType: 'coupon', couponActivityId: '4', payMoney: '4.90' }, {
+      '/wrapLog/add': () => (++answers === 1 ? { code: 500, msg: '支付密码错误', data: null } : OK),
+    })
+    enter('111111')
+    await until(() => kit!.lastToast() === '支付密码错误')
+    expect(kit!.host.top().passwordVal).toBe('')
+    expect(kit!.routes()).toHaveLength(2)
+    enter('135790')
+    await until(() => kit!.lastToast() === '支付成功')
+    expect(kit!.server.to('/wrapLog/add').map((c) => decrypt(c.data.payDTO.payPassword))).toEqual(['111111', '135790'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(() => kit!.routes().at(-1) === 'pagesB/paySuccess/paySuccess')
   })
 
   it('shows a refused VIP purchase and empties the field, never "购买成功"', async () => {
@@ -204,6 +222,7 @@ describe('leaving the balance page', () => {
     [{ orderNum: 'AO1', orderType: 'assistant' }, 'pagesA/pages/teachingAssistant/teachingAssistantOrderDetail', { orderNum: 'AO1' }, 2],
     [{ orderNum: '41', orderType: 'point' }, 'pagesB/myPoints/pointOrder', {}, 2],
     [{ orderType: 'vip', cardId: '2' }, 'pages/homeUserCenter/homeUserCenter', {}, 1],
+    [{ orderType: 'coupon', couponActivityId: '4', payMoney: '4.90' }, 'pages/homeUserCenter/homeUserCenter', {}, 1],
   ])('asks first for %j and, confirmed, leads to %s', async (query, route, options, depth) => {
     await open(query)
     tap(kit!.host.root, '.head-top__back')

@@ -31,6 +31,8 @@ export interface BalanceOrder {
   kind: PayKind
   payOrderNum: string
   cardId: string
+  /** the coupon package bought */
+  couponActivityId: string
   /** leaving asks nothing (a renewal) */
   confirmBack: boolean
 }
@@ -48,13 +50,15 @@ export function readBalanceQuery(query: Record<string, unknown>): BalanceOrder {
     kind,
     payOrderNum: text(query.payOrderNum),
     cardId: text(query.cardId),
+    couponActivityId: text(query.couponActivityId),
     confirmBack: orderType === 'renew',
   }
 }
 
 /** The pay call of the order with the encrypted password. */
 export function balancePayCall(order: BalanceOrder, cipher: string): { path: string; body: PayRequest } {
-  return payCall(order.kind, { orderNum: order.orderNum, payOrderNum: order.payOrderNum, cardId: order.cardId }, balancePayMethod(order.kind, order.payType), cipher)
+  const target = { orderNum: order.orderNum, payOrderNum: order.payOrderNum, cardId: order.cardId, couponActivityId: order.couponActivityId, price: order.payMoney }
+  return payCall(order.kind, target, balancePayMethod(order.kind, order.payType), cipher)
 }
 
 /** What follows an answer of the pay call, or its rejection. */
@@ -111,8 +115,9 @@ export function giveUpTarget(order: BalanceOrder): GiveUp {
       return { redirect: roomOrderDetailUrl(order.orderNum) }
     case 'assistant':
       return { redirect: assistantOrderDetailUrl(order.orderNum) }
-    // neither has a store order: the VIP offer lies one page back, the points order in its list
+    // none has a store order: the VIP offer and the coupon package lie one page back, the points order in its list
     case 'vip':
+    case 'coupon':
       return { back: true }
     case 'point':
       return { redirect: PAY_PAGES.pointOrders }
