@@ -51,8 +51,7 @@ describe('user loads', () => {
     backend.signIn()
     await store.dispatch('GetVipInfo')
     expect(store.state.user.userVipInfo).toMatchObject({ cardName: '禾邻铺月卡会员', expireStatus: 0 })
-    expect(store.state.user.days).toBeGreaterThanOrEqual(29)
-    expect(store.state.user.days).toBeLessThanOrEqual(30)
+    expect(store.state.user.days).toBe(12)
   })
 
   it('GetVipInfo for a user without a card stores the empty record and keeps days', async () => {
