@@ -32,12 +32,11 @@ const balanceBody = (refs: Record<string, unknown>, plain = PASSWORD) => ({ payD
 const onlineBody = (refs: Record<string, unknown>, payMethod: number | string = 1) => ({ payDTO: { payPassword: '' }, payMethod, ...refs })
 
 // the pay path, the kind made, the body's references, and the order-table row the payment marks
-// (room orders are paid from the store's balance: their own tests say so)
+// (room orders and their renewals are paid from the store's balance: their own tests say so)
 const KINDS = [
   ['/order/pay/v2', 'goods', (r: any) => ({ orderNum: r.orderNum }), (r: any) => r.orderNum, 1],
   ['/order/pay/v2', 'coins', (r: any) => ({ orderNum: r.orderNum }), (r: any) => r.orderNum, 1],
   ['/assistant/order/pay', 'assistant', (r: any) => ({ orderNum: r.orderNum }), (r: any) => r.orderNum, 0],
-  ['/member/order/renew/pay', 'renewal', (r: any) => ({ orderNum: r.orderNum, payOrderNum: r.payOrderNum }), (r: any) => r.payOrderNum, 1],
   ['/scoreOrder/pay', 'points', (r: any) => ({ scoreOrderId: String(r.scoreOrderId) }), (r: any) => s.db.prepare('SELECT order_num FROM orders WHERE id = ?').pluck().get(r.scoreOrderId), 1],
 ] as const
 

@@ -110,7 +110,7 @@ export const PAY_PATHS = {
 export type PayKindName = keyof typeof PAY_PATHS
 
 /** Kinds whose own area starts their payment (no pay path of this service). */
-export type AreaPayKind = 'storeRecharge' | 'topup'
+export type AreaPayKind = 'storeRecharge' | 'topup' | 'roomRenewal'
 
 export type TicketKind = PayKindName | AreaPayKind
 

@@ -173,7 +173,37 @@ const at = (days: number, hour: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:00`
 }
 
+/**
+ * Paid bookings of the customer in rooms with a lock: 43 in 5021 (a Bluetooth lock without a
+ * gateway) starting two hours from now, 44 in 5027 (a lock with a gateway) running, 45 in 5033
+ * (no lock) ended yesterday.
+ */
+function seedLockBookings(db: Db, userId: number): void {
+  db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5021', gateway_id = '' WHERE id = 5021").run()
+  db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5027', gateway_id = 'GW-151-01' WHERE id = 5027").run()
+  const hour = (h: number) => {
+    const d = new Date()
+    d.setMinutes(0, 0, 0)
+    d.setHours(d.getHours() + h)
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:00`
+  }
+  const add = db.prepare(`INSERT OR IGNORE INTO orders (order_num, kind, user_id, store_id, room_id, status, order_cents, pay_cents, pay_method,
+      start_time, end_time, created_at, pay_time) VALUES (@num, 'room', @userId, 151, @roomId, @status, @cents, @cents, 1, @start, @end, @created, @created)`)
+  const slot = db.prepare("INSERT INTO room_slots (room_id, start_time, end_time, kind, order_id) SELECT ?, ?, ?, 'booking', id FROM orders WHERE order_num = ?")
+  const facts = db.prepare("INSERT OR IGNORE INTO room_bookings (order_id, order_key, pay_type) SELECT id, ?, 1 FROM orders WHERE order_num = ?")
+  const rows = [
+    { num: 'RO202701010043', roomId: 5021, status: 0, cents: 2 * 2990, start: hour(2), end: hour(4), created: `${hour(-1)}:00` },
+    { num: 'RO202701010044', roomId: 5027, status: 1, cents: 3 * 2990, start: hour(-1), end: hour(2), created: `${hour(-2)}:00` },
+    { num: 'RO202701010045', roomId: 5033, status: 2, cents: 2 * 2990, start: hour(-26), end: hour(-24), created: `${hour(-30)}:00` },
+  ]
+  for (const r of rows) {
+    if (add.run({ ...r, userId }).changes === 1 && r.status !== 2) slot.run(r.roomId, r.start, r.end, r.num)
+    facts.run(newOrderKey(), r.num)
+  }
+}
+
 function seedCustomerOrders(db: Db, userId: number): void {
+  seedLockBookings(db, userId)
   const add = db.prepare(`INSERT OR IGNORE INTO orders (order_num, kind, user_id, store_id, room_id, status, order_cents, coupon_cents,
       deposit_cents, pay_cents, refund_cents, pay_method, start_time, end_time, created_at, pay_time, pay_end_time)
     VALUES (@num, 'room', @userId, 151, @roomId, @status, @order, @coupon, @deposit, @pay, @refund, @method, @start, @end, @created, @paid, @payEnd)`)

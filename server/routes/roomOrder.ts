@@ -22,6 +22,7 @@ import { minuteText, momentOf, roomClock, roomStore, secondText } from './room.s
 import { storeBalanceAccount } from './roomMember.store'
 import { checkPlacement, periodFree, PLACE_TEXT, type Placement, type PlacementBody } from './roomOrder.placement'
 import { CANCEL_TEXT, cancelBooking } from './roomOrder.cancel'
+import { CONTROL_SCHEMA, controlRoutes, controlTestRoutes, settleEnded } from './roomOrder.control'
 import { listPage, paymentsOf, renewable, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './roomOrder.records'
 import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedRoomOrders, type RoomOrderRow } from './roomOrder.store'
 
@@ -272,6 +273,7 @@ const LIST_BODY = {
 }
 
 function listRoute(ctx: ServerContext, userId: number, b: { pageNum?: number; pageSize?: number; status?: number | string; orderColumn?: ListColumn }): Envelope {
+  settleEnded(ctx.db, roomClock(ctx.db).now())
   const { pageSize, offset } = pageParams(b, 10)
   const status = b.status === undefined || String(b.status).trim() === '' ? null : Number(b.status)
   const { rows, total } = listPage(ctx.db, userId, { status, column: b.orderColumn ?? '', limit: pageSize, offset })
@@ -280,6 +282,7 @@ function listRoute(ctx: ServerContext, userId: number, b: { pageNum?: number; pa
 
 /** The owner signed in, or anyone holding the order's key; an order number alone loads nothing. */
 function infoRoute(ctx: ServerContext, userId: number | undefined, q: { orderNum?: string; orderKey?: string }): Envelope {
+  settleEnded(ctx.db, roomClock(ctx.db).now())
   const key = q.orderKey?.trim() ?? ''
   let row: RoomListRow | undefined
   if (key !== '') {
@@ -293,6 +296,10 @@ function infoRoute(ctx: ServerContext, userId: number | undefined, q: { orderNum
 }
 
 function routes(app: FastifyInstance, ctx: ServerContext): void {
+  controlRoutes(app, ctx, (orderNum) => {
+    const row = roomOrderRow(ctx.db, orderNum)
+    return row ? fullRecord(ctx, row) : null
+  })
   app.post('/member/order/getOrderPage', { onRequest: ctx.requireUser, schema: { body: LIST_BODY } }, async (req) =>
     listRoute(ctx, signedIn(req), (req.body ?? {}) as { pageNum?: number; pageSize?: number; status?: number | string; orderColumn?: ListColumn }))
 
@@ -324,11 +331,12 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 export default defineArea({
-  schema: ROOM_ORDER_SCHEMA,
+  schema: ROOM_ORDER_SCHEMA + CONTROL_SCHEMA,
   after: ['user', 'room', 'order', 'roomMember'],
   seed: (ctx) => seedRoomOrders(ctx.db, testUserOf(ctx.db, {})),
   routes,
   testControl(app, ctx) {
+    controlTestRoutes(app, ctx)
     const orderNum = text(40, 1)
     // {count}: the next `count` build checks answer 901
     app.post('/roomOrder/buildPolls', { schema: { body: { type: 'object', required: ['count'], properties: { count: int(0, 100) } } } }, async (req) => {
