@@ -189,6 +189,14 @@ function planRenewal(ctx: ServerContext, userId: number, orderRef: { orderNum?: 
   return { order: o, room, hours, newEnd: minuteText(newEnd) }
 }
 
+/** Reserves a renewal's hours for the owner's order: refused unless it is not begun or running and the hours are free. */
+export function reserveRenewal(ctx: ServerContext, userId: number, orderId: number, startTime: string, endTime: string): Envelope {
+  const p = planRenewal(ctx, userId, { orderId }, endTime)
+  if ('refusal' in p) return fail(p.refusal)
+  if (startTime && minuteText(momentOf(startTime)) !== p.order.end_time) return fail(CONTROL_TEXT.renewTime)
+  return ok(null, '锁定成功')
+}
+
 /** A renewal as the popup prices it: hours × the room's hour price, less a money-off coupon, never below 0. */
 export function renewalCents(hours: number, roomPriceCents: number, coupon: { type: number; amount: number } | null): number {
   const base = hours * roomPriceCents

@@ -22,7 +22,7 @@ import { minuteText, momentOf, roomClock, roomStore, secondText } from './room.s
 import { storeBalanceAccount } from './roomMember.store'
 import { checkPlacement, periodFree, PLACE_TEXT, type Placement, type PlacementBody } from './roomOrder.placement'
 import { CANCEL_TEXT, cancelBooking } from './roomOrder.cancel'
-import { CONTROL_SCHEMA, controlRoutes, controlTestRoutes, settleEnded } from './roomOrder.control'
+import { CONTROL_SCHEMA, controlRoutes, controlTestRoutes, reserveRenewal, settleEnded } from './roomOrder.control'
 import { listPage, paymentsOf, renewable, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './roomOrder.records'
 import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedRoomOrders, type RoomOrderRow } from './roomOrder.store'
 
@@ -54,7 +54,7 @@ const LOCK_BODY = {
   type: 'object',
   required: ['roomId', 'startTime', 'endTime'],
   additionalProperties: false,
-  properties: { roomId: id, couponId: reference, nightLong: flag, startTime: moment, endTime: moment },
+  properties: { roomId: id, couponId: reference, nightLong: flag, startTime: moment, endTime: moment, orderId: id },
 }
 
 // ---- build checks and the staff's deadlines (test control sets them) ----
@@ -321,8 +321,11 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     return place(ctx, signedIn(req), { ...b, nightLong: nightLongOf(b.nightLong) })
   })
 
-  app.post('/member/order/lockWxOrder', { onRequest: ctx.requireUser, schema: { body: LOCK_BODY } }, async (req) =>
-    lock(ctx, signedIn(req), req.body as { roomId: number; startTime: string; endTime: string }))
+  app.post('/member/order/lockWxOrder', { onRequest: ctx.requireUser, schema: { body: LOCK_BODY } }, async (req) => {
+    const b = req.body as { roomId: number; startTime: string; endTime: string; orderId?: number }
+    // with an order: the renewal's hours after its end
+    return b.orderId !== undefined ? reserveRenewal(ctx, signedIn(req), b.orderId, b.startTime, b.endTime) : lock(ctx, signedIn(req), b)
+  })
 
   app.get('/member/order/getOrderByNum', {
     onRequest: ctx.requireUser,

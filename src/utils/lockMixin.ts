@@ -99,6 +99,26 @@ export const lockMixin = defineComponent({
       )
     },
 
+    /**
+     * Opens a room's Bluetooth lock straight from its lock data, telling nothing; settles once
+     * the lock has answered, so that a command after it waits for this one.
+     */
+    blueDoorOpen(lockData: string): Promise<void> {
+      if (!lockData) return Promise.resolve()
+      return this.startScan().then((device: LockRecord) => new Promise<void>((resolve) => {
+        const plugin = requireNativePlugin(LOCK_PLUGIN)
+        if (!plugin) {
+          resolve()
+          return
+        }
+        plugin.controlLock({ action: '3', lockData, lockMac: device.lockMac }, (res: LockResult) => {
+          hideToast()
+          console.debug('[lock] direct unlock', res)
+          resolve()
+        })
+      }))
+    },
+
     openBleRoomDoor(lockData: string): void {
       if (!lockData) {
         showToast({ title: '未使用密码锁' })

@@ -25,4 +25,19 @@ export function splittime(moment: unknown): [string, string] {
   return [two(hour), two(minute)]
 }
 
+/**
+ * A room order with the fields its pages show: the first picture of `roomImg`, and the hour,
+ * minute and date of `startTime` and `endTime` (each empty when its time is).
+ */
+export function orderDisplayFields<T extends Record<string, any>>(r: T) {
+  const [startHour, startMinute] = splittime(r.startTime)
+  const [endHour, endMinute] = splittime(r.endTime)
+  return {
+    ...r,
+    roomImgFirst: split(r.roomImg)[0] ?? '',
+    startHour, startMinute, startDate: splitkongge(r.startTime)[0],
+    endHour, endMinute, endDate: splitkongge(r.endTime)[0],
+  }
+}
+
 export default { split, splittime, splitkongge }

@@ -3,7 +3,7 @@
 // display fields each card reads.
 import { codeIs, type ApiResponse } from '../../../api/http'
 import type { PageAnswer } from '../../../kit/listPager'
-import { split, splitkongge, splittime } from '../../../utils/splitUtil'
+import { orderDisplayFields } from '../../../utils/splitUtil'
 
 export const PAGE_SIZE = 10
 export const LOADING_TEXT = '获取中...'
@@ -39,27 +39,15 @@ export interface ListFilters {
 
 export const pageBody = (pageNum: number, f: ListFilters) => ({ pageNum, pageSize: PAGE_SIZE, status: f.status, orderColumn: f.orderColumn })
 
-/** A list record with the fields the card shows: the first picture, the hour, minute and date of the start and end. */
-export function withDisplayFields<T extends Record<string, any>>(r: T) {
-  const [startHour, startMinute] = splittime(r.startTime)
-  const [endHour, endMinute] = splittime(r.endTime)
-  return {
-    ...r,
-    roomImgFirst: split(r.roomImg)[0] ?? '',
-    startHour, startMinute, startDate: splitkongge(r.startTime)[0],
-    endHour, endMinute, endDate: splitkongge(r.endTime)[0],
-  }
-}
-
 /**
  * An answer of the page request: code 200 gives its records (with display fields); from page 1
  * they are the list whatever their number, an appended page shorter than ten ends the list.
  * Any other code changes nothing.
  */
-export function readPage(res: ApiResponse, pageNum: number): PageAnswer<ReturnType<typeof withDisplayFields>> {
+export function readPage(res: ApiResponse, pageNum: number): PageAnswer<ReturnType<typeof orderDisplayFields>> {
   if (!codeIs(res, 200)) return 'empty'
   const records = Array.isArray(res.data?.records) ? res.data.records : []
-  return { items: records.map(withDisplayFields), ended: pageNum > 1 && records.length < PAGE_SIZE }
+  return { items: records.map(orderDisplayFields), ended: pageNum > 1 && records.length < PAGE_SIZE }
 }
 
 export const hasUnpaid = (rows: Array<{ status?: unknown }>): boolean => rows.some((r) => Number(r.status) === 4)
