@@ -179,7 +179,8 @@ const at = (days: number, hour: number) => {
  * (no lock) ended yesterday.
  */
 function seedLockBookings(db: Db, userId: number): void {
-  db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5021', gateway_id = '' WHERE id = 5021").run()
+  // the room may be opened up to three hours before a booking starts
+  db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5021', gateway_id = '', lead_hour = 3 WHERE id = 5021").run()
   db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5027', gateway_id = 'GW-151-01' WHERE id = 5027").run()
   const hour = (h: number) => {
     const d = new Date()

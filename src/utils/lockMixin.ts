@@ -104,19 +104,35 @@ export const lockMixin = defineComponent({
      * the lock has answered, so that a command after it waits for this one.
      */
     blueDoorOpen(lockData: string): Promise<void> {
-      if (!lockData) return Promise.resolve()
-      return this.startScan().then((device: LockRecord) => new Promise<void>((resolve) => {
-        const plugin = requireNativePlugin(LOCK_PLUGIN)
-        if (!plugin) {
+      const plugin = requireNativePlugin(LOCK_PLUGIN)
+      if (!lockData || !plugin) return Promise.resolve()
+      const state = stateOf(this)
+      // a quiet scan of its own: the page's messages stay on screen
+      return this.$store.dispatch('getLocation').then(() => new Promise<void>((resolve) => {
+        if (state.unloaded) {
           resolve()
           return
         }
-        plugin.controlLock({ action: '3', lockData, lockMac: device.lockMac }, (res: LockResult) => {
-          hideToast()
-          console.debug('[lock] direct unlock', res)
+        let done = false
+        const finish = () => {
+          if (done) return
+          done = true
+          clearTimeout(timer)
           resolve()
+        }
+        const timer = setTimeout(() => {
+          plugin.stopScan()
+          finish()
+        }, SCAN_MS)
+        plugin.startScan({}, (lock) => {
+          if (done) return
+          plugin.stopScan()
+          plugin.controlLock({ action: '3', lockData, lockMac: lock.lockMac }, (res: LockResult) => {
+            console.debug('[lock] direct unlock', res)
+            finish()
+          })
         })
-      }))
+      }), () => undefined)
     },
 
     openBleRoomDoor(lockData: string): void {
