@@ -174,14 +174,14 @@ const at = (days: number, hour: number) => {
 }
 
 /**
- * Paid bookings of the customer in rooms with a lock: 43 in 5021 (a Bluetooth lock without a
- * gateway) starting two hours from now, 44 in 5027 (a lock with a gateway) running, 45 in 5033
+ * Paid bookings of the customer in rooms with a lock: 43 in 5023 (a Bluetooth lock without a
+ * gateway) starting two hours from now, 44 in 5029 (a lock with a gateway) running, 45 in 5033
  * (no lock) ended yesterday.
  */
 function seedLockBookings(db: Db, userId: number): void {
   // the room may be opened up to three hours before a booking starts
-  db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5021', gateway_id = '', lead_hour = 3 WHERE id = 5021").run()
-  db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5027', gateway_id = 'GW-151-01' WHERE id = 5027").run()
+  db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5023', gateway_id = '', lead_hour = 3 WHERE id = 5023").run()
+  db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5029', gateway_id = 'GW-151-01' WHERE id = 5029").run()
   const hour = (h: number) => {
     const d = new Date()
     d.setMinutes(0, 0, 0)
@@ -193,8 +193,8 @@ function seedLockBookings(db: Db, userId: number): void {
   const slot = db.prepare("INSERT INTO room_slots (room_id, start_time, end_time, kind, order_id) SELECT ?, ?, ?, 'booking', id FROM orders WHERE order_num = ?")
   const facts = db.prepare("INSERT OR IGNORE INTO room_bookings (order_id, order_key, pay_type) SELECT id, ?, 1 FROM orders WHERE order_num = ?")
   const rows = [
-    { num: 'RO202701010043', roomId: 5021, status: 0, cents: 2 * 2990, start: hour(2), end: hour(4), created: `${hour(-1)}:00` },
-    { num: 'RO202701010044', roomId: 5027, status: 1, cents: 3 * 2990, start: hour(-1), end: hour(2), created: `${hour(-2)}:00` },
+    { num: 'RO202701010043', roomId: 5023, status: 0, cents: 2 * 5800, start: hour(2), end: hour(4), created: `${hour(-1)}:00` },
+    { num: 'RO202701010044', roomId: 5029, status: 1, cents: 3 * 5800, start: hour(-1), end: hour(2), created: `${hour(-2)}:00` },
     { num: 'RO202701010045', roomId: 5033, status: 2, cents: 2 * 2990, start: hour(-26), end: hour(-24), created: `${hour(-30)}:00` },
   ]
   for (const r of rows) {
