@@ -39,6 +39,9 @@ test('a paid booking from 我的订单: the doors with the early start, the Blue
   await waitForTop(page, HOME)
   await onPage(page, HOME).locator('.tab-bar__item[data-index="1"]').click()
   await waitForTop(page, LIST)
+  // the bookings not begun: other journeys may have pushed it off the first page of all
+  await onPage(page, LIST).locator('[data-test="state-menu"] .b5-item__head').click()
+  await onPage(page, LIST).locator('.b5-item__option', { hasText: '未开始' }).click()
   await onPage(page, LIST).locator(`.chess-card[data-order="${STARTS_LATER}"]`).click()
   await waitForTop(page, DETAIL)
   await line(page, '订单编号：').filter({ hasText: STARTS_LATER }).waitFor()
