@@ -18,6 +18,9 @@ let browser: Browser
 before(async () => {
   browser = await launch()
   await testControl('/pay/password', { phone: CUSTOMER, password: '135790' })
+  // journeys before may have taken the seeded bookings away (the order counts' test control)
+  await testControl('/roomOrder/lockBookings', {})
+  await testControl('/order/centre/reseed', {})
 })
 after(async () => {
   await browser.close()

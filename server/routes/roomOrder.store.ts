@@ -178,7 +178,7 @@ const at = (days: number, hour: number) => {
  * gateway) starting two hours from now, 44 in 5029 (a lock with a gateway) running, 45 in 5033
  * (no lock) ended yesterday.
  */
-function seedLockBookings(db: Db, userId: number): void {
+export function seedLockBookings(db: Db, userId: number): void {
   // the room may be opened up to three hours before a booking starts
   db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5023', gateway_id = '', lead_hour = 3 WHERE id = 5023").run()
   db.prepare("UPDATE rooms SET lock_data = 'SIMLOCK-5029', gateway_id = 'GW-151-01' WHERE id = 5029").run()

@@ -24,7 +24,7 @@ import { checkPlacement, periodFree, PLACE_TEXT, type Placement, type PlacementB
 import { CANCEL_TEXT, cancelBooking } from './roomOrder.cancel'
 import { CONTROL_SCHEMA, controlRoutes, controlTestRoutes, reserveRenewal, settleEnded } from './roomOrder.control'
 import { listPage, paymentsOf, renewable, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './roomOrder.records'
-import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedRoomOrders, type RoomOrderRow } from './roomOrder.store'
+import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedLockBookings, seedRoomOrders, type RoomOrderRow } from './roomOrder.store'
 
 /** The staff's answer on the order channel: 1 accepted, 2 refused. */
 export const STAFF_ANSWER = { accepted: 1, refused: 2 } as const
@@ -392,6 +392,13 @@ export default defineArea({
       const b = req.body as { orderNum: string; minutes: number }
       const moved = ctx.db.prepare('UPDATE orders SET created_at = ? WHERE order_num = ?').run(timeText(-b.minutes), b.orderNum).changes
       return moved ? ok() : fail(ROOM_ORDER_TEXT.noOrder, 404)
+    })
+    // {}: the customer's bookings in the rooms with locks again, where a journey took them away
+    app.post('/roomOrder/lockBookings', { schema: { body: { type: 'object', properties: {} } } }, async () => {
+      const userId = testUserOf(ctx.db, {})
+      if (userId === undefined) return fail('用户不存在', 404)
+      seedLockBookings(ctx.db, userId)
+      return ok()
     })
     // {phone?}: the member's latest room order
     app.post('/roomOrder/latest', { schema: { body: { type: 'object', properties: { phone: text(20) } } } }, async (req) => {

@@ -22,9 +22,9 @@ function useLocks(): LockSimulator {
   const sim = createLockSimulator({ commandMs: 100, locks: [{ lockMac: 'C4:7E:2A:10:3B:01', inReach: true, foundAfterMs: 50 }] })
   const lock = {
     ...sim.lock,
-    startScan: (o: object, cb: (l: any) => void) => {
+    startScan: (...a: Parameters<typeof sim.lock.startScan>) => {
       events.push('scan')
-      sim.lock.startScan(o, cb)
+      sim.lock.startScan(...a)
     },
     controlLock: (args: any, cb: (r: any) => void) => {
       events.push('unlock')
