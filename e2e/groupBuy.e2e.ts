@@ -1,13 +1,14 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser } from 'playwright-core'
-import { arrivedAt, launch, LOCATION_ANSWERED, onPage, settledScreenshot, signedInPhone, testControl, waitForTop } from './browser'
+import { arrivedAt, launch, LOCATION_ANSWERED, onPage, settledScreenshot, signedInPhone, testControl, waitForToast, waitForTop } from './browser'
 
 const PHONE = '13800000001'
 const HOME = 'pages/homePage/homePage'
 const LIST = 'pagesB/pintuan/pintuan'
 const PROGRESS = 'pagesB/pintuan/pintuanDetail'
 const DETAIL = 'pagesB/goodsDetail/goodsDetail'
+const CHECKOUT = 'pagesB/confirmOrder/confirmOrder'
 
 let browser: Browser
 before(async () => {
@@ -34,6 +35,32 @@ test('the offer list from the home page: count-downs and the rules', async () =>
   await settledScreenshot(page, 'group-buy-rules')
   await page.locator('[data-test="rules-close"]').click()
   await page.locator('[data-test="rules"]').waitFor({ state: 'hidden' })
+
+  // a card opens the goods in its group-buying view, with the open groups to join
+  await list.locator('[data-test="offer"]', { hasText: '夹心威化饼' }).click()
+  await arrivedAt(page, DETAIL)
+  const detail = onPage(page, DETAIL)
+  await detail.locator('[data-test="group-count"]', { hasText: '5人正在拼单' }).waitFor()
+  await detail.locator('[data-test="activity-tag"]', { hasText: '拼团' }).waitFor()
+  await page.waitForFunction(() => /剩余\d\d:\d\d:\d\d/.test(document.querySelector('[data-test="group-left"]')?.textContent ?? ''), undefined, { timeout: 10_000 })
+  assert.equal(await detail.locator('[data-test="carousel"]').getAttribute('data-rows'), '2')
+  await detail.locator('[data-test="open-groups"]').scrollIntoViewIfNeeded()
+  await settledScreenshot(page, 'group-detail-view')
+  await detail.locator('[data-test="more-groups"]').click()
+  await page.locator('[data-test="groups-popup"]').waitFor()
+  await settledScreenshot(page, 'group-detail-more')
+  // "去拼单" in the popup: the chooser joins that group, one unit, and the checkout takes pick-up only
+  await page.locator('[data-test="popup-join"]').first().click()
+  await page.locator('[data-test="sku-button"]', { hasText: '立即购买' }).last().waitFor()
+  await settledScreenshot(page, 'group-detail-chooser')
+  await page.locator('[data-test="sku-button"]', { hasText: '立即购买' }).last().click()
+  await arrivedAt(page, CHECKOUT)
+  assert.match(await page.evaluate(() => location.hash), /isSponsor=false&seckillApplyId=&pintuanApplyId=101&majorNum=\d{13}$/)
+  const checkout = onPage(page, CHECKOUT)
+  await checkout.locator('[data-testid="activity-row"]').waitFor({ timeout: 10_000 })
+  assert.equal(await checkout.locator('[data-method="1"]').innerText(), '到店自取')
+  assert.equal(await checkout.locator('.co__tab:not(.co__tab--empty)').count(), 1)
+  await settledScreenshot(page, 'group-checkout')
   await page.context().close()
 })
 
@@ -66,6 +93,8 @@ test('a group\'s progress by its address: the invitation sheet, the QR code and 
   // the friend taps the card: its page opens
   const [friend] = await Promise.all([page.context().waitForEvent('page'), sheet.locator('[data-testid="share-open"]').click()])
   await waitForTop(friend, DETAIL)
+  // the friend's detail checks the group: this customer is in it already
+  await waitForToast(friend, '您已在该团中')
   await settledScreenshot(friend, 'group-share-opened')
   await page.context().close()
 })
