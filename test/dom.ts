@@ -43,8 +43,9 @@ export function topText(root: ParentNode): string {
   return (frames[frames.length - 1] as HTMLElement | undefined)?.textContent ?? ''
 }
 
-/** Waits (on real time) until the check passes; fails naming what it waited for. */
-export async function until(check: () => boolean, what = 'the condition', ms = 3000): Promise<void> {
+/** Waits (on real time) until the check passes; fails naming what it waited for. The 10 s leave
+ *  room for a cold page chunk on a busy machine; a passing wait ends at once. */
+export async function until(check: () => boolean, what = 'the condition', ms = 10_000): Promise<void> {
   const end = realNow() + ms
   while (!check()) {
     if (realNow() > end) throw new Error(`timed out waiting for ${what}`)
