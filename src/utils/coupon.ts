@@ -49,13 +49,17 @@ export const COUPON_STATE = { unused: 0, used: 1, claimable: 2, expired: 3 } as 
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
 
-const ROOM_SIZES: Record<number, string> = { 1: '小包', 2: '中包', 3: '大包', 4: '豪包', 5: '商务包' }
+/** Room sizes (`RoomType`) a room coupon may be bound to. */
+export const ROOM_SIZES: Readonly<Record<number, string>> = { 1: '小包', 2: '中包', 3: '大包', 4: '豪包', 5: '商务包' }
+
+/** The name of a room coupon's size, '' when it is bound to none. */
+export const roomSizeName = (roomType: unknown): string => (isEmpty(roomType) ? '' : ROOM_SIZES[Number(roomType)] ?? '')
 
 /** The badge of a card in my coupons: the first rule that holds, or '' for none. */
 export function couponBadge(c: Coupon): string {
   const scope = num(c.scopeType)
   if (isEmpty(c.roomType) && scope === SCOPE_TYPE.all) return '全品类'
-  const size = ROOM_SIZES[num(c.roomType)]
+  const size = roomSizeName(c.roomType)
   if (size) return size
   if (scope === SCOPE_TYPE.all) return '全品类'
   if (scope === SCOPE_TYPE.categories) return '限分类'

@@ -3,6 +3,7 @@
 import { codeIs } from '../../../api/http'
 import type { PageAnswer } from '../../../kit/listPager'
 import { sameId, type Id } from '../../common/roomRecords'
+import { roomSizeName } from '../../../utils/coupon'
 
 export const NOT_USABLE = '当前优惠券不满足使用情况！'
 export const SIGN_IN_FIRST = '请您先登录，再重试！'
@@ -83,10 +84,8 @@ export function couponTypeName(type: unknown): string {
   return n === 4 ? '抵扣券' : n === 0 ? '满减券' : '加时券'
 }
 
-const ROOMS: Record<number, string> = { 1: '小包', 2: '中包', 3: '大包', 4: '豪包', 5: '商务包' }
-
 export function couponRoomText(roomType: unknown): string {
-  return ROOMS[Number(roomType)] ?? '不限制'
+  return roomSizeName(roomType) || '不限制'
 }
 
 /** The value block: hours with their threshold, or yuan with theirs. */
