@@ -117,6 +117,19 @@ describe('the title editor', () => {
     expect(kit!.routes().at(-1)).toBe(EDITOR.slice(1))
   })
 
+  it('a double tap adds one title, a tap while the page goes back adds none, and a refused form can be sent again', async () => {
+    await openEditor('type=add')
+    q(EDITOR, '.title-editor__submit')!.click()
+    await until(() => kit!.toasts().includes('请输入发票抬头'))
+    typeInto(at(EDITOR), 'input[name="receiptTitle"]', '霁川青禾便利')
+    q(EDITOR, '.title-editor__submit')!.click()
+    q(EDITOR, '.title-editor__submit')!.click()
+    await until(() => kit!.toasts().includes('添加成功'))
+    q(EDITOR, '.title-editor__submit')?.click()
+    await until(() => kit!.routes().at(-1) === CENTRE.slice(1), 'back to the centre', 5000)
+    expect(kit!.callsTo('/receipt/add').map((c) => (c.body as { receiptTitle: string }).receiptTitle)).toEqual(['', '霁川青禾便利'])
+  })
+
   it('edits a 单位 title: the type line, the tax number among the optional fields, saved and back', async () => {
     kit = await orderKit()
     const id = (await kit.backend.app.inject({ method: 'GET', url: '/userReceipt/list', headers: { authorization: `Bearer ${kit.backend.signIn().token}` } })).json().data.records[0].receiptId
