@@ -9,13 +9,12 @@
 // A friend who accepts is the inviter's invited friend in the inviter's latest invitation
 // activity and a pending help of each of the inviter's running free-goods starts; the friend's
 // first paid order decides both (test control reports it here).
-import type { FastifyInstance } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { publicOrigin } from '../config'
 import { centsOf, yuanNumber } from '../money'
 import { id, int, pageQuery, query, text } from '../schemas'
-import { couponCentre, couponRecord, OFFER_STATE, type CouponFullRow } from './coupon.store'
+import { couponCentre } from './coupon.store'
 import { orderStore, timeText } from './order.store'
 import { identOf } from './user'
 import { testUserOf, userIdByPhone } from './user.store'
@@ -113,16 +112,6 @@ function giveReward(ctx: ServerContext, inviterId: number, a: ActivityRow): numb
 const optionalId = text(10)
 const asId = (v: string | undefined) => (v && /^\d{1,9}$/.test(v.trim()) ? Number(v.trim()) : undefined)
 
-/** The coupon detail, when the coupon area does not answer it itself. */
-function couponDetailRoute(app: FastifyInstance, ctx: ServerContext) {
-  if (app.hasRoute({ method: 'GET', url: '/coupon/getDetail' })) return
-  app.get('/coupon/getDetail', { schema: { querystring: query({ couponId: id }, ['couponId']) } }, async (req) => {
-    const c = ctx.db.prepare(`SELECT c.*, m.kind AS merchant_kind, m.name AS merchant_name FROM coupons c
-      LEFT JOIN merchants m ON m.id = c.merchant_id WHERE c.id = ?`).get((req.query as { couponId: number }).couponId) as CouponFullRow | undefined
-    return c ? ok(couponRecord(c, { status: OFFER_STATE.claimable })) : fail('优惠券不存在')
-  })
-}
-
 export default defineArea({
   schema: INVITE_SCHEMA,
   after: ['user', 'shop', 'goods', 'coupon', 'regions', 'order'],
@@ -130,7 +119,6 @@ export default defineArea({
   routes(app, ctx) {
     const store = () => inviteStore(ctx.db)
     const guarded = { onRequest: ctx.requireUser }
-    couponDetailRoute(app, ctx)
 
     app.get('/inviteNewcomer/region', {
       schema: { querystring: query({ ...pageQuery, inviteActivityType: int(0, 1), merchantId: optionalId, regionId: text(12) }, ['inviteActivityType']) },

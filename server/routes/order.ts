@@ -9,6 +9,7 @@ import { kvGet, kvSet } from '../db'
 import { body, id, int, pageQuery, query, text } from '../schemas'
 import { centsOf } from '../money'
 import { ORDER_TABS, orderStore, timeText } from './order.store'
+import { returnPointsOf } from './points'
 import { isShopFront, positionOfAdCode, shopStore } from './shop'
 import { fillDemoCarts } from './cart'
 import { restoreSeedCoupons } from './coupon'
@@ -383,6 +384,7 @@ export default defineArea({
       const order = records.ownById(Number(b.scoreOrderId), signedIn(req))
       if (!order || order.kind !== 'points') return fail(NO_ORDER_MSG)
       if (order.status !== 0 || !records.cancelUnpaid(order, b.reason)) return fail('订单当前状态不能取消')
+      returnPointsOf(ctx.db, order.user_id, order.id)
       return ok(null, '取消成功')
     })
 

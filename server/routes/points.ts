@@ -1,0 +1,276 @@
+// The points mall and the points ledger:
+//   GET  /coupon/getScoreList    offers that cost points (and maybe a cash part), in tens; empty region = all
+//   GET  /user/getScore          the caller's points
+//   GET  /historyPoint/list      the caller's points ledger in tens, by type ("" all, "0" income, "1" expense)
+//   POST /scoreOrder/expire      the caller's points ending within 30 days
+//   POST /scoreOrder/add         an exchange: a points order, its points taken at once
+// An offer is a coupon of the coupon store with its points prices. An exchange without a cash
+// part is paid at once and gives the coupon copy; with one, the order waits for its payment
+// (from the balance, the pay service's points adapter), which gives the copy. Cancelling an
+// unpaid points order gives its points back.
+import { defineArea, signedIn, type ServerContext } from '../context'
+import { fail, ok, pageFrom, pageParams } from '../envelope'
+import { perDatabase, type Db } from '../db'
+import { yuanText } from '../money'
+import { id, int, pageQuery, query, text } from '../schemas'
+import { couponCentre, couponRecord, OFFER_STATE, type CouponFullRow } from './coupon.store'
+import { orderStore, timeText } from './order.store'
+import { orderTableAdapter, plugPayKind } from './payment'
+import { vipCard } from './user'
+import { userIdByPhone } from './user.store'
+import { walletStore } from './wallet.store'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS point_offers (
+  coupon_id INTEGER PRIMARY KEY REFERENCES coupons(id) ON DELETE CASCADE,
+  points INTEGER NOT NULL CHECK (points >= 0),
+  add_cents INTEGER NOT NULL DEFAULT 0 CHECK (add_cents >= 0),          -- cash part for everyone
+  vip_only INTEGER NOT NULL DEFAULT 0 CHECK (vip_only IN (0, 1)),
+  vip_points INTEGER NOT NULL DEFAULT 0 CHECK (vip_points >= 0),
+  vip_add_cents INTEGER NOT NULL DEFAULT 0 CHECK (vip_add_cents >= 0),  -- cash part of a VIP-only offer
+  limit_num INTEGER NOT NULL DEFAULT -1,                                -- per user; -1 no limit
+  pic TEXT NOT NULL DEFAULT '',
+  region_id TEXT,                                                       -- a city's region, or every city
+  enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS point_orders (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  points INTEGER NOT NULL,
+  returned INTEGER NOT NULL DEFAULT 0 CHECK (returned IN (0, 1))
+);
+CREATE TABLE IF NOT EXISTS point_lots (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  points INTEGER NOT NULL CHECK (points > 0),
+  ends_at TEXT NOT NULL
+);
+`
+
+export const POINTS_TEXT = {
+  noOffer: '该积分商品不存在或已下架',
+  limit: '已达到该商品的兑换上限',
+  vipOnly: '该商品仅限超级VIP兑换，请先开通超级VIP',
+  short: '积分不足',
+  exchange: (name: string) => `积分兑换-${name}`,
+  returned: (name: string) => `取消积分订单-${name}`,
+}
+
+interface OfferRow extends CouponFullRow {
+  points: number
+  add_cents: number
+  vip_only: number
+  vip_points: number
+  vip_add_cents: number
+  limit_num: number
+  pic: string
+}
+
+const OFFER = `c.*, m.kind AS merchant_kind, m.name AS merchant_name, o.points, o.add_cents, o.vip_only, o.vip_points, o.vip_add_cents, o.limit_num, o.pic
+  FROM point_offers o JOIN coupons c ON c.id = o.coupon_id LEFT JOIN merchants m ON m.id = c.merchant_id`
+
+/** An offer as the mall and the detail read it: the coupon record with its points prices. */
+export function offerRecord(o: OfferRow) {
+  return {
+    ...couponRecord(o, { status: OFFER_STATE.claimable }),
+    couponPic: o.pic,
+    couponLimitNum: o.limit_num,
+    vipOnly: o.vip_only,
+    points: o.points,
+    addPrice: yuanText(o.add_cents),
+    vipPoints: o.vip_points,
+    vipAddPrice: yuanText(o.vip_add_cents),
+  }
+}
+
+/** The points and cash part an exchange costs: the VIP pair for a VIP-only offer. */
+export const exchangePrice = (o: Pick<OfferRow, 'vip_only' | 'points' | 'add_cents' | 'vip_points' | 'vip_add_cents'>) =>
+  o.vip_only === 1 ? { points: o.vip_points, cents: o.vip_add_cents } : { points: o.points, cents: o.add_cents }
+
+export const pointsStore = perDatabase((db: Db) => {
+  const page = db.prepare(`SELECT ${OFFER} WHERE o.enabled = 1 AND (@regionId IS NULL OR o.region_id IS NULL OR o.region_id = @regionId)
+    ORDER BY o.sort, o.coupon_id LIMIT @limit OFFSET @offset`)
+  const count = db.prepare(`SELECT COUNT(*) FROM point_offers o WHERE o.enabled = 1 AND (@regionId IS NULL OR o.region_id IS NULL OR o.region_id = @regionId)`).pluck()
+  const offer = db.prepare(`SELECT ${OFFER} WHERE o.coupon_id = ? AND o.enabled = 1`)
+  const exchanged = db.prepare(`SELECT COUNT(*) FROM point_orders p JOIN orders r ON r.id = p.order_id
+    WHERE r.user_id = ? AND p.coupon_id = ? AND p.returned = 0`).pluck()
+  const addPointOrder = db.prepare('INSERT INTO point_orders (order_id, coupon_id, points) VALUES (?, ?, ?)')
+  const pointOrder = db.prepare(`SELECT p.*, c.name, c.valid_days FROM point_orders p JOIN coupons c ON c.id = p.coupon_id WHERE p.order_id = ?`)
+  const markReturned = db.prepare('UPDATE point_orders SET returned = 1 WHERE order_id = ? AND returned = 0')
+  const history = db.prepare(`SELECT reason, created_at, points FROM point_entries WHERE user_id = @userId
+    AND (@type IS NULL OR (@type = 0 AND points > 0) OR (@type = 1 AND points < 0)) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+  const historyCount = db.prepare(`SELECT COUNT(*) FROM point_entries WHERE user_id = @userId
+    AND (@type IS NULL OR (@type = 0 AND points > 0) OR (@type = 1 AND points < 0))`).pluck()
+  const expiring = db.prepare(`SELECT COALESCE(SUM(points), 0) FROM point_lots WHERE user_id = ? AND ends_at > ? AND ends_at <= ?`).pluck()
+  return {
+    offers(regionId: string | undefined, limit: number, offset: number) {
+      const q = { regionId: regionId ?? null, limit, offset }
+      return { rows: page.all(q) as OfferRow[], total: count.get(q) as number }
+    },
+    offer: (couponId: number) => offer.get(couponId) as OfferRow | undefined,
+    exchanged: (userId: number, couponId: number) => exchanged.get(userId, couponId) as number,
+    addPointOrder: (orderId: number, couponId: number, points: number) => void addPointOrder.run(orderId, couponId, points),
+    pointOrder: (orderId: number) => pointOrder.get(orderId) as { order_id: number; coupon_id: number; points: number; returned: number; name: string; valid_days: number } | undefined,
+    markReturned: (orderId: number) => markReturned.run(orderId).changes === 1,
+    history(userId: number, type: number | null, limit: number, offset: number) {
+      const q = { userId, type, limit, offset }
+      type Row = { reason: string; created_at: string; points: number }
+      return {
+        rows: (history.all(q) as Row[]).map((r) => ({ content: r.reason, createTime: r.created_at, type: r.points > 0 ? 0 : 1, operaPoint: Math.abs(r.points) })),
+        total: historyCount.get(q) as number,
+      }
+    },
+    expiring: (userId: number, now = timeText()) => expiring.get(userId, now, timeText(30 * 24 * 60)) as number,
+  }
+})
+
+/** Gives the exchanged coupon's copy of a paid points order. */
+function giveExchangedCopy(db: Db, userId: number, orderId: number): void {
+  const p = pointsStore(db).pointOrder(orderId)
+  if (p) couponCentre(db).giveCopy(userId, p.coupon_id, false, timeText(p.valid_days * 24 * 60))
+}
+
+/** Gives back the points of a points order that was cancelled (once). */
+export function returnPointsOf(db: Db, userId: number, orderId: number): void {
+  const p = pointsStore(db).pointOrder(orderId)
+  if (!p || p.points <= 0 || !pointsStore(db).markReturned(orderId)) return
+  walletStore(db).postPoints({ userId, points: p.points, reason: POINTS_TEXT.returned(p.name), orderId })
+}
+
+// a points order with a cash part is paid from the balance; its payment gives the coupon copy
+const pointsPaid = orderTableAdapter({
+  kinds: ['points'],
+  names: (body) => {
+    const n = Number(body.scoreOrderId)
+    return Number.isSafeInteger(n) && n > 0 ? { id: n } : undefined
+  },
+  unpaid: 0,
+  paid: 1,
+  cancelled: [6],
+  subject: '积分商城订单',
+  online: false,
+})
+plugPayKind('points', {
+  ...pointsPaid,
+  markPaid(ctx, userId, payable, payMethod) {
+    const orderId = pointsPaid.markPaid(ctx, userId, payable, payMethod)
+    if (orderId !== null) giveExchangedCopy(ctx.db, userId, orderId)
+    return orderId
+  },
+})
+
+/** Exchanges an offer for the user; answers the points order's id, or the refusal. */
+export function exchange(ctx: ServerContext, userId: number, couponId: number): { orderId: number } | { refusal: string } {
+  const db = ctx.db
+  const store = pointsStore(db)
+  const o = store.offer(couponId)
+  if (!o || (o.end_time !== null && o.end_time <= timeText())) return { refusal: POINTS_TEXT.noOffer }
+  if (o.limit_num >= 0 && store.exchanged(userId, couponId) >= o.limit_num) return { refusal: POINTS_TEXT.limit }
+  if (o.vip_only === 1) {
+    const card = vipCard(db, userId)
+    if (!card || card.expireStatus !== 0) return { refusal: POINTS_TEXT.vipOnly }
+  }
+  const price = exchangePrice(o)
+  const wallet = walletStore(db)
+  if (wallet.points(userId) < price.points) return { refusal: POINTS_TEXT.short }
+  return db.transaction(() => {
+    const paid = price.cents === 0
+    const now = timeText()
+    const orderId = orderStore(db).add({
+      kind: 'points', userId, status: paid ? 1 : 0, orderCents: price.cents, payCents: price.cents, sourcePlatform: 2,
+      payTime: paid ? now : null, payMethod: paid ? 0 : null, payEndTime: paid ? null : timeText(30),
+    })
+    store.addPointOrder(orderId, couponId, price.points)
+    if (price.points > 0) wallet.postPoints({ userId, points: -price.points, reason: POINTS_TEXT.exchange(o.name), orderId })
+    if (paid) giveExchangedCopy(db, userId, orderId)
+    return { orderId }
+  })()
+}
+
+/** The coupon detail: a points offer with its points prices, any other coupon as the coupon store keeps it. */
+function couponDetail(db: Db, couponId: number) {
+  const o = pointsStore(db).offer(couponId)
+  if (o) return offerRecord(o)
+  const c = db.prepare(`SELECT c.*, m.kind AS merchant_kind, m.name AS merchant_name FROM coupons c
+    LEFT JOIN merchants m ON m.id = c.merchant_id WHERE c.id = ?`).get(couponId) as CouponFullRow | undefined
+  return c ? couponRecord(c, { status: OFFER_STATE.claimable }) : undefined
+}
+
+// Offers: [id, name, coupon type, scope, amount, threshold, valid days, points, cash, vipOnly, vip points, vip cash, limit, picture]
+type OfferSeed = [number, string, number, number, number, number, number, number, number, number, number, number, number, string]
+const OFFERS: OfferSeed[] = [
+  [9101, '满20减3元券', 0, 0, 300, 2000, 7, 100, 0, 0, 0, 0, -1, 'goods/chips.svg'],
+  [9102, '无门槛5元券', 0, 0, 500, 0, 15, 200, 500, 0, 0, 0, 2, 'goods/lemon-tea.svg'],
+  [9103, '饮品9折券', 1, 2, 90, 0, 30, 150, 0, 0, 0, 0, 1, 'goods/orange-juice.svg'],
+  [9104, 'VIP专享满50减15', 0, 0, 1500, 5000, 30, 0, 0, 1, 300, 0, -1, 'goods/coffee.svg'],
+  [9105, 'VIP专享零食券', 0, 1, 800, 3000, 15, 0, 0, 1, 200, 290, 3, 'goods/biscuit.svg'],
+  [9106, '满100减30大额券', 0, 0, 3000, 10000, 30, 2000, 0, 0, 0, 0, 1, 'goods/milk.svg'],
+]
+
+export default defineArea({
+  schema: SCHEMA,
+  after: ['user', 'shop', 'goods', 'coupon', 'wallet', 'order'],
+  seed(ctx) {
+    const insertCoupon = ctx.db.prepare(`INSERT INTO coupons (id, merchant_id, name, coupon_type, scope_type, amount, threshold, description, valid_days, enabled)
+      VALUES (?, 0, ?, ?, ?, ?, ?, '积分商城兑换', ?, 0)`)
+    const insertOffer = ctx.db.prepare(`INSERT INTO point_offers (coupon_id, points, add_cents, vip_only, vip_points, vip_add_cents, limit_num, pic, sort)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    OFFERS.forEach(([cid, name, type, scope, amount, threshold, days, points, cash, vipOnly, vipPoints, vipCash, limit, pic], i) => {
+      insertCoupon.run(cid, name, type, scope, amount, threshold, days)
+      insertOffer.run(cid, points, cash, vipOnly, vipPoints, vipCash, limit, `/images/${pic}`, i)
+    })
+    const customer = userIdByPhone(ctx.db, '13800000001')
+    if (customer !== undefined) {
+      ctx.db.prepare('INSERT INTO point_lots (user_id, points, ends_at) VALUES (?, ?, ?), (?, ?, ?)')
+        .run(customer, 25, timeText(10 * 24 * 60), customer, 235, timeText(200 * 24 * 60))
+    }
+  },
+  routes(app, ctx) {
+    const guarded = { onRequest: ctx.requireUser }
+    const store = () => pointsStore(ctx.db)
+
+    app.get('/coupon/getScoreList', { schema: { querystring: query({ ...pageQuery, regionId: text(12) }) } }, async (req) => {
+      const q = req.query as { regionId?: string; pageNum?: number; pageSize?: number }
+      const { pageSize, offset } = pageParams(q)
+      const { rows, total } = store().offers(q.regionId?.trim() || undefined, pageSize, offset)
+      return ok(pageFrom(rows.map(offerRecord), total, q))
+    })
+
+    if (!app.hasRoute({ method: 'GET', url: '/coupon/getDetail' })) {
+      app.get('/coupon/getDetail', { schema: { querystring: query({ couponId: id }, ['couponId']) } }, async (req) => {
+        const detail = couponDetail(ctx.db, (req.query as { couponId: number }).couponId)
+        return detail ? ok(detail) : fail('优惠券不存在')
+      })
+    }
+
+    app.get('/user/getScore', guarded, async (req) => ok(walletStore(ctx.db).points(signedIn(req))))
+
+    app.get('/historyPoint/list', {
+      ...guarded,
+      schema: { querystring: query({ ...pageQuery, type: { type: 'string', enum: ['', '0', '1'] } }) },
+    }, async (req) => {
+      const q = req.query as { type?: string; pageNum?: number; pageSize?: number }
+      const { pageSize, offset } = pageParams(q)
+      const page = store().history(signedIn(req), q.type === '' || q.type === undefined ? null : Number(q.type), pageSize, offset)
+      return ok(pageFrom(page.rows, page.total, q))
+    })
+
+    app.post('/scoreOrder/expire', guarded, async (req) => ok(store().expiring(signedIn(req))))
+
+    app.post('/scoreOrder/add', {
+      ...guarded,
+      schema: {
+        body: {
+          type: 'object',
+          properties: { couponId: { anyOf: [id, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] }, regionId: text(12), sourcePlatform: { anyOf: [text(2), int(0, 9)] }, price: {} },
+          required: ['couponId'],
+        },
+      },
+    }, async (req) => {
+      // the cash part is the offer's, whatever `price` the caller sends
+      const result = exchange(ctx, signedIn(req), Number((req.body as { couponId: number | string }).couponId))
+      return 'refusal' in result ? fail(result.refusal) : ok(result.orderId)
+    })
+  },
+})
