@@ -1,0 +1,71 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser } from 'playwright-core'
+import { BASE_URL, launch, onPage, settledScreenshot, signedInPhone, testControl, waitForToast, waitForTop } from './browser'
+
+let browser: Browser
+// the coupons these journeys exchange are taken back after them, so later journeys meet the
+// customer's seeded coupons only
+let lastCopyBefore = 0
+before(async () => {
+  browser = await launch()
+  lastCopyBefore = (await testControl('/coupon/lastCopy')).data.userCouponId
+})
+after(async () => {
+  await testControl('/coupon/takeBack', { phone: CUSTOMER, afterId: lastCopyBefore })
+  await browser.close()
+})
+
+const CUSTOMER = '13800000001'
+const MALL = 'pagesB/myPoints/myPoints'
+const DETAIL = 'pagesB/myPoints/pointCouponDetail'
+const BALANCE = 'pagesB/payMoney/payPassword'
+const RESULT = 'pagesB/paySuccess/paySuccess'
+const ORDERS = 'pagesB/myPoints/pointOrder'
+const shot = settledScreenshot
+const score = async (token: string) => (await fetch(`${BASE_URL}/user/getScore`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())).data as number
+
+test('the mall by its route: an offer with a cash part exchanged and paid from the balance; a points-only one', async () => {
+  await testControl('/pay/password', { phone: CUSTOMER, password: '135790' })
+  const { page, token } = await signedInPhone(browser, CUSTOMER, MALL, { merchantId: 1 })
+  await waitForTop(page, MALL)
+  const mall = onPage(page, MALL)
+  await mall.locator('[data-test="offer"]').nth(5).waitFor({ timeout: 15_000 })
+  const before = await score(token)
+  await mall.locator('[data-test="points"]', { hasText: String(before) }).waitFor()
+  await shot(page, 'points-1-mall')
+
+  await mall.locator('[data-test="offer"]', { hasText: '无门槛5元券' }).click()
+  await waitForTop(page, DETAIL)
+  const detail = onPage(page, DETAIL)
+  await detail.locator('[data-test="exchange"]', { hasText: '积分兑换' }).filter({ hasText: `当前可用积分：${before}` }).waitFor()
+  await shot(page, 'points-2-detail')
+  await detail.locator('[data-test="exchange"]').click()
+  await waitForTop(page, BALANCE)
+  await onPage(page, BALANCE).locator('input[name="payPassword"]').pressSequentially('135790')
+  await waitForToast(page, '支付成功')
+  await waitForTop(page, RESULT)
+  // the notice question the result page asks once
+  const notices = page.locator('[data-route="components/globalPopup/globalPopup"] .global-popup__card')
+  await notices.waitFor({ timeout: 10_000 })
+  await notices.locator('.global-popup__button--cancel').click()
+  await notices.waitFor({ state: 'detached' })
+  await shot(page, 'points-3-paid')
+  assert.equal(await score(token), before - 200)
+  await onPage(page, RESULT).getByText('查看积分订单').click()
+  await waitForTop(page, ORDERS)
+  const paid = (await testControl('/coupon/lastCopy')).data.userCouponId
+  assert.ok(paid > lastCopyBefore)
+
+  await page.context().close()
+
+  // a points-only offer lands on the points orders at once
+  const other = await signedInPhone(browser, CUSTOMER, `${DETAIL}?couponId=9101&isVip=true`, { merchantId: 1 })
+  await waitForTop(other.page, DETAIL)
+  const second = onPage(other.page, DETAIL)
+  await second.locator('[data-test="exchange"]', { hasText: '积分兑换' }).waitFor()
+  await second.locator('[data-test="exchange"]').click()
+  await waitForTop(other.page, ORDERS)
+  assert.equal(await score(token), before - 300)
+  await other.page.context().close()
+})
