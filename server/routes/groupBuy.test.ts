@@ -97,6 +97,14 @@ describe('one group\'s progress', () => {
     expect((await detail(num)).data.pintuanStatus).toBe(0)
   })
 
+  it('finds the customer\'s group by the order number after the order centre is seeded afresh', async () => {
+    await s.control('/order/centre/reseed', {})
+    const res = await detail(centreOrderNum(15))
+    expect(res.code).toBe(200)
+    expect(res.data.pintuanUserDetailVOList).toHaveLength(1)
+    expect((await detail(centreOrderNum(19))).data.pintuanUserDetailVOList).toHaveLength(2)
+  })
+
   it('shows a group only to its members', async () => {
     expect(await detail(groupNumOf(3101), FRIEND)).toMatchObject({ code: 500, msg: '您不在该团中', data: null })
     expect(await detail(centreOrderNum(15), FRIEND)).toMatchObject({ code: 500, msg: '您不在该团中' })

@@ -15,7 +15,7 @@ import type { Db } from '../db'
 import { id, int, pageQuery, query, text } from '../schemas'
 import { groupProblem, offerRecords } from './offers.store'
 import { timeText } from './order.store'
-import { centreOrderNum } from './order.centre.seed'
+import { centreOrderNum, onCentreSeeded } from './order.centre.seed'
 import { testUserOf, userIdByPhone } from './user.store'
 import { qrPng } from './wallet'
 import { groupBuyStore, groupDetail, groupState, invitationLink, leaveCheckoutGroups, openGroupRecord, type GroupGoodsRow } from './groupBuy.store'
@@ -82,6 +82,21 @@ function seedGroups(db: Db, now = Date.now()): void {
     })
   }
 }
+
+/** Ties the customer's seeded groups to the order centre's orders again, once they are seeded afresh. */
+function relinkGroupOrders(db: Db, userId: number): void {
+  const orderId = db.prepare('SELECT id FROM orders WHERE user_id = ? AND order_num = ?').pluck()
+  const member = db.prepare('UPDATE pintuan_members SET order_id = ? WHERE group_id = ? AND user_id = ?')
+  const markOrder = db.prepare('UPDATE orders SET pintuan_id = ? WHERE id = ?')
+  for (const g of GROUPS) {
+    if (g.order === undefined || !g.members.includes('me')) continue
+    const order = orderId.get(userId, centreOrderNum(g.order)) as number | undefined
+    if (order === undefined) continue
+    member.run(order, g.id, userId)
+    markOrder.run(g.id, order)
+  }
+}
+onCentreSeeded(relinkGroupOrders)
 
 /** A group number or an order number: digits and letters. */
 const groupNum = { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$' }
