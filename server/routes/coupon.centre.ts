@@ -17,6 +17,7 @@ import { goodsStore, MAIN_SKU, SHOP_SKU_COLUMNS, shopGoodsRecord, type ShopSkuRo
 import { isShopFront, merchantRecord, positionOfAdCode, shopStore, type MerchantRow } from './shop'
 import { timeText } from './order.store'
 import { testUserOf } from './user.store'
+import { withActivityDetails } from './coupon.activity'
 
 export const COUPON_TEXT = {
   noCopy: '优惠券不存在',
@@ -108,7 +109,7 @@ export default defineArea({
       const q = req.query as { couponActivityType: number; merchantId?: number | ''; cityName?: string }
       const scoped = (q.merchantId !== undefined && q.merchantId !== '' && q.merchantId !== 0) || (q.cityName ?? '').trim() !== ''
       const scope = scoped ? offerScopeOf(q.merchantId, q.cityName) : 'any'
-      return ok({ couponActivityVOS: centre.activityOffers(q.couponActivityType, scope, ctx.userId(req)) })
+      return ok(withActivityDetails(ctx.db, q.couponActivityType, centre.activityOffers(q.couponActivityType, scope, ctx.userId(req))))
     })
 
     // the goods the caller's own, usable copy applies to: a store's coupon at its store, a platform coupon at the store chosen

@@ -34,6 +34,7 @@ import type { HeldCoupon } from './coupon.use'
 import { claimRefusal, couponCentre, couponStore } from './coupon.store'
 import { offerScopeOf } from './coupon.centre'
 import { goodsCouponRoutes } from './coupon.goods'
+import { couponActivityRoutes } from './coupon.activity'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coupons (
@@ -278,6 +279,7 @@ export default defineArea({
 
     const coupons = couponStore(ctx.db)
     goodsCouponRoutes(app, ctx)
+    couponActivityRoutes(app, ctx)
 
     // the coupons on offer at a store (or room-store merchant), or in a city with the platform's, each with the caller's state
     app.get('/coupon/list', {

@@ -10,6 +10,7 @@ import { claimRefusal, couponStore, type CouponRow } from './coupon.store'
 import { couponUse, couponValue } from './coupon.use'
 import { goodsStore, isBuyable, loseReasonOf, type GoodsRow, type SizeRow } from './goods.store'
 import { currentHour, offerRecords, saleHourEnd, type OfferRecord } from './offers.store'
+import { offersNow } from './offers.seckill'
 
 /** Codes of a size's own offer whose price is what one unit costs (限时, 满份). */
 const OWN_PRICE_OFFERS = [1, 2]
@@ -91,7 +92,7 @@ export function sizesReply(db: Db, goodsId: number) {
   if (!g) return undefined
   const couponNames = couponStore(db).goodsCouponNames(g.merchant_id, g.id, g.category_id)
   return {
-    skuVOList: goods.sizes(g.id).map((s) => sizeRecord(db, g, s, couponNames)),
+    skuVOList: goods.sizes(g.id).map((s) => sizeRecord(db, g, s, couponNames, offersNow(db))),
     tasteGroupVOList: goods.tasteGroups(g.id).map((t) => ({
       tasteGroupId: t.id,
       groupName: t.name,

@@ -15,6 +15,9 @@ export interface OfferRecord {
   activity_status: number
   /** group buying: when the offer ends */
   end_time: string | null
+  /** flash sale: pieces on offer, and those sold before the orders kept here */
+  quantity: number
+  sold_base: number
 }
 
 export interface GroupRow {

@@ -8,7 +8,7 @@ describe('teasers', () => {
   it('answers four newcomer and group-buy goods of the home city and none of another', async () => {
     const newcomer = await s.get(`/goods/getNewcomerGoods?${qs({ pageSize: 4, pageNum: 1, cityName: HOME_CITY })}`)
     expect(newcomer.data.records).toHaveLength(4)
-    expect(newcomer.data.total).toBe(6)
+    expect(newcomer.data.total).toBe(11)
     const first = newcomer.data.records[0]
     expect(first.discountPrice).toMatch(/^\d+\.\d\d$/)
     expect(Number(first.discountPrice)).toBeLessThan(Number(first.price))

@@ -1,7 +1,8 @@
 // Offers: newcomer prices, group buying and flash sales by the hour, city-wide or of one store;
 // and whether the signed-in user still counts as a newcomer.
-// Seeded ids: newcomer 1–6, group buys 101–105 (霁川市) and 151 (澜州市), flash sales 201–224
-// (201 + the hour of the day), all in 霁川市 unless told; and, on the goods written out from 101 on,
+// Seeded ids: newcomer 1–11, group buys 101–105 (霁川市) and 151 (澜州市), flash sales 201–224
+// (201 + the hour of the day, some pieces sold) and 231–254 (231 + the hour, every piece sold),
+// all in 霁川市 unless told; and, on the goods written out from 101 on,
 // 301 group buying of size 1050, 302 and 303 all-day flash sales of sizes 1100 (limit 5) and
 // 1110 (limit 1), 304 group meals of the food store 7 (size 1310).
 // Add-ons (超值换购): 601 柠檬汽水 (1070) at 1.00 up to 2, 602 原味苏打水 (1090) at 2.00 up to 1, 603 冬瓜茶
@@ -16,6 +17,7 @@ import { orderStore, timeText } from './order.store'
 import { HOME_CITY, OTHER_CITY } from './shop.seed'
 import { testUserOf } from './user.store'
 import { boughtKey, offerRecords, type AddonRow } from './offers.store'
+import { offersNow, seckillStock, setOffersClock, slotsAround } from './offers.seckill'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS offers (
@@ -28,7 +30,9 @@ CREATE TABLE IF NOT EXISTS offers (
   limit_num INTEGER NOT NULL DEFAULT 0,   -- most per customer; 0 no limit
   activity_status INTEGER NOT NULL DEFAULT 1,
   sort INTEGER NOT NULL DEFAULT 0,
-  end_time TEXT                           -- group buying: when the offer ends
+  end_time TEXT,                          -- group buying: when the offer ends
+  quantity INTEGER NOT NULL DEFAULT 0,    -- flash sale: pieces on offer
+  sold_base INTEGER NOT NULL DEFAULT 0    -- flash sale: pieces sold before the orders kept here
 );
 CREATE INDEX IF NOT EXISTS offers_kind ON offers (kind, hour, sort);
 CREATE TABLE IF NOT EXISTS pintuan_groups (               -- the groups opened on a group-buy offer
@@ -72,6 +76,8 @@ interface OfferRow extends SkuRow {
   required_num: number | null
   hour: string | null
   end_time: string | null
+  quantity: number
+  sold_base: number
 }
 
 interface OfferFilter {
@@ -87,7 +93,7 @@ const offerStore = perDatabase((db: Db) => {
     JOIN merchants m ON m.id = g.merchant_id
     WHERE o.kind = @kind AND (CASE WHEN @merchantId IS NULL THEN m.city_name = @city ELSE m.id = @merchantId END)
       AND (@hour IS NULL OR o.hour = @hour) AND (@status IS NULL OR o.activity_status = @status)`
-  const page = db.prepare(`SELECT ${SKU_COLUMNS}, o.id AS offer_id, o.offer_cents, o.required_num, o.hour, o.end_time
+  const page = db.prepare(`SELECT ${SKU_COLUMNS}, o.id AS offer_id, o.offer_cents, o.required_num, o.hour, o.end_time, o.quantity, o.sold_base
     ${from} ORDER BY o.sort, o.id LIMIT @limit OFFSET @offset`)
   const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck()
   const groupBuying = db.prepare(`SELECT EXISTS (SELECT 1 FROM offers o JOIN goods_skus s ON s.id = o.sku_id JOIN goods g ON g.id = s.goods_id
@@ -98,6 +104,9 @@ const offerStore = perDatabase((db: Db) => {
     count: (f: OfferFilter) => count.get(f) as number,
   }
 })
+
+/** Newcomer goods of 霁川市 (the zone shows ten). */
+const NEWCOMER_GOODS = 11
 
 /** Offers of the goods written out one by one (goods.seed.ts), with their limits per customer. */
 const LATER_OFFERS: Array<{ id: number; kind: OfferKind; skuId: number; cents: number; requiredNum?: number; limitNum: number }> = [
@@ -133,7 +142,10 @@ function seedOffers(db: Db): void {
   const offer = db.prepare(`INSERT OR IGNORE INTO offers (id, kind, sku_id, offer_cents, required_num, hour, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const home = available(HOME_CITY)
-  for (let i = 0; i < 6; i++) offer.run(1 + i, 'newcomer', home[i * 3].sku_id, percentOf(home[i * 3].price_cents, 50), null, null, i)
+  for (let i = 0; i < NEWCOMER_GOODS; i++) {
+    const g = home[(i * 3) % home.length]
+    offer.run(1 + i, 'newcomer', g.sku_id, percentOf(g.price_cents, 50), null, null, i)
+  }
   for (let i = 0; i < 5; i++) {
     const g = home[i * 4 + 1]
     offer.run(101 + i, 'pintuan', g.sku_id, percentOf(g.price_cents, 75), 2 + (i % 3), null, i)
@@ -142,12 +154,21 @@ function seedOffers(db: Db): void {
   for (let h = 0; h < 24; h++) {
     const g = home[(h * 5 + 2) % home.length]
     offer.run(201 + h, 'seckill', g.sku_id, percentOf(g.price_cents, 60), null, `${String(h).padStart(2, '0')}:00`, h)
+    // and a second one whose pieces are all sold
+    const gone = home[(h * 5 + 4) % home.length]
+    offer.run(231 + h, 'seckill', gone.sku_id, percentOf(gone.price_cents, 50), null, `${String(h).padStart(2, '0')}:00`, 100 + h)
+  }
+  const pieces = db.prepare("UPDATE offers SET quantity = ?, sold_base = ? WHERE id = ? AND kind = 'seckill' AND quantity = 0")
+  for (let h = 0; h < 24; h++) {
+    pieces.run(20 + ((h * 7) % 30), (h * 3) % 10, 201 + h)
+    pieces.run(10, 10, 231 + h)
   }
   const other = available(OTHER_CITY)
   offer.run(151, 'pintuan', other[0].sku_id, percentOf(other[0].price_cents, 80), 3, null, 0)
   const limited = db.prepare(`INSERT OR IGNORE INTO offers (id, kind, sku_id, offer_cents, required_num, hour, limit_num, sort)
     VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`)
   for (const o of LATER_OFFERS) limited.run(o.id, o.kind, o.skuId, o.cents, o.requiredNum ?? null, o.limitNum, o.id)
+  db.prepare("UPDATE offers SET quantity = 50 WHERE kind = 'seckill' AND hour IS NULL AND quantity = 0").run()
   // group buys run for some days more, each ending at its own time
   const ends = db.prepare("UPDATE offers SET end_time = ? WHERE kind = 'pintuan' AND id = ? AND end_time IS NULL")
   for (const id of [101, 102, 103, 104, 105, 151, 301, 304]) ends.run(timeText((3 * 24 + id % 7 * 5) * 60 + 17), id)
@@ -213,12 +234,26 @@ export default defineArea({
       }))
     })
 
+    // the flash sales of an hour, each with its pieces sold and still on offer
     app.get('/seckillApply/list', { schema: { querystring: query({ ...scope, hour: hourOfDay }, ['hour']) } }, async (req) => {
       const q = req.query as OfferQuery & { hour: string }
-      return offerPage(ctx, q, 'seckill', { hour: q.hour }, (r) => ({
-        ...goodsRecord(r), seckillApplyId: r.offer_id, price: yuanText(r.offer_cents), originalPrice: yuanText(r.price_cents),
-        hour: r.hour,
-      }))
+      const stock = seckillStock(ctx.db)
+      return offerPage(ctx, q, 'seckill', { hour: q.hour }, (r) => {
+        const { salesNum, left } = stock.stockOf({ id: r.offer_id, quantity: r.quantity, sold_base: r.sold_base })
+        return {
+          ...goodsRecord(r), seckillApplyId: r.offer_id, price: yuanText(r.offer_cents), originalPrice: yuanText(r.price_cents),
+          hour: r.hour, salesNum, number: left, quantity: left, isLose: left === 0,
+        }
+      })
+    })
+
+    // the day's flash-sale slots around the back end's clock: 0 running, 1 next, 2 later, 3 ended
+    app.get('/seckill/getHours', async () => ok(slotsAround(offersNow(ctx.db))))
+
+    // whether the running flash sale of a size has no pieces left (no sale running: none to buy)
+    app.get('/goodsSku/getSeckillStock', { schema: { querystring: query({ goodsSkuId: id }, ['goodsSkuId']) } }, async (req) => {
+      const running = seckillStock(ctx.db).runningOfSku((req.query as { goodsSkuId: number }).goodsSkuId, offersNow(ctx.db))
+      return ok({ isLose: running === undefined || running.left === 0 })
     })
 
     // the add-on goods offered with an order of these goods (one store's)
@@ -257,6 +292,14 @@ export default defineArea({
       ok({ newFlag: !orderStore(ctx.db).boughtAtNewcomerPrice(signedIn(req)) }))
   },
   testControl(app, ctx) {
+    // moves the offers' clock: {at: "YYYY-MM-DD HH:mm[:ss]"}; {} puts it back to the machine's
+    app.post('/seckill/clock', { schema: { body: { type: 'object', properties: { at: { type: 'string' } } } } }, async (req) => {
+      const at = (req.body as { at?: string } | undefined)?.at
+      const moment = at === undefined ? undefined : new Date(at.replace(' ', 'T')).getTime()
+      if (moment !== undefined && Number.isNaN(moment)) return fail('时间格式有误', 400)
+      setOffersClock(ctx.db, moment)
+      return ok()
+    })
     // units of an offer a customer bought elsewhere, on top of their orders: {phone, offerId, units}
     app.post('/offers/bought', async (req) => {
       const b = (req.body ?? {}) as { offerId?: number; units?: number }

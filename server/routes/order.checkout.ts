@@ -14,6 +14,7 @@ import { priceCart, type LineInput } from './cart.pricing'
 import { couponUse, couponValue, type CouponLine, type HeldCoupon } from './coupon.use'
 import { orderStore, timeText, type NewOrderLine } from './order.store'
 import { flashSaleOn, groupProblem, offerRecords, type GroupRow, type OfferRecord } from './offers.store'
+import { offersNow, seckillStock } from './offers.seckill'
 import { ownAddress } from './address'
 import { switches } from './system'
 
@@ -219,7 +220,11 @@ function namedOffer(ctx: ServerContext, userId: number, skuId: number, quantity:
   const offer = offers.offer(Number(kind === 'pintuan' ? entry.pintuanApplyId : entry.seckillApplyId))
   if (!offer || offer.kind !== kind || offer.sku_id !== skuId) return { refusal: kind === 'pintuan' ? '拼团活动不存在' : '秒杀活动不存在' }
   if (kind === 'pintuan' && offer.activity_status !== 1) return { refusal: '拼团活动已结束' }
-  if (kind === 'seckill' && !flashSaleOn(offer, now)) return { refusal: '秒杀活动未开始或已结束' }
+  // a flash sale is bought in its hour on the offers' clock, and only while pieces are left
+  if (kind === 'seckill' && !flashSaleOn(offer, offersNow(ctx.db, now))) return { refusal: '秒杀活动未开始或已结束' }
+  if (kind === 'seckill' && seckillStock(ctx.db).stockOf(offer).left < quantity) {
+    return { refusal: '商品秒杀库存不足' }
+  }
   if (offer.limit_num > 0 && offers.boughtUnits(userId, offer.id) + quantity > offer.limit_num) return { refusal: '购买该商品超过购买次数上限' }
   return offer
 }
