@@ -277,3 +277,61 @@ describe('the coupon popup', () => {
     expect(getCurrentPages()[0].options).toEqual({ id: '1' })
   })
 })
+
+describe('the flash-sale view', () => {
+  const size = (o: Record<string, unknown> = {}) => ({
+    skuId: 1100, goodsId: 110, goodsName: '运动饮料 600ml', skuName: '600ml', price: '5.50', originalPrice: '5.50', activityType: 0, isLose: false, loseReason: 0,
+    activityShowVOS: [{ type: 5, activity: { seckillApplyId: 302, price: '2.90', originalPrice: '5.50', date: '10:00', limitNum: 5 } }], ...o,
+  })
+  const flash = (o: { size?: Record<string, unknown>; isLose?: boolean; newcomer?: boolean }) => start({
+    newcomer: o.newcomer,
+    replies: {
+      '/goodsSku/getDetails': { code: 200, data: { skuVOList: [size(o.size)], tasteGroupVOList: [] } },
+      '/goodsSku/getSeckillStock': { code: 200, data: { isLose: o.isLose ?? false } },
+    },
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('a 10:00 sale opened at 10:15:42 counts down 44:18 with the flash price and its label; buying needs a signed-in customer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2030, 4, 6, 10, 15, 42))
+    await flash({})
+    await openDetail('id=110&inActivityType=seckill')
+    await until(() => calls('/goodsSku/getSeckillStock').length === 1, 'the stock')
+    expect(text(q('[data-test="activity-tag"]'))).toBe('限时秒杀还剩44:18')
+    expect(text(q('[data-test="price-line"]'))).toBe('秒杀价￥2.90￥5.50销量142')
+    expect(calls('/goodsSku/getSeckillStock')[0].url).toBe('/goodsSku/getSeckillStock?goodsSkuId=1100')
+    expect(text(q('[data-test="main-button"]'))).toBe('立即购买')
+    expect(q('[data-test="coupon-strip"]')).toBeNull()
+    expect(q('[data-test="fact-size"]')!.textContent).not.toContain('共')
+  })
+
+  it('a newcomer sees the newcomer price with the flash price struck and no "秒杀价"', async () => {
+    await flash({ newcomer: true, size: { discountPrice: '1.00' } })
+    await openDetail('id=110&inActivityType=seckill')
+    expect(text(q('[data-test="price-line"]'))).toBe('￥1.00￥2.90销量142')
+  })
+
+  it('the flash-sale stock gone: "商品售罄", whatever the sizes say', async () => {
+    await flash({ isLose: true })
+    await openDetail('id=110&inActivityType=seckill')
+    await until(() => text(q('[data-test="main-button"]')) === '商品售罄', 'the sold-out bar')
+  })
+
+  it('a size without a flash sale falls back to the plain view', async () => {
+    await flash({ size: { activityShowVOS: [] } })
+    await openDetail('id=110&inActivityType=seckill')
+    expect(page().inActivityType).toBe('')
+    expect(q('[data-test="activity-tag"]')).toBeNull()
+    expect(calls('/goodsSku/getSeckillStock')).toHaveLength(0)
+    expect(text(q('[data-test="main-button"]'))).toBe('加入购物车')
+  })
+
+  it('signed out, "立即购买" asks to sign in first', async () => {
+    await start({ signedIn: false, replies: { '/goodsSku/getDetails': { code: 200, data: { skuVOList: [size()], tasteGroupVOList: [] } } } })
+    await openDetail('id=110&inActivityType=seckill')
+    q('[data-test="main-button"]')!.click()
+    await host.flush()
+    expect(asked.map((a) => a.content)).toEqual(['此时此刻需要您登录喔'])
+  })
+})
