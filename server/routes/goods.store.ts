@@ -53,6 +53,7 @@ export function goodsRecord(r: SkuRow) {
     skuId: r.sku_id,
     skuPic: r.sku_pic,
     goodsName: r.goods_name,
+    skuName: r.sku_name,
     categoryId: r.category_id,
     price: yuanText(r.price_cents),
     discountPrice: r.discount_cents === null ? null : yuanText(r.discount_cents),

@@ -43,7 +43,7 @@ describe('home feed', () => {
     const rooms = res.data.pokerPageResult.records
     expect([goods.length, rooms.length]).toEqual([7, 4])
     expect(Object.keys(goods[0]).sort()).toEqual(['activityType', 'categoryId', 'discountPrice', 'goodsId', 'goodsName', 'loseReason', 'merchantId',
-      'merchantLogo', 'merchantName', 'price', 'skuId', 'skuPic', 'skuSales'].sort())
+      'merchantLogo', 'merchantName', 'price', 'skuId', 'skuName', 'skuPic', 'skuSales'].sort())
     for (const r of goods) {
       expect(r.merchantName).toContain('澜江')
       expect(r.price).toMatch(/^\d+\.\d\d$/)

@@ -1,7 +1,8 @@
 // Offers: newcomer prices, group buying and flash sales by the hour, city-wide or of one store;
 // and whether the signed-in user still counts as a newcomer.
 // Seeded ids: newcomer 1–11, group buys 101–105 (霁川市) and 151 (澜州市), flash sales 201–224
-// (201 + the hour of the day, some pieces sold) and 231–254 (231 + the hour, every piece sold),
+// (201 + the hour of the day, some pieces sold, two per customer) and 231–254 (231 + the hour,
+// every piece sold),
 // all in 霁川市 unless told; and, on the goods written out from 101 on,
 // 301 group buying of size 1050, 302 and 303 all-day flash sales of sizes 1100 (limit 5) and
 // 1110 (limit 1), 304 group meals of the food store 7 (size 1310).
@@ -158,7 +159,8 @@ function seedOffers(db: Db): void {
     const gone = home[(h * 5 + 4) % home.length]
     offer.run(231 + h, 'seckill', gone.sku_id, percentOf(gone.price_cents, 50), null, `${String(h).padStart(2, '0')}:00`, 100 + h)
   }
-  const pieces = db.prepare("UPDATE offers SET quantity = ?, sold_base = ? WHERE id = ? AND kind = 'seckill' AND quantity = 0")
+  // pieces on offer and sold; each customer may buy two of an hour's sale
+  const pieces = db.prepare("UPDATE offers SET quantity = ?, sold_base = ?, limit_num = 2 WHERE id = ? AND kind = 'seckill' AND quantity = 0")
   for (let h = 0; h < 24; h++) {
     pieces.run(20 + ((h * 7) % 30), (h * 3) % 10, 201 + h)
     pieces.run(10, 10, 231 + h)
