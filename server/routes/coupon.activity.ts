@@ -50,7 +50,8 @@ export function couponActivityRoutes(app: FastifyInstance, ctx: ServerContext): 
     const ids = [...new Set(b.couponList)]
     if (ids.some((c) => !offered.has(c))) return fail(NOTHING_TO_RECEIVE)
     for (const couponId of ids) {
-      const refusal = claimRefusal(coupons.claimState(userId, couponId))
+      // the coupons of an activity are received here, not from the coupon lists
+      const refusal = claimRefusal({ ...coupons.claimState(userId, couponId), inActivity: false })
       if (refusal) return fail(refusal)
     }
     ctx.db.transaction(() => ids.forEach((couponId) => coupons.claim(userId, couponId)))()
