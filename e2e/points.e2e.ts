@@ -22,6 +22,7 @@ const DETAIL = 'pagesB/myPoints/pointCouponDetail'
 const BALANCE = 'pagesB/payMoney/payPassword'
 const RESULT = 'pagesB/paySuccess/paySuccess'
 const ORDERS = 'pagesB/myPoints/pointOrder'
+const LEDGER = 'pagesB/myPoints/pointDetail'
 const shot = settledScreenshot
 const score = async (token: string) => (await fetch(`${BASE_URL}/user/getScore`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())).data as number
 
@@ -68,4 +69,18 @@ test('the mall by its route: an offer with a cash part exchanged and paid from t
   await waitForTop(other.page, ORDERS)
   assert.equal(await score(token), before - 300)
   await other.page.context().close()
+
+  // the ledger, filtered by "支出"
+  const ledger = await signedInPhone(browser, CUSTOMER, LEDGER, { merchantId: 1 })
+  await waitForTop(ledger.page, LEDGER)
+  const view = onPage(ledger.page, LEDGER)
+  await view.locator('[data-test="expiring"]', { hasText: '有25积分要过期' }).waitFor({ timeout: 15_000 })
+  await view.locator('[data-test="row"]').first().waitFor()
+  await view.locator('[data-test="popover-trigger"]').click()
+  await view.locator('[data-test="popover-option"]', { hasText: '支出' }).click()
+  await view.locator('[data-test="row"]', { hasText: '积分兑换-满20减3元券' }).waitFor()
+  const amounts = await view.locator('[data-test="amount"]').allInnerTexts()
+  assert.ok(amounts.length >= 2 && amounts.every((a) => a.startsWith('-')))
+  await shot(ledger.page, 'points-4-ledger-expenses')
+  await ledger.page.context().close()
 })
