@@ -78,5 +78,19 @@ describe('the cancel page', () => {
     expect(kit!.toasts()).not.toContain('取消成功')
     expect(heard).toBe(0)
     expect(kit!.routes().at(-1)).toBe('pagesB/order/cancelOrder')
+    // refused, the page may be sent again
+    await submit()
+    await until(() => sent('/scoreOrder/cancel').length === 2, 'the second try')
+  })
+
+  it('a double tap, or a tap while the page goes back, sends one cancel', async () => {
+    await open(`orderId=${storeOrder(9)}`)
+    const button = page().querySelector('.cancel-order__submit') as HTMLElement
+    button.click()
+    button.click()
+    await until(() => kit!.toasts().includes('取消成功'))
+    button.click()
+    await kit!.host.flush()
+    expect(sent('/order/cancel')).toHaveLength(1)
   })
 })
