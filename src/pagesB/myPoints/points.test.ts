@@ -27,7 +27,7 @@ describe('an offer\'s texts', () => {
 
 describe('the VIP flag and the exchange button', () => {
   it.each([
-    [null, 'true'], [{}, 'true'], [{ expireStatus: 0 }, 'true'], [{ expireStatus: 1 }, 'false'], [{ expireStatus: '1' }, 'false'],
+    [null, 'false'], [{}, 'false'], [{ expireStatus: 0 }, 'true'], [{ cardId: 1, expireStatus: 0 }, 'true'], [{ expireStatus: 1 }, 'false'], [{ expireStatus: '1' }, 'false'],
   ])('card %j → isVip %s', (card, flag) => {
     expect(isVipFlag(card)).toBe(flag)
   })

@@ -44,9 +44,13 @@ export const limitTag = (c: PointsCoupon) => (Number(c.couponLimitNum) === -1 ||
 /** The first rule: the limit, "X" for no limit. */
 export const limitRule = (c: PointsCoupon) => `1.该积分商品每ID限兑${Number(c.couponLimitNum) === -1 ? 'X' : c.couponLimitNum ?? ''}份`
 
-/** The VIP flag handed to the detail: "false" only for a card record with a non-zero `expireStatus`. */
+/**
+ * The VIP flag handed to the detail: "false" for a card record with a non-zero `expireStatus`,
+ * and also without a card record (a non-member is led to the VIP purchase rather than refused).
+ */
 export function isVipFlag(card: { expireStatus?: unknown } | null | undefined): 'true' | 'false' {
-  const s = card?.expireStatus
+  if (!card || Object.keys(card).length === 0) return 'false'
+  const s = card.expireStatus
   return s !== undefined && s !== null && s !== '' && Number(s) !== 0 ? 'false' : 'true'
 }
 
