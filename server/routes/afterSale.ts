@@ -143,6 +143,19 @@ function requestNumber(db: Db): string {
   return `AS${timeText().replace(/\D/g, '').slice(0, 8)}${String(statements(db).nextNum.get()).padStart(6, '0')}`
 }
 
+/** The latest after-sale request about an order, if any. */
+export const latestRequest = (db: Db, orderId: number) => statements(db).latest.get(orderId) as RequestRow | undefined
+
+/** Files a request that carries only its text (a points order's); answers its number. */
+export function addWrittenRequest(db: Db, r: { orderId: number; userId: number; text: string; cents: number; orderStatus: number; status?: number; createdAt?: string }): string {
+  const num = requestNumber(db)
+  statements(db).add.run({
+    num, orderId: r.orderId, userId: r.userId, reason: r.text, skuIds: '[]', backType: 0, cents: r.cents, problemDesc: r.text, images: '[]',
+    couponFlag: 0, newFlag: 0, status: r.status ?? 0, backReason: '', orderStatus: r.orderStatus, createdAt: r.createdAt ?? null,
+  })
+  return num
+}
+
 /** The stored file name of one of our own picture addresses ("…/files/<name>"), or undefined. */
 export function fileNameOf(address: string): string | undefined {
   const m = /\/files\/([0-9a-f]{24}\.[a-z0-9]{1,5})$/.exec(address)

@@ -27,6 +27,41 @@ describe('the offers', () => {
   })
 })
 
+describe('the points orders', () => {
+  const list = async (status: string, as = token) => (await get(`/scoreOrder/list?pageNum=1&pageSize=10&status=${status}`, as)).data
+  const card = (r: any) => [r.couponName, r.payStatus, r.scoreOrderStatus, r.point, r.price, r.afterSaleVO?.afterSaleStatus ?? null]
+
+  it('lists the caller\'s own orders of every state, newest first, by tab', async () => {
+    expect((await list('')).records.map(card)).toEqual([
+      ['VIP专享零食券', '0', '0', 200, '2.90', null],
+      ['VIP专享零食券', '0', '2', 200, '2.90', null],
+      ['满20减3元券', '1', '1', 100, '0.00', null],
+      ['VIP专享满50减15', '1', '1', 300, '0.00', '0'],
+      ['满20减3元券', '1', '2', 100, '0.00', null],
+      ['VIP专享满50减15', '2', '0', 300, '0.00', '0'],
+    ])
+    expect((await list('0')).records.map(card)).toEqual([['VIP专享零食券', '0', '0', 200, '2.90', null]])
+    expect((await list('2')).records.map((r: any) => r.payStatus)).toEqual(['1', '2'])
+    expect((await list('', s.tokenOf('13800000003'))).records).toEqual([])
+  })
+
+  it('pages in tens, refuses an unknown tab and needs a signed-in member', async () => {
+    expect((await get('/scoreOrder/list?pageNum=2&pageSize=10&status=')).data).toMatchObject({ records: [], total: 6 })
+    expect((await get('/scoreOrder/list?pageNum=1&pageSize=10&status=1')).code).not.toBe(200)
+    expect((await s.call('GET', '/scoreOrder/list?status=')).code).toBe(403)
+  })
+
+  it('cancels only an unpaid order of the caller\'s', async () => {
+    const [unpaid, cancelled] = (await list('')).records
+    expect((await post('/scoreOrder/cancel', { scoreOrderId: cancelled.scoreOrderId })).code).toBe(500)
+    expect((await post('/scoreOrder/cancel', { scoreOrderId: unpaid.scoreOrderId }, s.tokenOf('13800000003'))).code).toBe(500)
+    const before = await points()
+    expect((await post('/scoreOrder/cancel', { scoreOrderId: unpaid.scoreOrderId, reason: '不想要了' })).code).toBe(200)
+    expect(await points()).toBe(before + 200)
+    expect(card((await list('')).records[0])).toEqual(['VIP专享零食券', '0', '2', 200, '2.90', null])
+  })
+})
+
 describe('an exchange', () => {
   it('without a cash part takes the points at once, is paid and gives the copy', async () => {
     const before = await points()

@@ -4,6 +4,7 @@
 //   GET  /historyPoint/list      the caller's points ledger in tens, by type ("" all, "0" income, "1" expense)
 //   POST /scoreOrder/expire      the caller's points ending within 30 days
 //   POST /scoreOrder/add         an exchange: a points order, its points taken at once
+//   GET  /scoreOrder/list        the caller's points orders in tens, by tab ("" all, "0" unpaid, "2" refunded or after-sale)
 // An offer is a coupon of the coupon store with its points prices. An exchange without a cash
 // part is paid at once and gives the coupon copy; with one, the order waits for its payment
 // (from the balance, the pay service's points adapter), which gives the copy. Cancelling an
@@ -16,6 +17,7 @@ import { id, int, pageQuery, query, text } from '../schemas'
 import { couponCentre, couponRecord, OFFER_STATE, type CouponFullRow } from './coupon.store'
 import { orderStore, timeText } from './order.store'
 import { orderTableAdapter, plugPayKind } from './payment'
+import { addWrittenRequest, latestRequest } from './afterSale'
 import { vipCard } from './user'
 import { userIdByPhone } from './user.store'
 import { walletStore } from './wallet.store'
@@ -84,6 +86,39 @@ export function offerRecord(o: OfferRow) {
   }
 }
 
+// A points order's `status`: 0 unpaid, 1 paid, 6 cancelled (paid or not), 9 refunded.
+export const POINT_ORDER = { unpaid: 0, paid: 1, cancelled: 6, refunded: 9 } as const
+
+interface PointOrderRow {
+  id: number
+  status: number
+  pay_time: string | null
+  pay_cents: number
+  created_at: string
+  points: number
+  pic: string | null
+  name: string
+  coupon_type: number
+  amount: number
+}
+
+/** A points order as the points orders page reads it (`ScoreOrder`). */
+function scoreOrderRecord(db: Db, r: PointOrderRow) {
+  const request = latestRequest(db, r.id)
+  return {
+    scoreOrderId: r.id,
+    payStatus: r.status === POINT_ORDER.refunded ? '2' : r.pay_time !== null ? '1' : '0',
+    scoreOrderStatus: r.status === POINT_ORDER.cancelled ? '2' : r.status === POINT_ORDER.paid ? '1' : '0',
+    couponPic: r.pic ?? '',
+    couponName: r.name,
+    goodsPrice: r.coupon_type === 1 ? `${r.amount / 10}折` : yuanText(r.amount),
+    point: r.points,
+    price: yuanText(r.pay_cents),
+    createTime: r.created_at,
+    afterSaleVO: request ? { afterSaleNums: request.after_sale_num, afterSaleStatus: String(request.status) } : null,
+  }
+}
+
 /** The points and cash part an exchange costs: the VIP pair for a VIP-only offer. */
 export const exchangePrice = (o: Pick<OfferRow, 'vip_only' | 'points' | 'add_cents' | 'vip_points' | 'vip_add_cents'>) =>
   o.vip_only === 1 ? { points: o.vip_points, cents: o.vip_add_cents } : { points: o.points, cents: o.add_cents }
@@ -102,6 +137,13 @@ export const pointsStore = perDatabase((db: Db) => {
     AND (@type IS NULL OR (@type = 0 AND points > 0) OR (@type = 1 AND points < 0)) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
   const historyCount = db.prepare(`SELECT COUNT(*) FROM point_entries WHERE user_id = @userId
     AND (@type IS NULL OR (@type = 0 AND points > 0) OR (@type = 1 AND points < 0))`).pluck()
+  const ORDERS_OF = `FROM point_orders p JOIN orders r ON r.id = p.order_id JOIN coupons c ON c.id = p.coupon_id
+    LEFT JOIN point_offers o ON o.coupon_id = p.coupon_id WHERE r.user_id = @userId AND (@status IS NULL
+      OR (@status = 0 AND r.status = ${POINT_ORDER.unpaid})
+      OR (@status = 2 AND (r.status = ${POINT_ORDER.refunded} OR EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = r.id))))`
+  const orders = db.prepare(`SELECT r.id, r.status, r.pay_time, r.pay_cents, r.created_at, p.points, o.pic, c.name, c.coupon_type, c.amount
+    ${ORDERS_OF} ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`)
+  const ordersCount = db.prepare(`SELECT COUNT(*) ${ORDERS_OF}`).pluck()
   const expiring = db.prepare(`SELECT COALESCE(SUM(points), 0) FROM point_lots WHERE user_id = ? AND ends_at > ? AND ends_at <= ?`).pluck()
   return {
     offers(regionId: string | undefined, limit: number, offset: number) {
@@ -120,6 +162,10 @@ export const pointsStore = perDatabase((db: Db) => {
         rows: (history.all(q) as Row[]).map((r) => ({ content: r.reason, createTime: r.created_at, type: r.points > 0 ? 0 : 1, operaPoint: Math.abs(r.points) })),
         total: historyCount.get(q) as number,
       }
+    },
+    orders(userId: number, status: number | null, limit: number, offset: number) {
+      const q = { userId, status, limit, offset }
+      return { rows: orders.all(q) as PointOrderRow[], total: ordersCount.get(q) as number }
     },
     expiring: (userId: number, now = timeText()) => expiring.get(userId, now, timeText(30 * 24 * 60)) as number,
   }
@@ -208,9 +254,36 @@ const OFFERS: OfferSeed[] = [
   [9106, '满100减30大额券', 0, 0, 3000, 10000, 30, 2000, 0, 0, 0, 0, 1, 'goods/milk.svg'],
 ]
 
+// The customer's points orders, one of every state the orders page shows:
+// [offer, status, paid, points, cash cents, points returned, after-sale request text, minutes ago]
+type PointOrderSeed = [number, number, boolean, number, number, boolean, string | null, number]
+const POINT_ORDERS: PointOrderSeed[] = [
+  [9105, POINT_ORDER.unpaid, false, 200, 290, false, null, 20],
+  [9105, POINT_ORDER.cancelled, false, 200, 290, true, null, 3 * 60],
+  [9101, POINT_ORDER.paid, true, 100, 0, false, null, 26 * 60],
+  [9104, POINT_ORDER.paid, true, 300, 0, false, '券已过期无法使用，申请退回积分', 2 * 24 * 60],
+  [9101, POINT_ORDER.cancelled, true, 100, 0, true, null, 4 * 24 * 60],
+  [9104, POINT_ORDER.refunded, true, 300, 0, true, '误兑换，申请退回积分', 6 * 24 * 60],
+]
+
+/** Seeds the customer's points orders (no ledger lines and no coupon copies: the wallet and coupon counts stay). */
+function seedPointOrders(db: Db, userId: number): void {
+  const store = pointsStore(db)
+  for (const [couponId, status, paid, points, cents, returned, request, ago] of POINT_ORDERS) {
+    const createdAt = timeText(-ago)
+    const orderId = orderStore(db).add({
+      kind: 'points', userId, status, orderCents: cents, payCents: cents, sourcePlatform: 2, createdAt,
+      payTime: paid ? timeText(1 - ago) : null, payMethod: paid ? 0 : null, payEndTime: paid ? null : timeText(24 * 60 - ago),
+    })
+    store.addPointOrder(orderId, couponId, points)
+    if (returned) store.markReturned(orderId)
+    if (request) addWrittenRequest(db, { orderId, userId, text: request, cents, orderStatus: POINT_ORDER.paid, createdAt: timeText(2 - ago) })
+  }
+}
+
 export default defineArea({
   schema: SCHEMA,
-  after: ['user', 'shop', 'goods', 'coupon', 'wallet', 'order'],
+  after: ['user', 'shop', 'goods', 'coupon', 'wallet', 'order', 'afterSale'],
   seed(ctx) {
     const insertCoupon = ctx.db.prepare(`INSERT INTO coupons (id, merchant_id, name, coupon_type, scope_type, amount, threshold, description, valid_days, enabled)
       VALUES (?, 0, ?, ?, ?, ?, ?, '积分商城兑换', ?, 0)`)
@@ -224,6 +297,7 @@ export default defineArea({
     if (customer !== undefined) {
       ctx.db.prepare('INSERT INTO point_lots (user_id, points, ends_at) VALUES (?, ?, ?), (?, ?, ?)')
         .run(customer, 25, timeText(10 * 24 * 60), customer, 235, timeText(200 * 24 * 60))
+      seedPointOrders(ctx.db, customer)
     }
   },
   routes(app, ctx) {
@@ -254,6 +328,16 @@ export default defineArea({
       const { pageSize, offset } = pageParams(q)
       const page = store().history(signedIn(req), q.type === '' || q.type === undefined ? null : Number(q.type), pageSize, offset)
       return ok(pageFrom(page.rows, page.total, q))
+    })
+
+    app.get('/scoreOrder/list', {
+      ...guarded,
+      schema: { querystring: query({ ...pageQuery, status: { type: 'string', enum: ['', '0', '2'] } }) },
+    }, async (req) => {
+      const q = req.query as { status?: string; pageNum?: number; pageSize?: number }
+      const { pageSize, offset } = pageParams(q)
+      const page = store().orders(signedIn(req), q.status ? Number(q.status) : null, pageSize, offset)
+      return ok(pageFrom(page.rows.map((r) => scoreOrderRecord(ctx.db, r)), page.total, q))
     })
 
     app.post('/scoreOrder/expire', guarded, async (req) => ok(store().expiring(signedIn(req))))
