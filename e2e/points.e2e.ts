@@ -78,6 +78,8 @@ test('the mall by its route: an offer with a cash part exchanged and paid from t
   await view.locator('[data-test="row"]').first().waitFor()
   await view.locator('[data-test="popover-trigger"]').click()
   await view.locator('[data-test="popover-option"]', { hasText: '支出' }).click()
+  // the list empties and reloads with the expenses only
+  await view.locator('[data-test="amount"]', { hasText: '+' }).first().waitFor({ state: 'detached', timeout: 15_000 })
   await view.locator('[data-test="row"]', { hasText: '积分兑换-满20减3元券' }).waitFor()
   const amounts = await view.locator('[data-test="amount"]').allInnerTexts()
   assert.ok(amounts.length >= 2 && amounts.every((a) => a.startsWith('-')))
