@@ -246,3 +246,23 @@ describe('getMerhcantDetail with a known position', () => {
     expect(store.getters.merchantName).toBe('禾邻铺·青禾路店')
   })
 })
+
+describe('loadMerchantRecord', () => {
+  it('without a known position loads the shop by id without asking for one; the distance stays empty', async () => {
+    const actions: string[] = []
+    store.subscribeAction((a) => void actions.push(a.type))
+    expect(await outcome(store.dispatch('loadMerchantRecord', 2))).toEqual(['ok', undefined])
+    expect(actions).not.toContain('getLocation')
+    expect(backend.calls.at(-1)?.url).toBe('/merchantLocation?merchantId=2')
+    expect(store.getters.merchantId).toBe(2)
+    expect(store.getters.merchantName).toBe('禾邻铺·望江店')
+    expect(store.getters.merchantMsg.distance).toBe('')
+  })
+
+  it('with a known position measures the distance from it', async () => {
+    store.commit('SET_LOCATION', { latitude: 30.2741, longitude: 120.1551 })
+    await store.dispatch('loadMerchantRecord', 2)
+    expect(backend.calls.at(-1)?.url).toBe('/merchantLocation?merchantId=2&lat=30.2741&lon=120.1551')
+    expect(store.getters.merchantDistance).toBeGreaterThan(3)
+  })
+})

@@ -34,13 +34,13 @@ afterEach(async () => {
   STUBBED.forEach((r) => overridePage(r, undefined))
 })
 
-async function start(o: { signedIn?: boolean; replies?: Record<string, Reply>; merchantId?: number; newcomer?: boolean } = {}) {
+async function start(o: { signedIn?: boolean; replies?: Record<string, Reply>; merchantId?: number; newcomer?: boolean; located?: boolean } = {}) {
   backend = await startTestBackend({ replies: o.replies })
   if (o.signedIn !== false) backend.signIn()
   host = mountHost((app) => {
     app.config.globalProperties.$popup = { show: (q: PopupQuestion) => void asked.push(q) }
   })
-  host.store.commit('SET_LOCATION', { latitude: 30.2741, longitude: 120.1551 })
+  if (o.located !== false) host.store.commit('SET_LOCATION', { latitude: 30.2741, longitude: 120.1551 })
   host.store.commit('SET_MERCHANT_ID', o.merchantId ?? 1)
   host.store.commit('SET_NEWFLAG', o.newcomer ?? false)
   host.store.commit('SET_SYSTEM_SWITCH', { reviewSwitch: 1, riderSwitch: 1 })
@@ -85,6 +85,27 @@ describe('opening a goods', () => {
     expect(calls('/userCoupon/showcoupon')[0].url).toBe('/userCoupon/showcoupon?merchantId=2&skuId=170')
     await until(() => host.store.getters.merchantName === '禾邻铺·望江店', 'the store record')
     expect(text(q('[data-test="store-row"]'))).toContain('望江店')
+  })
+
+  it('on a goods of the current store whose record never loaded, loads it by id without asking for the position', async () => {
+    await start({ located: false })
+    const actions: string[] = []
+    host.store.subscribeAction((a) => void actions.push(a.type))
+    await openDetail('id=113')
+    await until(() => host.store.getters.merchantName === '禾邻铺·青禾路店', 'the store record')
+    expect(text(q('[data-test="store-row"]'))).toContain('青禾路店')
+    expect(calls('/merchantLocation').map((c) => c.url)).toEqual(['/merchantLocation?merchantId=1'])
+    expect(actions).not.toContain('getLocation')
+    expect(asked).toEqual([])
+  })
+
+  it('on a goods of the current store whose record is loaded, asks for no record again', async () => {
+    await start()
+    await host.store.dispatch('loadMerchantRecord', 1)
+    const before = calls('/merchantLocation').length
+    await openDetail('id=113')
+    expect(calls('/merchantLocation')).toHaveLength(before)
+    expect(text(q('[data-test="store-row"]'))).toContain('青禾路店')
   })
 
   it('shows the goods\' own first size, its sales, tags, facts, review summary and the sanitised description', async () => {

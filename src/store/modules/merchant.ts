@@ -46,9 +46,17 @@ const merchant = {
     async getMerhcantDetail({ commit, dispatch, rootState }, id) {
       commit('SET_MERCHANT_ID', id)
       if (!rootState.user.location.latitude) await dispatch('getLocation')
+      await dispatch('loadMerchantRecord', id)
+    },
+    /**
+     * The shop's record by id, without asking for the position: the distance is measured from
+     * the position already known, and stays empty when there is none.
+     */
+    async loadMerchantRecord({ commit, rootState }, id) {
       const { latitude, longitude } = rootState.user.location
+      const near = latitude ? { lat: latitude, lon: longitude } : {}
       const res = await $http
-        .get(paths.$merchantLocatioin, { merchantId: id, lat: latitude, lon: longitude })
+        .get(paths.$merchantLocatioin, { merchantId: id, ...near })
         .catch(() => Promise.reject(undefined))
       // an answer without a shop record keeps the shop as it was rather than blanking it
       if (res.data && typeof res.data === 'object') commit('SET_MERCHANT', { ...res.data, merchantId: id })
