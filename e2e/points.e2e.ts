@@ -55,6 +55,11 @@ test('the mall by its route: an offer with a cash part exchanged and paid from t
   assert.equal(await score(token), before - 200)
   await onPage(page, RESULT).getByText('查看积分订单').click()
   await waitForTop(page, ORDERS)
+  const orders = onPage(page, ORDERS)
+  await orders.locator('[data-test="point-order"]', { hasText: '无门槛5元券' }).filter({ hasText: '已支付' }).first().waitFor({ timeout: 15_000 })
+  await orders.locator('[data-test="button-pay"]').first().waitFor()
+  await orders.locator('.sk-card').first().waitFor({ state: 'detached', timeout: 15_000 })
+  await shot(page, 'points-3b-orders')
   const paid = (await testControl('/coupon/lastCopy')).data.userCouponId
   assert.ok(paid > lastCopyBefore)
 

@@ -212,7 +212,7 @@ const pagesBRows: Row[] = [
   B('userCenter/invitation/invitedFreeGoodsDetail'),
   B('myReceipt/orderReceipt'),
   B('myPoints/pointCouponDetail'),
-  B('myPoints/pointOrder'),
+  B('myPoints/pointOrder', ownBarB({ enablePullDownRefresh: true })),
   B('userCenter/invitation/acceptInvitation'),
   B('userCenter/vip/vipRecord'),
   B('userCenter/vip/cardPackage'),

@@ -38,7 +38,7 @@ describe('the points orders', () => {
       ['满20减3元券', '1', '1', 100, '0.00', null],
       ['VIP专享满50减15', '1', '1', 300, '0.00', '0'],
       ['满20减3元券', '1', '2', 100, '0.00', null],
-      ['VIP专享满50减15', '2', '0', 300, '0.00', '0'],
+      ['VIP专享满50减15', '2', '0', 300, '0.00', '3'],
     ])
     expect((await list('0')).records.map(card)).toEqual([['VIP专享零食券', '0', '0', 200, '2.90', null]])
     expect((await list('2')).records.map((r: any) => r.payStatus)).toEqual(['1', '2'])

@@ -17,7 +17,7 @@ import { id, int, pageQuery, query, text } from '../schemas'
 import { couponCentre, couponRecord, OFFER_STATE, type CouponFullRow } from './coupon.store'
 import { orderStore, timeText } from './order.store'
 import { orderTableAdapter, plugPayKind } from './payment'
-import { addWrittenRequest, latestRequest } from './afterSale'
+import { REFUNDED, addWrittenRequest, latestRequest } from './afterSale'
 import { vipCard } from './user'
 import { userIdByPhone } from './user.store'
 import { walletStore } from './wallet.store'
@@ -277,7 +277,7 @@ function seedPointOrders(db: Db, userId: number): void {
     })
     store.addPointOrder(orderId, couponId, points)
     if (returned) store.markReturned(orderId)
-    if (request) addWrittenRequest(db, { orderId, userId, text: request, cents, orderStatus: POINT_ORDER.paid, createdAt: timeText(2 - ago) })
+    if (request) addWrittenRequest(db, { orderId, userId, text: request, cents, orderStatus: POINT_ORDER.paid, status: status === POINT_ORDER.refunded ? REFUNDED : 0, createdAt: timeText(2 - ago) })
   }
 }
 

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { memberKit, queryOf, type MemberKit } from '../../../test/memberKit'
+import { answerModal, feedbackState } from '../../shell/feedback'
+import { goBack } from '../../kit/navigation'
+import { BUTTON_TEXT, pointOrderButtons, pointOrderLabels, pointOrderTotal, type ScoreOrder } from './pointOrders'
+
+vi.setConfig({ testTimeout: 20_000 })
+
+describe('a points order card', () => {
+  // codes arrive as numbers or texts alike
+  it.each<[string, ScoreOrder, string[], string[]]>([
+    ['unpaid', { payStatus: '0', scoreOrderStatus: '0' }, ['未支付'], ['取消订单', '去支付']],
+    ['unpaid and cancelled', { payStatus: 0, scoreOrderStatus: 2 }, ['已取消'], []],
+    ['paid, after-sale may be asked', { payStatus: 1, scoreOrderStatus: '1', afterSaleVO: null }, ['已支付'], ['申请售后']],
+    ['paid with a waiting request', { payStatus: '1', scoreOrderStatus: 1, afterSaleVO: { afterSaleStatus: 0 } }, ['已支付'], ['申请售后中']],
+    ['paid with a handled request', { payStatus: '1', scoreOrderStatus: '1', afterSaleVO: { afterSaleStatus: '3' } }, ['已支付'], []],
+    ['paid and cancelled', { payStatus: '1', scoreOrderStatus: '2' }, ['已支付', '已取消'], []],
+    ['refunded', { payStatus: '2', scoreOrderStatus: '0' }, ['已退款'], []],
+  ])('%s', (_name, o, labels, buttons) => {
+    expect(pointOrderLabels(o)).toEqual(labels)
+    expect(pointOrderButtons(o).map((b) => BUTTON_TEXT[b])).toEqual(buttons)
+  })
+
+  it.each([[{ point: 100, price: 0 }, '100积分'], [{ point: 100, price: '0.00' }, '100积分'], [{ point: 200, price: null }, '200积分'], [{ point: 200, price: '2.90' }, '200积分+¥2.90']])(
+    'total of %j', (o, text) => expect(pointOrderTotal(o)).toBe(text))
+})
+
+const ORDERS = '/pagesB/myPoints/pointOrder'
+let kit: MemberKit | undefined
+afterEach(async () => {
+  await kit?.close()
+  kit = undefined
+})
+const cards = () => [...kit!.page().querySelectorAll('[data-test="point-order"]')] as HTMLElement[]
+const listCalls = () => kit!.callsTo('/scoreOrder/list')
+const button = (card: HTMLElement, b: string) => card.querySelector(`[data-test="button-${b}"]`) as HTMLElement
+
+describe('the points orders page', () => {
+  it('shows the member\'s orders and sends each tab\'s status', async () => {
+    kit = await memberKit({ pages: [ORDERS] })
+    await kit.host.launch(ORDERS)
+    await kit.until(() => cards().length === 6, 'the orders')
+    const shown = cards().map((c) => [[...c.querySelectorAll('[data-test="label"]')].map((l) => l.textContent), c.querySelector('[data-test="total"]')!.textContent])
+    expect(shown).toEqual([
+      [['未支付'], '200积分+¥2.90'], [['已取消'], '200积分+¥2.90'], [['已支付'], '100积分'],
+      [['已支付'], '300积分'], [['已支付', '已取消'], '100积分'], [['已退款'], '300积分'],
+    ])
+    expect(cards()[3].textContent).toContain('申请售后中')
+    const tabs = [...kit.page().querySelectorAll('[data-test="tab"]')] as HTMLElement[]
+    for (const [n, i] of [2, 1, 1, 0].entries()) {
+      tabs[i].click()
+      await kit.until(() => listCalls().length === n + 2, 'the tab\'s page')
+    }
+    expect(listCalls().map((c) => [queryOf(c.url).status, queryOf(c.url).pageNum])).toEqual([['', '1'], ['2', '1'], ['0', '1'], ['0', '1'], ['', '1']])
+  })
+
+  it('pays with the order number only, asks before cancelling, and opens the after-sale request', async () => {
+    kit = await memberKit({ pages: [ORDERS] })
+    await kit.host.launch(ORDERS)
+    await kit.until(() => cards().length === 6, 'the orders')
+    const [unpaid, , paid] = cards()
+    const id = unpaid.textContent!.match(/订单号：(\d+)/)![1]
+    button(unpaid, 'cancel').click()
+    await kit.until(() => feedbackState.modals.length === 1, 'the question')
+    expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content: '您确定要继续取消此订单吗?', cancelText: '暂不取消', confirmText: '继续取消' })
+    answerModal(false)
+    await kit.host.flush()
+    expect(kit.top().route).toBe(ORDERS)
+    button(unpaid, 'cancel').click()
+    await kit.until(() => feedbackState.modals.length === 1, 'the question again')
+    answerModal(true)
+    await kit.until(() => kit!.top().route !== ORDERS, 'the cancel page')
+    expect(kit.top()).toEqual({ route: '/pagesB/order/cancelOrder', options: { orderId: id, type: 'point' } })
+    await goBack()
+    await kit.until(() => kit!.top().route === ORDERS && cards().length === 6, 'back on the orders')
+    button(cards()[0], 'pay').click()
+    await kit.until(() => kit!.top().route !== ORDERS, 'the pay page')
+    expect(kit.top()).toEqual({ route: '/pagesB/payMoney/payPassword', options: { orderType: 'point', orderNum: id } })
+    await goBack()
+    await kit.until(() => kit!.top().route === ORDERS && cards().length === 6, 'back on the orders')
+    const paidId = paid.textContent!.match(/订单号：(\d+)/)![1]
+    button(cards()[2], 'afterSale').click()
+    await kit.until(() => kit!.top().route !== ORDERS, 'the after-sale page')
+    expect(kit.top()).toEqual({ route: '/pagesB/myPoints/pointOrderAfterSale', options: { orderId: paidId } })
+  })
+})
