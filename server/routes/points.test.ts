@@ -62,6 +62,28 @@ describe('the points orders', () => {
   })
 })
 
+describe('an after-sale request about a points order', () => {
+  const orders = async () => (await get('/scoreOrder/list?pageNum=1&pageSize=10&status=')).data.records
+  const ask = (orderId: unknown, reasonType: unknown, as = token) => post('/afterSale/addScore', { orderId, reasonType }, as)
+
+  it('is filed once for the caller\'s own paid order, and refused otherwise', async () => {
+    const list = await orders()
+    const paid = list.find((r: any) => r.payStatus === '1' && r.scoreOrderStatus === '1' && !r.afterSaleVO)
+    const open = list.find((r: any) => r.afterSaleVO)
+    const cancelled = list.find((r: any) => r.scoreOrderStatus === '2' && r.payStatus === '1')
+    expect(await ask(paid.scoreOrderId, '  ')).toMatchObject({ code: 500, msg: POINTS_TEXT.noText })
+    expect(await ask(paid.scoreOrderId, '券不想要了', s.tokenOf('13800000003'))).toMatchObject({ code: 500, msg: POINTS_TEXT.noOrder })
+    expect(await ask(open.scoreOrderId, '再申请一次')).toMatchObject({ code: 500 })
+    expect(await ask(cancelled.scoreOrderId, '申请')).toMatchObject({ code: 500 })
+    expect((await ask(paid.scoreOrderId, 'x'.repeat(201))).code).not.toBe(200)
+    expect((await ask(String(paid.scoreOrderId), '券不想要了')).code).toBe(200)
+    expect(await ask(paid.scoreOrderId, '券不想要了')).toMatchObject({ code: 500 })
+    const after = (await orders()).find((r: any) => r.scoreOrderId === paid.scoreOrderId)
+    expect(after.afterSaleVO).toMatchObject({ afterSaleStatus: '0' })
+    expect((await get('/scoreOrder/list?pageNum=1&pageSize=10&status=2')).data.records.map((r: any) => r.scoreOrderId)).toContain(paid.scoreOrderId)
+  })
+})
+
 describe('an exchange', () => {
   it('without a cash part takes the points at once, is paid and gives the copy', async () => {
     const before = await points()

@@ -13,11 +13,11 @@ import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { perDatabase, type Db } from '../db'
 import { yuanText } from '../money'
-import { id, int, pageQuery, query, text } from '../schemas'
+import { body, id, int, pageQuery, query, text } from '../schemas'
 import { couponCentre, couponRecord, OFFER_STATE, type CouponFullRow } from './coupon.store'
 import { orderStore, timeText } from './order.store'
 import { orderTableAdapter, plugPayKind } from './payment'
-import { REFUNDED, addWrittenRequest, latestRequest } from './afterSale'
+import { NOT_OPEN_MSG, OPEN_REQUEST_MSG, REFUNDED, addWrittenRequest, latestRequest } from './afterSale'
 import { vipCard } from './user'
 import { userIdByPhone } from './user.store'
 import { walletStore } from './wallet.store'
@@ -57,6 +57,8 @@ export const POINTS_TEXT = {
   short: '积分不足',
   exchange: (name: string) => `积分兑换-${name}`,
   returned: (name: string) => `取消积分订单-${name}`,
+  noOrder: '订单不存在',
+  noText: '请填写申请说明',
 }
 
 interface OfferRow extends CouponFullRow {
@@ -266,6 +268,17 @@ const POINT_ORDERS: PointOrderSeed[] = [
   [9104, POINT_ORDER.refunded, true, 300, 0, true, '误兑换，申请退回积分', 6 * 24 * 60],
 ]
 
+/** Files the caller's after-sale request about a paid points order of theirs; answers its number, or the refusal. */
+export function askAfterSale(db: Db, userId: number, orderId: number, request: string): { num: string } | { refusal: string } {
+  const order = db.prepare("SELECT id, status, pay_cents FROM orders WHERE id = ? AND user_id = ? AND kind = 'points'").get(orderId, userId) as
+    { id: number; status: number; pay_cents: number } | undefined
+  if (!order || !pointsStore(db).pointOrder(orderId)) return { refusal: POINTS_TEXT.noOrder }
+  if (!request.trim()) return { refusal: POINTS_TEXT.noText }
+  if (latestRequest(db, orderId)) return { refusal: OPEN_REQUEST_MSG }
+  if (order.status !== POINT_ORDER.paid) return { refusal: NOT_OPEN_MSG }
+  return { num: addWrittenRequest(db, { orderId, userId, text: request, cents: order.pay_cents, orderStatus: order.status }) }
+}
+
 /** Seeds the customer's points orders (no ledger lines and no coupon copies: the wallet and coupon counts stay). */
 function seedPointOrders(db: Db, userId: number): void {
   const store = pointsStore(db)
@@ -338,6 +351,15 @@ export default defineArea({
       const { pageSize, offset } = pageParams(q)
       const page = store().orders(signedIn(req), q.status ? Number(q.status) : null, pageSize, offset)
       return ok(pageFrom(page.rows.map((r) => scoreOrderRecord(ctx.db, r)), page.total, q))
+    })
+
+    app.post('/afterSale/addScore', {
+      ...guarded,
+      schema: { body: body({ orderId: { anyOf: [id, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] }, reasonType: text(200, 0, true) }, ['orderId', 'reasonType']) },
+    }, async (req) => {
+      const b = req.body as { orderId: number | string; reasonType: string }
+      const result = askAfterSale(ctx.db, signedIn(req), Number(b.orderId), b.reasonType)
+      return 'refusal' in result ? fail(result.refusal) : ok({ afterSaleNums: result.num }, '提交成功')
     })
 
     app.post('/scoreOrder/expire', guarded, async (req) => ok(store().expiring(signedIn(req))))

@@ -84,3 +84,30 @@ describe('the points orders page', () => {
     expect(kit.top()).toEqual({ route: '/pagesB/myPoints/pointOrderAfterSale', options: { orderId: paidId } })
   })
 })
+
+const AFTER_SALE = '/pagesB/myPoints/pointOrderAfterSale'
+describe('the after-sale request page', () => {
+  const field = () => kit!.page().querySelector('[data-test="request"]') as HTMLTextAreaElement
+  const submit = () => (kit!.page().querySelector('[data-test="submit"]') as HTMLElement).click()
+  const paidOrder = () => kit!.backend.db.prepare(`SELECT r.id FROM orders r JOIN point_orders p ON p.order_id = r.id
+    WHERE r.user_id = ? AND r.status = 1 AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = r.id) ORDER BY r.id`).pluck().get(kit!.userId) as number
+
+  it('sends one request for a double tap, says "提交成功" and goes back; a refusal lets the button work again', async () => {
+    kit = await memberKit({ pages: [ORDERS, AFTER_SALE] })
+    const id = paidOrder()
+    await kit.host.launch(ORDERS)
+    await kit.host.open(`${AFTER_SALE}?orderId=${id}`)
+    expect(kit.text()).toContain('您还能输入200字')
+    submit()
+    await kit.until(() => kit!.toasts().includes('请填写申请说明'), 'the refusal')
+    field().value = '券买错了，请退回积分'
+    field().dispatchEvent(new Event('input'))
+    submit()
+    submit()
+    await kit.until(() => kit!.toasts().includes('提交成功'), 'the success')
+    expect(kit.callsTo('/afterSale/addScore').map((c) => c.body)).toEqual([
+      { orderId: String(id), reasonType: '' }, { orderId: String(id), reasonType: '券买错了，请退回积分' },
+    ])
+    await kit.until(() => kit!.top().route === ORDERS, 'back on the orders', 5000)
+  })
+})
