@@ -22,6 +22,7 @@ const DETAIL = 'pagesB/myPoints/pointCouponDetail'
 const BALANCE = 'pagesB/payMoney/payPassword'
 const RESULT = 'pagesB/paySuccess/paySuccess'
 const ORDERS = 'pagesB/myPoints/pointOrder'
+const AFTER_SALE = 'pagesB/myPoints/pointOrderAfterSale'
 const LEDGER = 'pagesB/myPoints/pointDetail'
 const shot = settledScreenshot
 const score = async (token: string) => (await fetch(`${BASE_URL}/user/getScore`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())).data as number
@@ -60,6 +61,17 @@ test('the mall by its route: an offer with a cash part exchanged and paid from t
   await orders.locator('[data-test="button-pay"]').first().waitFor()
   await orders.locator('.sk-card').first().waitFor({ state: 'detached', timeout: 15_000 })
   await shot(page, 'points-3b-orders')
+  // an after-sale request about the paid order
+  const paidCard = orders.locator('[data-test="point-order"]', { hasText: '无门槛5元券' }).first()
+  await paidCard.locator('[data-test="button-afterSale"]').click()
+  await waitForTop(page, AFTER_SALE)
+  const request = onPage(page, AFTER_SALE)
+  await request.locator('[data-test="request"]').fill('券买错了，请退回积分')
+  await shot(page, 'points-3c-after-sale')
+  await request.locator('[data-test="submit"]').click()
+  await waitForToast(page, '提交成功')
+  await waitForTop(page, ORDERS)
+  await orders.locator('[data-test="point-order"]', { hasText: '无门槛5元券' }).first().locator('[data-test="button-afterSaleOpen"]').waitFor({ timeout: 15_000 })
   const paid = (await testControl('/coupon/lastCopy')).data.userCouponId
   assert.ok(paid > lastCopyBefore)
 
