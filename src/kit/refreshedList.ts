@@ -1,0 +1,80 @@
+// A paged order list that starts afresh behind the order-list placeholder: each refresh (a show
+// of the page, a tab tap, a pull-down) empties the list, shows the placeholder and asks page 1
+// again. After a good page the shell's pull-down spinner stops and the placeholder hides a
+// little later; a failed request stops the spinner only; a refusal or an empty answer leaves
+// both as they are. A pull-down while a refresh is under way is ignored.
+//
+//   data() {
+//     return { orders: createRefreshedList({ request: …, read: …, endRule: 'emptyPage' }) }
+//   },
+//   onShow() { void this.orders.refresh() },
+//   onPullDownRefresh() { void this.orders.pullDown() },
+//   onReachBottom() { void this.orders.pager.next() },
+//   onUnload() { this.orders.dispose() },
+//   <orderListSkeleton v-if="orders.placeholder" />  <row v-for="o in orders.pager.items" …/>
+import { reactive } from 'vue'
+import { stopPullDownRefresh } from '../shell/pageStack'
+import { createListPager, type ListPager, type ListPagerOptions, type PagerOutcome } from './listPager'
+
+/** ms the placeholder stays after a good reply */
+export const PLACEHOLDER_AFTER_REPLY_MS = 1500
+
+export interface RefreshedList<T> {
+  /** the rows, the end marker and the next page (reach-bottom) */
+  readonly pager: ListPager<T>
+  /** whether the order-list placeholder shows */
+  readonly placeholder: boolean
+  /** a refresh is waiting for its page 1 */
+  readonly refreshing: boolean
+  /** empties the list, shows the placeholder and reloads page 1; a later refresh takes over an earlier one */
+  refresh(): Promise<PagerOutcome>
+  /** a refresh, unless one is under way ('none' then) */
+  pullDown(): Promise<PagerOutcome>
+  /** the page is gone: no placeholder timer runs and an answer still on its way is ignored */
+  dispose(): void
+}
+
+export function createRefreshedList<T = any, R = any>(o: ListPagerOptions<T, R>): RefreshedList<T> {
+  const pager = createListPager<T, R>(o)
+  const state = reactive({ placeholder: true, refreshing: false })
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // counts the refreshes, so that only the latest one settles the list
+  let latest = 0
+
+  function settle(outcome: PagerOutcome): void {
+    if (outcome === 'page' || outcome === 'failed') stopPullDownRefresh()
+    if (outcome !== 'page') return
+    timer = setTimeout(() => {
+      state.placeholder = false
+    }, PLACEHOLDER_AFTER_REPLY_MS)
+  }
+
+  async function refresh(): Promise<PagerOutcome> {
+    const run = ++latest
+    state.refreshing = true
+    clearTimeout(timer)
+    pager.clear()
+    state.placeholder = true
+    const outcome = await pager.reload()
+    if (run !== latest) return outcome
+    state.refreshing = false
+    settle(outcome)
+    return outcome
+  }
+
+  return {
+    pager,
+    get placeholder() {
+      return state.placeholder
+    },
+    get refreshing() {
+      return state.refreshing
+    },
+    refresh,
+    pullDown: () => (state.refreshing ? Promise.resolve('none') : refresh()),
+    dispose() {
+      latest++
+      clearTimeout(timer)
+    },
+  }
+}
