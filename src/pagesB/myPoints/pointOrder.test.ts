@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberKit, queryOf, type MemberKit } from '../../../test/memberKit'
 import { answerModal, feedbackState } from '../../shell/feedback'
 import { goBack } from '../../kit/navigation'
+import { pageStack, startPullDownRefresh } from '../../shell/pageStack'
 import { BUTTON_TEXT, pointOrderButtons, pointOrderLabels, pointOrderTotal, type ScoreOrder } from './pointOrders'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -28,6 +29,7 @@ describe('a points order card', () => {
 const ORDERS = '/pagesB/myPoints/pointOrder'
 let kit: MemberKit | undefined
 afterEach(async () => {
+  vi.useRealTimers()
   await kit?.close()
   kit = undefined
 })
@@ -82,6 +84,47 @@ describe('the points orders page', () => {
     button(cards()[2], 'afterSale').click()
     await kit.until(() => kit!.top().route !== ORDERS, 'the after-sale page')
     expect(kit.top()).toEqual({ route: '/pagesB/myPoints/pointOrderAfterSale', options: { orderId: paidId } })
+  })
+})
+
+describe('the points orders while they reload', () => {
+  const skeleton = () => kit!.page().querySelector('.sk-card')
+  const spinning = () => pageStack.pages.at(-1)!.pullDownLoading
+
+  it('ignores a pull while a tab\'s reload waits, stops the spinner on page 1 and hides the placeholder 1500 ms later; a refusal keeps it', async () => {
+    const waiting: Array<(reply: Record<string, unknown>) => void> = []
+    const order: ScoreOrder = { scoreOrderId: '7001', payStatus: '1', scoreOrderStatus: '1', couponName: '满20减3元券', point: 100, price: 0 }
+    kit = await memberKit({
+      pages: [ORDERS],
+      replies: { '/scoreOrder/list': () => new Promise((resolve) => waiting.push(resolve)) },
+    })
+    await kit.host.launch(ORDERS)
+    await kit.until(() => waiting.length === 1, 'the first page asked')
+    ;(kit.page().querySelectorAll('[data-test="tab"]')[1] as HTMLElement).click()
+    await kit.until(() => waiting.length === 2, 'the tab\'s page asked')
+    startPullDownRefresh()
+    await kit.host.flush()
+    expect([waiting.length, spinning()]).toEqual([2, true])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // the first answer comes after the tab was tapped: it neither fills the list nor settles it
+    waiting[0]({ code: 200, msg: '', data: { records: [order, order] } })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([cards().length, spinning(), skeleton() !== null]).toEqual([0, true, true])
+    waiting[1]({ code: 200, msg: '', data: { records: [order] } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([cards().length, spinning(), skeleton() !== null]).toEqual([1, false, true])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(skeleton()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(skeleton()).toBeNull()
+
+    startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(waiting).toHaveLength(3)
+    waiting[2]({ code: 500, msg: '订单服务繁忙', data: null })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([kit.toasts().at(-1), skeleton() !== null, spinning(), kit.page().querySelector('[data-test="empty"]')]).toEqual(['订单服务繁忙', true, true, null])
+    expect(listCalls().map((c) => queryOf(c.url).status)).toEqual(['', '0', '0'])
   })
 })
 
