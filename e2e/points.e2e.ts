@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { BASE_URL, launch, onPage, settledScreenshot, signedInPhone, testControl, waitForToast, waitForTop } from './browser'
 
 let browser: Browser
@@ -24,7 +24,9 @@ const RESULT = 'pagesB/paySuccess/paySuccess'
 const ORDERS = 'pagesB/myPoints/pointOrder'
 const AFTER_SALE = 'pagesB/myPoints/pointOrderAfterSale'
 const LEDGER = 'pagesB/myPoints/pointDetail'
+const CANCEL = 'pagesB/order/cancelOrder'
 const shot = settledScreenshot
+const query = async (page: Page) => Object.fromEntries(new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1] ?? '')))
 const score = async (token: string) => (await fetch(`${BASE_URL}/user/getScore`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())).data as number
 
 test('the mall by its route: an offer with a cash part exchanged and paid from the balance; a points-only one', async () => {
@@ -102,4 +104,56 @@ test('the mall by its route: an offer with a cash part exchanged and paid from t
   assert.ok(amounts.length >= 2 && amounts.every((a) => a.startsWith('-')))
   await shot(ledger.page, 'points-4-ledger-expenses')
   await ledger.page.context().close()
+})
+
+test('an unpaid order cancelled through the cancel page gives its points back', async () => {
+  const { page, token } = await signedInPhone(browser, CUSTOMER, MALL, { merchantId: 1 })
+  await waitForTop(page, MALL)
+  const mall = onPage(page, MALL)
+  const before = await score(token)
+  await mall.locator('[data-test="points"]', { hasText: String(before) }).waitFor({ timeout: 15_000 })
+  await mall.locator('[data-test="orders"]').click()
+  await waitForTop(page, ORDERS)
+  const orders = onPage(page, ORDERS)
+  const unpaid = orders.locator('[data-test="point-order"]').filter({ has: page.locator('[data-test="label"]', { hasText: '未支付' }) }).first()
+  await unpaid.waitFor({ timeout: 15_000 })
+  const id = (await unpaid.innerText()).match(/订单号：(\d+)/)![1]
+  const points = Number((await unpaid.locator('[data-test="total"]').innerText()).match(/^(\d+)积分/)![1])
+  assert.ok(points > 0)
+  const card = orders.locator('[data-test="point-order"]', { hasText: `订单号：${id}` })
+  assert.deepEqual(await card.locator('button').allInnerTexts(), ['取消订单', '去支付'])
+
+  await card.locator('[data-test="button-cancel"]').click()
+  const question = page.locator('.shell-modal', { hasText: '您确定要继续取消此订单吗?' })
+  await question.waitFor()
+  await shot(page, 'points-5-cancel-question')
+  await question.locator('.shell-modal__button--confirm', { hasText: '继续取消' }).click()
+  await waitForTop(page, CANCEL)
+  assert.deepEqual(await query(page), { orderId: id, type: 'point' })
+  const cancel = onPage(page, CANCEL)
+  await cancel.locator('[data-reason]').nth(1).waitFor({ timeout: 10_000 })
+  await cancel.locator('[data-reason]').first().click()
+  await shot(page, 'points-6-cancel-reason')
+  await cancel.locator('.cancel-order__submit').click()
+  await waitForToast(page, '取消成功')
+
+  // back on the points orders, reloaded on show: the order is cancelled and has no buttons left
+  await waitForTop(page, ORDERS)
+  await card.locator('[data-test="label"]', { hasText: '已取消' }).waitFor({ timeout: 15_000 })
+  assert.deepEqual(await card.locator('[data-test="label"]').allInnerTexts(), ['已取消'])
+  assert.equal(await card.locator('button').count(), 0)
+  await orders.locator('.sk-card').first().waitFor({ state: 'detached', timeout: 15_000 })
+  await shot(page, 'points-7-cancelled')
+
+  // the points came back: the mall's ledger shows the new balance and the returning line
+  await page.goBack()
+  await waitForTop(page, MALL)
+  await mall.locator('[data-test="detail"]').click()
+  await waitForTop(page, LEDGER)
+  const ledger = onPage(page, LEDGER)
+  await ledger.locator('[data-test="balance"]', { hasText: String(before + points) }).waitFor({ timeout: 15_000 })
+  await ledger.locator('[data-test="row"]', { hasText: '取消积分订单' }).filter({ hasText: `+${points}` }).first().waitFor()
+  assert.equal(await score(token), before + points)
+  await shot(page, 'points-8-returned')
+  await page.context().close()
 })
