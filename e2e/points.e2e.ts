@@ -93,13 +93,14 @@ test('the mall by its route: an offer with a cash part exchanged and paid from t
   const ledger = await signedInPhone(browser, CUSTOMER, LEDGER, { merchantId: 1 })
   await waitForTop(ledger.page, LEDGER)
   const view = onPage(ledger.page, LEDGER)
-  await view.locator('[data-test="expiring"]', { hasText: '有25积分要过期' }).waitFor({ timeout: 15_000 })
+  // the exchanges above spent the points that were to end first
+  await view.locator('[data-test="expiring"]', { hasText: '暂无即将过期积分' }).waitFor({ timeout: 15_000 })
   await view.locator('[data-test="row"]').first().waitFor()
   await view.locator('[data-test="popover-trigger"]').click()
   await view.locator('[data-test="popover-option"]', { hasText: '支出' }).click()
   // the list empties and reloads with the expenses only
   await view.locator('[data-test="amount"]', { hasText: '+' }).first().waitFor({ state: 'detached', timeout: 15_000 })
-  await view.locator('[data-test="row"]', { hasText: '积分兑换-满20减3元券' }).waitFor()
+  await view.locator('[data-test="row"]', { hasText: '积分兑换-满20减3元券' }).first().waitFor()
   const amounts = await view.locator('[data-test="amount"]').allInnerTexts()
   assert.ok(amounts.length >= 2 && amounts.every((a) => a.startsWith('-')))
   await shot(ledger.page, 'points-4-ledger-expenses')

@@ -156,6 +156,11 @@ export function addWrittenRequest(db: Db, r: { orderId: number; userId: number; 
   return num
 }
 
+/** Answers a request that carries only its text: its new state, and the reason of a rejection. */
+export function answerWrittenRequest(db: Db, requestId: number, status: number, backReason = ''): void {
+  statements(db).setStatus.run(status, status === REJECTED ? backReason : '', requestId)
+}
+
 /** The stored file name of one of our own picture addresses ("…/files/<name>"), or undefined. */
 export function fileNameOf(address: string): string | undefined {
   const m = /\/files\/([0-9a-f]{24}\.[a-z0-9]{1,5})$/.exec(address)

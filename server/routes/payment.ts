@@ -116,6 +116,9 @@ export type TicketKind = PayKindName | AreaPayKind
 
 const adapters = new Map<TicketKind, PayAdapter>()
 
+/** The adapter in place for a kind, so that an area can wrap it. */
+export const payAdapterOf = (kind: TicketKind): PayAdapter | undefined => adapters.get(kind)
+
 /** Puts a kind's adapter in place (replacing the one before). */
 export function plugPayKind(kind: TicketKind, adapter: PayAdapter): void {
   adapters.set(kind, adapter)

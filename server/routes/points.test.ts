@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverForFile } from '../../test/serverKit'
+import { encryptForTest } from '../rsa'
+import { timeText } from './order.store'
 import { POINTS_TEXT } from './points'
+import { POINTS_ENDED_REASON, walletStore } from './wallet.store'
 
 const s = serverForFile()
 const CUSTOMER = '13800000001'
@@ -15,6 +18,50 @@ const copiesOf = (userId: number, couponId: number) =>
   s.db.prepare('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck().get(userId, couponId) as number
 const exchange = (couponId: number, as = token, price: unknown = 0) => post('/scoreOrder/add', { couponId, regionId: '', sourcePlatform: '2', price }, as)
 const orderOf = (id: number) => s.db.prepare('SELECT kind, user_id, status, pay_cents FROM orders WHERE id = ?').get(id) as any
+
+const ledger = async (type = '', as = token) => (await get(`/historyPoint/list?pageNum=1&pageSize=50&type=${type}`, as)).data
+const expiring = async (as = token) => (await post('/scoreOrder/expire', {}, as)).data
+
+describe('points in lots', () => {
+  it('leaves the customer 480 points, 25 ending within a week, after an income of last year ended unspent', async () => {
+    expect(await points()).toBe(480)
+    expect(await expiring()).toBe(25)
+    const first = (await get('/historyPoint/list?pageNum=1&pageSize=10&type=')).data
+    expect([first.records.length, first.total]).toEqual([10, 18])
+    const all = (await ledger()).records as Array<{ content: string; type: number; operaPoint: number }>
+    expect(all.filter((r) => r.content === POINTS_ENDED_REASON)).toEqual([expect.objectContaining({ type: 1, operaPoint: 200 })])
+    expect(all.reduce((sum, r) => sum + (r.type === 0 ? r.operaPoint : -r.operaPoint), 0)).toBe(480)
+    const [incomes, expenses] = [(await ledger('0')).records, (await ledger('1')).records]
+    expect([incomes.length + expenses.length, incomes.every((r: any) => r.type === 0), expenses.every((r: any) => r.type === 1)]).toEqual([18, true, true])
+  })
+
+  it('spends the points that end first, and lets what is left of an ended lot go out once', async () => {
+    const phone = '13800000003'
+    const userId = s.userId(phone)
+    const as = s.tokenOf(phone)
+    const wallet = walletStore(s.db)
+    const before = await points(as)
+    wallet.postPoints({ userId, points: 50, reason: '活动赠送', endsAt: timeText(5 * 24 * 60) })
+    wallet.postPoints({ userId, points: 100, reason: '活动赠送', endsAt: timeText(200 * 24 * 60) })
+    wallet.postPoints({ userId, points: -30, reason: '积分兑换' })
+    expect([await points(as), await expiring(as)]).toEqual([before + 120, 20])
+    s.db.prepare("UPDATE point_income_lots SET ends_at = ? WHERE user_id = ? AND points = 50").run(timeText(-1), userId)
+    expect([await points(as), await points(as), await expiring(as)]).toEqual([before + 100, before + 100, 0])
+    expect((await ledger('1', as)).records.filter((r: any) => r.content === POINTS_ENDED_REASON).map((r: any) => r.operaPoint)).toEqual([20])
+  })
+
+  it('gives a point for each whole yuan of a paid store order, none for game coins', async () => {
+    await s.control('/pay/password', { password: '135790' })
+    await s.control('/pay/balance', { yuan: 500 })
+    for (const [kind, yuan, earned] of [['goods', '12.50', 12], ['goods', '0.80', 0], ['coins', '30', 0]] as const) {
+      const made = (await s.control('/pay/order', { kind, yuan })).data
+      const before = await points()
+      const paid = await post('/order/pay/v2', { payDTO: { payPassword: encryptForTest(s.db, '135790') }, payMethod: 0, orderNum: made.orderNum })
+      expect([kind, yuan, paid.code, (await points()) - before]).toEqual([kind, yuan, 200, earned])
+    }
+    expect((await ledger('0')).records[0]).toMatchObject({ content: POINTS_TEXT.purchase, operaPoint: 12 })
+  })
+})
 
 describe('the offers', () => {
   it('lists the offers of every shape in tens, with their points prices', async () => {
@@ -128,11 +175,52 @@ describe('an exchange', () => {
     expect((await exchange(9104)).code).toBe(200)
   })
 
-  it('answers the points ending within 30 days and needs a signed-in member', async () => {
-    expect((await post('/scoreOrder/expire', {})).data).toBe(25)
-    expect((await post('/scoreOrder/expire', {}, s.tokenOf('13800000003'))).data).toBe(0)
+  it('needs a signed-in member for the points calls', async () => {
     for (const [m, url] of [['GET', '/user/getScore'], ['GET', '/historyPoint/list'], ['POST', '/scoreOrder/expire'], ['POST', '/scoreOrder/add']] as const) {
       expect((await s.call(m, url, { body: m === 'POST' ? {} : undefined })).code).toBe(403)
     }
+  })
+})
+
+describe('the test controls of points orders', () => {
+  const list = async (status = '') => (await get(`/scoreOrder/list?pageNum=1&pageSize=10&status=${status}`)).data.records
+  const find = async (id: number) => (await list()).find((r: any) => r.scoreOrderId === id)
+
+  it('set the points with one adjusting line', async () => {
+    expect((await s.control('/points/set', { points: 1000 })).data).toEqual({ points: 1000 })
+    expect(await points()).toBe(1000)
+    expect((await ledger()).records[0]).toMatchObject({ content: POINTS_TEXT.adjusted })
+  })
+
+  it('refund a paid order once: its points, its cash part and its unused copy go back', async () => {
+    const made = await exchange(9102)
+    await post('/scoreOrder/pay', { payDTO: { payPassword: encryptForTest(s.db, '135790') }, payMethod: 0, scoreOrderId: String(made.data) })
+    const copies = copiesOf(s.userId(CUSTOMER), 9102)
+    const [beforePoints, beforeMoney] = [await points(), walletStore(s.db).balance(s.userId(CUSTOMER))]
+    expect((await s.control('/points/refund', { orderId: made.data })).code).toBe(200)
+    expect([await points(), walletStore(s.db).balance(s.userId(CUSTOMER)), copiesOf(s.userId(CUSTOMER), 9102)])
+      .toEqual([beforePoints + 200, beforeMoney + 500, copies - 1])
+    expect(await find(made.data)).toMatchObject({ payStatus: '2' })
+    expect((await ledger('0')).records[0]).toMatchObject({ content: POINTS_TEXT.refunded('无门槛5元券'), operaPoint: 200 })
+    expect(await s.control('/points/refund', { orderId: made.data })).toMatchObject({ code: 500, msg: POINTS_TEXT.notRefundable })
+    expect(await points()).toBe(beforePoints + 200)
+    const unpaid = await exchange(9101, token)
+    s.db.prepare('UPDATE orders SET status = 0, pay_time = NULL WHERE id = ?').run(unpaid.data)
+    expect((await s.control('/points/refund', { orderId: unpaid.data })).code).toBe(500)
+  })
+
+  it('answer a waiting after-sale request: granted the order is refunded, rejected it stays paid', async () => {
+    const waiting = (await list()).find((r: any) => r.afterSaleVO?.afterSaleStatus === '0' && r.point === 300)
+    const before = await points()
+    expect((await s.control('/points/answer', { orderId: waiting.scoreOrderId, grant: true })).code).toBe(200)
+    expect(await find(waiting.scoreOrderId)).toMatchObject({ payStatus: '2', afterSaleVO: { afterSaleStatus: '3' } })
+    expect(await points()).toBe(before + 300)
+    expect(await s.control('/points/answer', { orderId: waiting.scoreOrderId, grant: false })).toMatchObject({ code: 500, msg: POINTS_TEXT.answered })
+
+    const paid = (await list()).find((r: any) => r.payStatus === '1' && r.scoreOrderStatus === '1' && !r.afterSaleVO)
+    expect((await s.control('/points/answer', { orderId: paid.scoreOrderId, grant: false })).code).toBe(500)
+    expect((await post('/afterSale/addScore', { orderId: paid.scoreOrderId, reasonType: '不想要了' })).code).toBe(200)
+    expect((await s.control('/points/answer', { orderId: paid.scoreOrderId, grant: false, backReason: '券已使用' })).code).toBe(200)
+    expect(await find(paid.scoreOrderId)).toMatchObject({ payStatus: '1', scoreOrderStatus: '1', afterSaleVO: { afterSaleStatus: '5' } })
   })
 })

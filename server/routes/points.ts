@@ -5,10 +5,13 @@
 //   POST /scoreOrder/expire      the caller's points ending within 30 days
 //   POST /scoreOrder/add         an exchange: a points order, its points taken at once
 //   GET  /scoreOrder/list        the caller's points orders in tens, by tab ("" all, "0" unpaid, "2" refunded or after-sale)
+//   POST /afterSale/addScore     an after-sale request about a paid points order
 // An offer is a coupon of the coupon store with its points prices. An exchange without a cash
 // part is paid at once and gives the coupon copy; with one, the order waits for its payment
 // (from the balance, the pay service's points adapter), which gives the copy. Cancelling an
-// unpaid points order gives its points back.
+// unpaid points order gives its points back; refunding a paid one gives back its points and
+// cash part and takes back the copy unless it was used. A paid store order earns a point a yuan.
+// Points move only through the wallet's points ledger, which keeps them in lots that end.
 import { defineArea, signedIn, type ServerContext } from '../context'
 import { fail, ok, pageFrom, pageParams } from '../envelope'
 import { perDatabase, type Db } from '../db'
@@ -16,10 +19,12 @@ import { yuanText } from '../money'
 import { body, id, int, pageQuery, query, text } from '../schemas'
 import { couponCentre, couponRecord, OFFER_STATE, type CouponFullRow } from './coupon.store'
 import { orderStore, timeText } from './order.store'
-import { orderTableAdapter, plugPayKind } from './payment'
-import { NOT_OPEN_MSG, OPEN_REQUEST_MSG, REFUNDED, addWrittenRequest, latestRequest } from './afterSale'
+import { orderTableAdapter, payAdapterOf, plugPayKind } from './payment'
+import {
+  NOT_OPEN_MSG, NO_REQUEST_MSG, OPEN_REQUEST_MSG, REFUNDED, REJECTED, addWrittenRequest, answerWrittenRequest, latestRequest,
+} from './afterSale'
 import { vipCard } from './user'
-import { userIdByPhone } from './user.store'
+import { testUserOf, userIdByPhone } from './user.store'
 import { walletStore } from './wallet.store'
 
 const SCHEMA = `
@@ -40,13 +45,8 @@ CREATE TABLE IF NOT EXISTS point_orders (
   order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
   coupon_id INTEGER NOT NULL REFERENCES coupons(id),
   points INTEGER NOT NULL,
-  returned INTEGER NOT NULL DEFAULT 0 CHECK (returned IN (0, 1))
-);
-CREATE TABLE IF NOT EXISTS point_lots (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  points INTEGER NOT NULL CHECK (points > 0),
-  ends_at TEXT NOT NULL
+  returned INTEGER NOT NULL DEFAULT 0 CHECK (returned IN (0, 1)),
+  user_coupon_id INTEGER REFERENCES user_coupons(id) ON DELETE SET NULL  -- the copy the exchange gave
 );
 `
 
@@ -57,6 +57,13 @@ export const POINTS_TEXT = {
   short: '积分不足',
   exchange: (name: string) => `积分兑换-${name}`,
   returned: (name: string) => `取消积分订单-${name}`,
+  refunded: (name: string) => `积分订单退款-${name}`,
+  refundNote: '积分订单退款',
+  purchase: '购物送积分',
+  adjusted: '积分调整',
+  notRefundable: '该订单当前不能退款',
+  answered: '该售后申请已处理',
+  rejected: '不符合售后条件',
   noOrder: '订单不存在',
   noText: '请填写申请说明',
 }
@@ -135,6 +142,7 @@ export const pointsStore = perDatabase((db: Db) => {
   const addPointOrder = db.prepare('INSERT INTO point_orders (order_id, coupon_id, points) VALUES (?, ?, ?)')
   const pointOrder = db.prepare(`SELECT p.*, c.name, c.valid_days FROM point_orders p JOIN coupons c ON c.id = p.coupon_id WHERE p.order_id = ?`)
   const markReturned = db.prepare('UPDATE point_orders SET returned = 1 WHERE order_id = ? AND returned = 0')
+  const keepCopy = db.prepare('UPDATE point_orders SET user_coupon_id = ? WHERE order_id = ?')
   const history = db.prepare(`SELECT reason, created_at, points FROM point_entries WHERE user_id = @userId
     AND (@type IS NULL OR (@type = 0 AND points > 0) OR (@type = 1 AND points < 0)) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
   const historyCount = db.prepare(`SELECT COUNT(*) FROM point_entries WHERE user_id = @userId
@@ -146,7 +154,6 @@ export const pointsStore = perDatabase((db: Db) => {
   const orders = db.prepare(`SELECT r.id, r.status, r.pay_time, r.pay_cents, r.created_at, p.points, o.pic, c.name, c.coupon_type, c.amount
     ${ORDERS_OF} ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`)
   const ordersCount = db.prepare(`SELECT COUNT(*) ${ORDERS_OF}`).pluck()
-  const expiring = db.prepare(`SELECT COALESCE(SUM(points), 0) FROM point_lots WHERE user_id = ? AND ends_at > ? AND ends_at <= ?`).pluck()
   return {
     offers(regionId: string | undefined, limit: number, offset: number) {
       const q = { regionId: regionId ?? null, limit, offset }
@@ -155,9 +162,13 @@ export const pointsStore = perDatabase((db: Db) => {
     offer: (couponId: number) => offer.get(couponId) as OfferRow | undefined,
     exchanged: (userId: number, couponId: number) => exchanged.get(userId, couponId) as number,
     addPointOrder: (orderId: number, couponId: number, points: number) => void addPointOrder.run(orderId, couponId, points),
-    pointOrder: (orderId: number) => pointOrder.get(orderId) as { order_id: number; coupon_id: number; points: number; returned: number; name: string; valid_days: number } | undefined,
+    pointOrder: (orderId: number) => pointOrder.get(orderId) as {
+      order_id: number; coupon_id: number; points: number; returned: number; user_coupon_id: number | null; name: string; valid_days: number
+    } | undefined,
     markReturned: (orderId: number) => markReturned.run(orderId).changes === 1,
+    keepCopy: (orderId: number, userCouponId: number) => void keepCopy.run(userCouponId, orderId),
     history(userId: number, type: number | null, limit: number, offset: number) {
+      walletStore(db).settleEndedLots(userId)
       const q = { userId, type, limit, offset }
       type Row = { reason: string; created_at: string; points: number }
       return {
@@ -169,21 +180,79 @@ export const pointsStore = perDatabase((db: Db) => {
       const q = { userId, status, limit, offset }
       return { rows: orders.all(q) as PointOrderRow[], total: ordersCount.get(q) as number }
     },
-    expiring: (userId: number, now = timeText()) => expiring.get(userId, now, timeText(30 * 24 * 60)) as number,
+    /** the points ending within 30 days */
+    expiring(userId: number): number {
+      const wallet = walletStore(db)
+      wallet.settleEndedLots(userId)
+      return wallet.endingPoints(userId, timeText(), timeText(30 * 24 * 60))
+    },
   }
 })
 
 /** Gives the exchanged coupon's copy of a paid points order. */
 function giveExchangedCopy(db: Db, userId: number, orderId: number): void {
   const p = pointsStore(db).pointOrder(orderId)
-  if (p) couponCentre(db).giveCopy(userId, p.coupon_id, false, timeText(p.valid_days * 24 * 60))
+  if (p) pointsStore(db).keepCopy(orderId, couponCentre(db).giveCopy(userId, p.coupon_id, false, timeText(p.valid_days * 24 * 60)))
 }
 
-/** Gives back the points of a points order that was cancelled (once). */
-export function returnPointsOf(db: Db, userId: number, orderId: number): void {
+/** Gives back the points of a points order that was cancelled or refunded (once). */
+export function returnPointsOf(db: Db, userId: number, orderId: number, reason = POINTS_TEXT.returned, at?: string): void {
   const p = pointsStore(db).pointOrder(orderId)
   if (!p || p.points <= 0 || !pointsStore(db).markReturned(orderId)) return
-  walletStore(db).postPoints({ userId, points: p.points, reason: POINTS_TEXT.returned(p.name), orderId })
+  walletStore(db).postPoints({ userId, points: p.points, reason: reason(p.name), orderId, createdAt: at })
+}
+
+/**
+ * Refunds a paid points order: it ends refunded, its points come back, its cash part goes back
+ * to the balance it was paid from, the coupon copy it gave is taken back unless used, and an
+ * after-sale request waiting about it is marked refunded. Answers the refusal, if any.
+ */
+export function refundPointsOrder(db: Db, orderId: number): string | undefined {
+  const order = db.prepare("SELECT id, user_id, status, pay_cents, pay_method FROM orders WHERE id = ? AND kind = 'points'").get(orderId) as
+    { id: number; user_id: number; status: number; pay_cents: number; pay_method: number | null } | undefined
+  const p = pointsStore(db).pointOrder(orderId)
+  if (!order || !p) return POINTS_TEXT.noOrder
+  if (order.status !== POINT_ORDER.paid) return POINTS_TEXT.notRefundable
+  db.transaction(() => {
+    db.prepare('UPDATE orders SET status = ?, refund_cents = pay_cents WHERE id = ?').run(POINT_ORDER.refunded, orderId)
+    returnPointsOf(db, order.user_id, orderId, POINTS_TEXT.refunded)
+    if (order.pay_cents > 0 && order.pay_method === 0) {
+      walletStore(db).post({ userId: order.user_id, cents: order.pay_cents, kind: 'refund', orderId, note: POINTS_TEXT.refundNote })
+    }
+    if (p.user_coupon_id !== null) db.prepare('DELETE FROM user_coupons WHERE id = ? AND status = 0').run(p.user_coupon_id)
+    const request = latestRequest(db, orderId)
+    if (request && request.status === 0) answerWrittenRequest(db, request.id, REFUNDED)
+  })()
+  return undefined
+}
+
+/** Answers the after-sale request waiting about a points order: granted, the order is refunded. */
+export function answerPointsRequest(db: Db, orderId: number, grant: boolean, backReason?: string): string | undefined {
+  const request = latestRequest(db, orderId)
+  if (!request || !pointsStore(db).pointOrder(orderId)) return NO_REQUEST_MSG
+  if (request.status !== 0) return POINTS_TEXT.answered
+  if (grant) return refundPointsOrder(db, orderId)
+  answerWrittenRequest(db, request.id, REJECTED, backReason?.trim() || POINTS_TEXT.rejected)
+  return undefined
+}
+
+/** A paid store order earns a point for each whole yuan paid. */
+function rewardPurchase(db: Db, userId: number, orderId: number): void {
+  const order = db.prepare('SELECT kind, pay_cents FROM orders WHERE id = ?').get(orderId) as { kind: string; pay_cents: number } | undefined
+  const points = order?.kind === 'goods' ? Math.floor(order.pay_cents / 100) : 0
+  if (points > 0) walletStore(db).postPoints({ userId, points, reason: POINTS_TEXT.purchase, orderId })
+}
+
+const storePay = payAdapterOf('store')
+if (storePay) {
+  plugPayKind('store', {
+    ...storePay,
+    markPaid(ctx, userId, payable, payMethod) {
+      const orderId = storePay.markPaid(ctx, userId, payable, payMethod)
+      if (orderId !== null) rewardPurchase(ctx.db, userId, orderId)
+      return orderId
+    },
+  })
 }
 
 // a points order with a cash part is paid from the balance; its payment gives the coupon copy
@@ -257,15 +326,30 @@ const OFFERS: OfferSeed[] = [
 ]
 
 // The customer's points orders, one of every state the orders page shows:
-// [offer, status, paid, points, cash cents, points returned, after-sale request text, minutes ago]
-type PointOrderSeed = [number, number, boolean, number, number, boolean, string | null, number]
+// [offer, status, paid, points, cash cents, after-sale request text, minutes ago, minutes until the points came back]
+type PointOrderSeed = [number, number, boolean, number, number, string | null, number, number | null]
 const POINT_ORDERS: PointOrderSeed[] = [
-  [9105, POINT_ORDER.unpaid, false, 200, 290, false, null, 20],
-  [9105, POINT_ORDER.cancelled, false, 200, 290, true, null, 3 * 60],
-  [9101, POINT_ORDER.paid, true, 100, 0, false, null, 26 * 60],
-  [9104, POINT_ORDER.paid, true, 300, 0, false, '券已过期无法使用，申请退回积分', 2 * 24 * 60],
-  [9101, POINT_ORDER.cancelled, true, 100, 0, true, null, 4 * 24 * 60],
-  [9104, POINT_ORDER.refunded, true, 300, 0, true, '误兑换，申请退回积分', 6 * 24 * 60],
+  [9105, POINT_ORDER.unpaid, false, 200, 290, null, 20, null],
+  [9105, POINT_ORDER.cancelled, false, 200, 290, null, 3 * 60, 5],
+  [9101, POINT_ORDER.paid, true, 100, 0, null, 26 * 60, null],
+  [9104, POINT_ORDER.paid, true, 300, 0, '券已过期无法使用，申请退回积分', 2 * 24 * 60, null],
+  [9101, POINT_ORDER.cancelled, true, 100, 0, null, 4 * 24 * 60, 60],
+  [9104, POINT_ORDER.refunded, true, 300, 0, '误兑换，申请退回积分', 6 * 24 * 60, 24 * 60],
+]
+
+// The customer's other points lines: [minutes ago, points, reason, days the points last].
+// With the orders above they leave 480 points, 25 of them ending within a week, and an income
+// of last year that ended unspent; the ledger fills a page of 10 and part of a second.
+const DAY = 24 * 60
+const POINT_INCOMES: Array<[number, number, string, number]> = [
+  [400 * DAY, 200, '新用户注册', 365],
+  [40 * DAY, 260, POINTS_TEXT.purchase, 365],
+  [29 * DAY, 255, POINTS_TEXT.purchase, 365],
+  [22 * DAY, 180, POINTS_TEXT.purchase, 365],
+  [14 * DAY, 200, POINTS_TEXT.purchase, 365],
+  [9 * DAY, 120, POINTS_TEXT.purchase, 365],
+  [8 * DAY, 40, '评价送积分', 365],
+  [10, 25, '任务积分奖励', 7],
 ]
 
 /** Files the caller's after-sale request about a paid points order of theirs; answers its number, or the refusal. */
@@ -279,19 +363,30 @@ export function askAfterSale(db: Db, userId: number, orderId: number, request: s
   return { num: addWrittenRequest(db, { orderId, userId, text: request, cents: order.pay_cents, orderStatus: order.status }) }
 }
 
-/** Seeds the customer's points orders (no ledger lines and no coupon copies: the wallet and coupon counts stay). */
-function seedPointOrders(db: Db, userId: number): void {
+/** Seeds the customer's points: the orders of every state and the ledger lines in the order they happened. */
+function seedCustomerPoints(db: Db, userId: number): void {
   const store = pointsStore(db)
-  for (const [couponId, status, paid, points, cents, returned, request, ago] of POINT_ORDERS) {
-    const createdAt = timeText(-ago)
+  const wallet = walletStore(db)
+  const lines: Array<{ ago: number; post: () => void }> = POINT_INCOMES.map(([ago, points, reason, days]) => ({
+    ago,
+    post: () => void wallet.postPoints({ userId, points, reason, createdAt: timeText(-ago), endsAt: timeText(days * DAY - ago) }),
+  }))
+  for (const [couponId, status, paid, points, cents, request, ago, backAfter] of POINT_ORDERS) {
     const orderId = orderStore(db).add({
-      kind: 'points', userId, status, orderCents: cents, payCents: cents, sourcePlatform: 2, createdAt,
+      kind: 'points', userId, status, orderCents: cents, payCents: cents, sourcePlatform: 2, createdAt: timeText(-ago),
       payTime: paid ? timeText(1 - ago) : null, payMethod: paid ? 0 : null, payEndTime: paid ? null : timeText(24 * 60 - ago),
     })
     store.addPointOrder(orderId, couponId, points)
-    if (returned) store.markReturned(orderId)
+    const name = OFFERS.find(([id]) => id === couponId)![1]
+    lines.push({ ago, post: () => void wallet.postPoints({ userId, points: -points, reason: POINTS_TEXT.exchange(name), orderId, createdAt: timeText(-ago) }) })
+    if (backAfter !== null) {
+      const reason = status === POINT_ORDER.refunded ? POINTS_TEXT.refunded : POINTS_TEXT.returned
+      lines.push({ ago: ago - backAfter, post: () => returnPointsOf(db, userId, orderId, reason, timeText(backAfter - ago)) })
+    }
     if (request) addWrittenRequest(db, { orderId, userId, text: request, cents, orderStatus: POINT_ORDER.paid, status: status === POINT_ORDER.refunded ? REFUNDED : 0, createdAt: timeText(2 - ago) })
   }
+  lines.sort((a, b) => b.ago - a.ago).forEach((l) => l.post())
+  wallet.settleEndedLots(userId)
 }
 
 export default defineArea({
@@ -307,11 +402,7 @@ export default defineArea({
       insertOffer.run(cid, points, cash, vipOnly, vipPoints, vipCash, limit, `/images/${pic}`, i)
     })
     const customer = userIdByPhone(ctx.db, '13800000001')
-    if (customer !== undefined) {
-      ctx.db.prepare('INSERT INTO point_lots (user_id, points, ends_at) VALUES (?, ?, ?), (?, ?, ?)')
-        .run(customer, 25, timeText(10 * 24 * 60), customer, 235, timeText(200 * 24 * 60))
-      seedPointOrders(ctx.db, customer)
-    }
+    if (customer !== undefined) seedCustomerPoints(ctx.db, customer)
   },
   routes(app, ctx) {
     const guarded = { onRequest: ctx.requireUser }
@@ -377,6 +468,32 @@ export default defineArea({
       // the cash part is the offer's, whatever `price` the caller sends
       const result = exchange(ctx, signedIn(req), Number((req.body as { couponId: number | string }).couponId))
       return 'refusal' in result ? fail(result.refusal) : ok(result.orderId)
+    })
+  },
+  testControl(app, ctx) {
+    const orderRef = { anyOf: [id, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] }
+    // {phone?, points}: the user's points become that number (one adjusting line)
+    app.post('/points/set', { schema: { body: body({ phone: text(11), points: int(0, 10_000_000) }, ['points']) } }, async (req) => {
+      const b = req.body as { phone?: string; points: number }
+      const userId = testUserOf(ctx.db, b)
+      if (userId === undefined) return fail('用户不存在', 404)
+      const wallet = walletStore(ctx.db)
+      const change = b.points - wallet.points(userId)
+      if (change !== 0) wallet.postPoints({ userId, points: change, reason: POINTS_TEXT.adjusted })
+      return ok({ points: wallet.points(userId) })
+    })
+    // {orderId}: a paid points order is refunded
+    app.post('/points/refund', { schema: { body: body({ orderId: orderRef }, ['orderId']) } }, async (req) => {
+      const refusal = refundPointsOrder(ctx.db, Number((req.body as { orderId: number | string }).orderId))
+      return refusal ? fail(refusal) : ok()
+    })
+    // {orderId, grant, backReason?}: the request waiting about a points order is granted (refunded) or rejected
+    app.post('/points/answer', {
+      schema: { body: body({ orderId: orderRef, grant: { type: 'boolean' }, backReason: text(100) }, ['orderId', 'grant']) },
+    }, async (req) => {
+      const b = req.body as { orderId: number | string; grant: boolean; backReason?: string }
+      const refusal = answerPointsRequest(ctx.db, Number(b.orderId), b.grant, b.backReason)
+      return refusal ? fail(refusal) : ok()
     })
   },
 })

@@ -37,7 +37,7 @@ describe('the signed-in user', () => {
     const card = (await call('GET', '/vipCard/getByMy', t)).data
     expect(card).toMatchObject({ cardName: '禾邻铺月卡会员', expireStatus: 0 })
     expect(card.expireTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect((await call('GET', '/user/getNumber', t)).data).toEqual({ userPoint: 1260, money: 128.5, couponCount: 5, getCouponFlag: 1 })
+    expect((await call('GET', '/user/getNumber', t)).data).toEqual({ userPoint: 480, money: 128.5, couponCount: 5, getCouponFlag: 1 })
     expect((await call('GET', '/newcomer/judge', t)).data).toEqual({ newFlag: true })
   })
 
@@ -54,7 +54,7 @@ describe('the signed-in user', () => {
     walletStore(b.db).postPoints({ userId: id, points: -60, reason: '积分兑换' })
     b.db.prepare('UPDATE user_coupons SET status = 1 WHERE id = 1').run()
     b.db.prepare("UPDATE user_coupons SET expires_at = datetime('now', 'localtime', '-1 minute') WHERE id = 2").run()
-    expect((await call('GET', '/user/getNumber', t)).data).toEqual({ userPoint: 1200, money: 128.49, couponCount: 3, getCouponFlag: 1 })
+    expect((await call('GET', '/user/getNumber', t)).data).toEqual({ userPoint: 420, money: 128.49, couponCount: 3, getCouponFlag: 1 })
     // every offer claimed as often as allowed: nothing left to claim
     b.db.prepare("INSERT INTO user_coupons (user_id, coupon_id, expires_at) SELECT ?, id, '2099-01-01 00:00:00' FROM coupons WHERE id > 3").run(id)
     expect((await call('GET', '/user/getNumber', t)).data.getCouponFlag).toBe(0)

@@ -3,7 +3,7 @@
 // the member's statement (`WalletLog`, see `statementLine`).
 import { perDatabase, type Db } from '../db'
 import { yuanText } from '../money'
-import type { OrderKind } from './order.store'
+import { timeText, type OrderKind } from './order.store'
 
 export type WalletEntryKind = 'topup' | 'pay' | 'refund' | 'gift' | 'adjust'
 
@@ -23,7 +23,16 @@ export interface PointChange {
   reason: string
   orderId?: number | null
   createdAt?: string
+  /** when the points of an income end; a year after it unless given */
+  endsAt?: string
 }
+
+/** Points last a year from the day they come in. */
+export const POINTS_LIFETIME_DAYS = 365
+export const POINTS_ENDED_REASON = '积分过期'
+
+/** The time `days` after a stored time text. */
+const daysAfter = (at: string, days: number) => timeText(days * 24 * 60, new Date(at.replace(' ', 'T')).getTime())
 
 export class ShortBalance extends Error {
   constructor(readonly balance: number, readonly wanted: number) {
@@ -37,7 +46,37 @@ export const walletStore = perDatabase((db: Db) => {
   const addEntry = db.prepare(`INSERT INTO wallet_entries (user_id, cents, balance_cents, kind, order_id, note, created_at)
     VALUES (@userId, @cents, @balanceCents, @kind, @orderId, @note, COALESCE(@createdAt, datetime('now', 'localtime')))`)
   const addPoints = db.prepare(`INSERT INTO point_entries (user_id, points, reason, order_id, created_at)
-    VALUES (@userId, @points, @reason, @orderId, COALESCE(@createdAt, datetime('now', 'localtime')))`)
+    VALUES (@userId, @points, @reason, @orderId, @createdAt)`)
+  // Points are kept in lots, one per income, each with its end; a spending draws on the lots
+  // that end first, and what is left of a lot when it ends goes out as an expiry line.
+  const addLot = db.prepare('INSERT INTO point_income_lots (user_id, entry_id, points, left_points, ends_at) VALUES (?, ?, ?, ?, ?)')
+  const liveLots = db.prepare('SELECT id, left_points FROM point_income_lots WHERE user_id = ? AND left_points > 0 AND ends_at > ? ORDER BY ends_at, id')
+  const endedLots = db.prepare('SELECT id, left_points, ends_at FROM point_income_lots WHERE user_id = ? AND left_points > 0 AND ends_at <= ? ORDER BY ends_at, id')
+  const drawLot = db.prepare('UPDATE point_income_lots SET left_points = left_points - ? WHERE id = ?')
+  const endingPoints = db.prepare('SELECT COALESCE(SUM(left_points), 0) FROM point_income_lots WHERE user_id = ? AND left_points > 0 AND ends_at > ? AND ends_at <= ?').pluck()
+  const postPointLine = db.transaction((change: PointChange): number => {
+    if (!Number.isSafeInteger(change.points) || change.points === 0) throw new RangeError(`not a change of whole points: ${change.points}`)
+    const at = change.createdAt ?? timeText()
+    const entryId = Number(addPoints.run({ userId: change.userId, points: change.points, reason: change.reason, orderId: change.orderId ?? null, createdAt: at }).lastInsertRowid)
+    if (change.points > 0) {
+      addLot.run(change.userId, entryId, change.points, change.points, change.endsAt ?? daysAfter(at, POINTS_LIFETIME_DAYS))
+      return entryId
+    }
+    let wanted = -change.points
+    for (const lot of liveLots.all(change.userId, at) as Array<{ id: number; left_points: number }>) {
+      const taken = Math.min(lot.left_points, wanted)
+      drawLot.run(taken, lot.id)
+      wanted -= taken
+      if (wanted === 0) break
+    }
+    return entryId
+  })
+  const settleEndedLots = db.transaction((userId: number, now: string) => {
+    for (const lot of endedLots.all(userId, now) as Array<{ id: number; left_points: number; ends_at: string }>) {
+      addPoints.run({ userId, points: -lot.left_points, reason: POINTS_ENDED_REASON, orderId: null, createdAt: lot.ends_at })
+      drawLot.run(lot.left_points, lot.id)
+    }
+  })
   const balanceOf = (userId: number) => balance.get(userId) as number
   const postLine = db.transaction((change: WalletChange): { entryId: number; balance: number } => {
     if (!Number.isSafeInteger(change.cents) || change.cents === 0) throw new RangeError(`not a change of whole cents: ${change.cents}`)
@@ -50,7 +89,15 @@ export const walletStore = perDatabase((db: Db) => {
   return {
     /** the balance in cents */
     balance: balanceOf,
-    points: (userId: number) => points.get(userId) as number,
+    /** the user's points, after what ended meanwhile went out */
+    points(userId: number): number {
+      settleEndedLots(userId, timeText())
+      return points.get(userId) as number
+    },
+    /** writes the expiry lines of the user's lots that ended by `now` */
+    settleEndedLots: (userId: number, now = timeText()) => void settleEndedLots(userId, now),
+    /** the user's points that end after `now` and by `until` */
+    endingPoints: (userId: number, now: string, until: string) => endingPoints.get(userId, now, until) as number,
     /**
      * Records one change of the balance and answers the balance after it; a change that would
      * leave the balance below 0 throws ShortBalance and records nothing.
@@ -58,10 +105,8 @@ export const walletStore = perDatabase((db: Db) => {
     post: (change: WalletChange): number => postLine(change).balance,
     /** `post`, answering the entry made too */
     postLine,
-    postPoints(change: PointChange): void {
-      if (!Number.isSafeInteger(change.points) || change.points === 0) throw new RangeError(`not a change of whole points: ${change.points}`)
-      addPoints.run({ orderId: null, createdAt: null, ...change })
-    },
+    /** Records one change of the points (an income makes a lot, a spending draws on the lots); answers the line's id. */
+    postPoints: (change: PointChange): number => postPointLine(change),
   }
 })
 

@@ -36,6 +36,15 @@ CREATE TABLE IF NOT EXISTS point_entries (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 CREATE INDEX IF NOT EXISTS point_entries_user ON point_entries (user_id, id);
+CREATE TABLE IF NOT EXISTS point_income_lots (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  entry_id INTEGER NOT NULL REFERENCES point_entries(id) ON DELETE CASCADE,  -- the income that brought it
+  points INTEGER NOT NULL CHECK (points > 0),
+  left_points INTEGER NOT NULL CHECK (left_points >= 0),                    -- not yet spent or ended
+  ends_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS point_income_lots_user ON point_income_lots (user_id, ends_at);
 CREATE TABLE IF NOT EXISTS wallet_topups (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_num TEXT NOT NULL UNIQUE,
@@ -173,7 +182,7 @@ const OTHER_LINES = 13
 
 /**
  * The customer's statement: 23 lines (a page of 20 and one of 3) of top-ups, a gift, store orders,
- * room bookings and a refund, ending on a balance of 128.50; 1260 points. Its orders are paid from the
+ * room bookings and a refund, ending on a balance of 128.50 (its points are the points area's). Its orders are paid from the
  * balance and finished, so that the order badges keep their counts.
  */
 function seedWallet(db: Db): void {
@@ -235,8 +244,6 @@ function seedWallet(db: Db): void {
   const refundAt = timeText(-20 * DAY + 90)
   movements.push({ at: refundAt, post: () => void wallet.post({ userId, cents: refund, kind: 'refund', orderId: refunded, note: '订单退款', createdAt: refundAt }) })
   movements.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0)).forEach((m) => m.post())
-  wallet.postPoints({ userId, points: 1000, reason: '新用户注册', createdAt: '2026-12-01 10:00:00' })
-  wallet.postPoints({ userId, points: 260, reason: '购物送积分' })
 }
 
 // ---- test control: the next call of a path is refused ----

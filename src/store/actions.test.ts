@@ -67,7 +67,7 @@ describe('user loads', () => {
     expect(kind).toBe('ok')
     expect((res as any).data.getCouponFlag).toBe(1)
     expect(store.getters.money).toBe(128.5)
-    expect(store.state.user.userNum).toEqual({ userPoint: 1260, money: 128.5, couponCount: 5 })
+    expect(store.state.user.userNum).toEqual({ userPoint: 480, money: 128.5, couponCount: 5 })
   })
 
   it('GetUserPointNumber refused: toasts the message and fails instead of waiting for ever', async () => {

@@ -74,13 +74,15 @@ describe('the ledger page', () => {
     kit = await memberKit({ pages: [LEDGER] })
     await kit.host.launch(LEDGER)
     const rows = () => [...kit!.page().querySelectorAll('[data-test="row"]')]
-    await kit.until(() => rows().length === 2 && kit!.page().querySelector('[data-test="balance"]')!.textContent === '1260', 'the ledger', 8000)
+    const amounts = () => rows().map((r) => r.querySelector('[data-test="amount"]')!.textContent)
+    await kit.until(() => rows().length === 10 && kit!.page().querySelector('[data-test="balance"]')!.textContent === '480', 'the ledger', 8000)
     expect(kit.page().querySelector('[data-test="expiring"]')!.textContent).toBe('有25积分要过期')
-    expect(rows().map((r) => r.querySelector('[data-test="amount"]')!.textContent)).toEqual(['+260', '+1000'])
+    expect(amounts()).toEqual(['+25', '-200', '+200', '-200', '-100', '-300', '+100', '-100', '+300', '-300'])
     const option = (label: string) => [...kit!.page().querySelectorAll('[data-test="popover-option"]')].find((o) => o.textContent === label) as HTMLElement
     option('支出').click()
     await kit.until(() => kit!.callsTo('/historyPoint/list').length === 2, 'the expenses')
-    await kit.until(() => rows().length === 0, 'no expenses')
+    await kit.until(() => rows().length === 7, 'the expenses only')
+    expect(amounts().every((a) => a!.startsWith('-'))).toBe(true)
     option('支出').click()
     await kit.host.flush()
     expect(kit.callsTo('/historyPoint/list').map((c) => queryOf(c.url).type)).toEqual(['', '1'])

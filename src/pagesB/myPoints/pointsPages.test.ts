@@ -17,7 +17,7 @@ describe('the points mall', () => {
     kit = await memberKit({ pages: [MALL] })
     await kit.host.launch(MALL)
     await kit.until(() => offers().length === 6, 'the offers', 8000)
-    expect(kit.page().querySelector('[data-test="points"]')!.textContent).toBe('1260')
+    expect(kit.page().querySelector('[data-test="points"]')!.textContent).toBe('480')
     expect(offers().map((o) => [o.querySelector('[data-test="vip"]') !== null, o.querySelector('[data-test="limit"]')?.textContent ?? '', o.querySelector('[data-test="price"]')!.textContent])).toEqual([
       [false, '', '100积分'], [false, '限兑2份', '200积分+5.00元'], [false, '限兑1份', '150积分'],
       [true, '', '300积分'], [true, '限兑3份', '200积分+2.90元'], [false, '限兑1份', '2000积分'],
@@ -43,7 +43,7 @@ describe('the offer detail', () => {
     expect(kit!.page().querySelector('[data-test="rule-1"]')!.textContent).toBe('1.该积分商品每ID限兑X份')
     expect(kit!.page().querySelector('[data-test="value"]')!.textContent).toContain('满20可用')
     expect(button().textContent).toContain('积分兑换')
-    expect(button().textContent).toContain('当前可用积分：1260')
+    expect(button().textContent).toContain('当前可用积分：480')
     button().click()
     button().click()
     await kit!.until(() => kit!.routes().length === 2, 'the points orders')
