@@ -64,5 +64,3 @@ export function packageOrderLabels(o: CouponPackageOrder): string[] {
 export const packageOrderTotal = (o: CouponPackageOrder) => `共${o.wrapVO?.counponCount ?? 0}件 合计￥${o.payAmount ?? ''}`
 
 export const PACKAGE_ORDER_PAGE_SIZE = 10
-/** ms the placeholder stays after a good reply */
-export const PLACEHOLDER_AFTER_REPLY_MS = 1500
