@@ -1,6 +1,7 @@
 // How a line of the store balance statement reads: its type, its sign and colour, the balance it
 // changed and the store's balance beside it.
 import type { Yuan } from '../../common/roomRecords'
+import type { StatementLineProps } from '../../common/statementPage'
 
 /** StoreBalanceLog: one change of a store balance. */
 export interface StoreBalanceLog {
@@ -42,4 +43,10 @@ export function balanceLineView(l: StoreBalanceLog): BalanceLineView {
   const debit = DEBITS.includes(type)
   const note = isAccount(l) ? `门店账户余额：${orZero(l.totalMoney)}元` : `门店赠送余额：${orZero(l.totalGiftMoney)}元`
   return { typeLabel, amount: `${debit ? '-' : '+'}${l.money}元`, highlighted: !debit, balanceName: balanceName(l), note }
+}
+
+/** The block of a line: the store, time, type and remark, the store's balance under them, the balance changed under the amount. */
+export function balanceLineProps(l: StoreBalanceLog): StatementLineProps {
+  const v = balanceLineView(l)
+  return { store: l.storeName, time: l.createTime, kind: v.typeLabel, remark: l.remark, note: v.note, amount: v.amount, highlighted: v.highlighted, under: v.balanceName }
 }

@@ -57,9 +57,11 @@ const lines = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({
 }))
 
 /** Opens the statement with the store 151 of merchant 9 stored, over scripted pages of lines by merchant and page number. */
-async function openStatement(pages: Record<string, Record<number, Reply>>, o: { signedIn?: boolean } = {}) {
-  setStorageSync('global_store_id', '151')
-  setStorageSync('global_store_merchant_id', '9')
+async function openStatement(pages: Record<string, Record<number, Reply>>, o: { signedIn?: boolean; stored?: boolean } = {}) {
+  if (o.stored !== false) {
+    setStorageSync('global_store_id', '151')
+    setStorageSync('global_store_merchant_id', '9')
+  }
   if (o.signedIn !== false) saveSession({ token: 'tok', refreshToken: 'ref' })
   pickerFacility.use(createFakePicker())
   const server = scriptServer({
@@ -100,6 +102,20 @@ describe('the statement pages', () => {
     await bottom()
     expect(server.to('/member/user/getBalancePage')).toHaveLength(2)
     expect(feedbackState.toast).toMatchObject({ title: '我是有底线的...', icon: 'success', duration: 1500 })
+  })
+
+  it('a block reads the store, time, type and remark, the store balance of its kind, and the balance changed under the amount', async () => {
+    const spent = { ...lines(1)[0], type: 3, moneyType: 2, totalMoney: '88.00', totalGiftMoney: '6.00' }
+    await openStatement({ 9: { 1: { code: 200, data: { records: [spent] } } } })
+    const block = root().querySelector('.statement-line')!
+    expect(block.textContent!.replace(/\s+/g, '')).toBe('门店：禾邻棋牌·望江路店时间：2027-01-0510:00:00类型：订单支付备注：第0笔门店赠送余额：6.00元-1.00元赠送余额')
+    expect(block.querySelector('[data-test="amount"]')!.className).not.toContain('--up')
+  })
+
+  it('with no store stored yet, asks no balances', async () => {
+    const server = await openStatement({}, { stored: false })
+    expect(server.calls.filter((c) => c.path.startsWith('/member/user/getStoreBalance'))).toEqual([])
+    expect(root().querySelector('[data-test="balances"]')!.textContent!.replace(/\s+/g, '')).toBe('通用余额:元赠送余额:元')
   })
 
   it('appends a next page, and a page shorter than 10 ends paging', async () => {

@@ -41,9 +41,11 @@ const lines = (n: number, from = 0, orderNum = '') => Array.from({ length: n }, 
 }))
 const page = (records: unknown[]) => ({ code: 200, data: { records } })
 
-async function openStatement(pages: Record<number, Reply>, o: { signedIn?: boolean } = {}) {
-  setStorageSync('global_store_id', '151')
-  setStorageSync('global_store_merchant_id', '9')
+async function openStatement(pages: Record<number, Reply>, o: { signedIn?: boolean; stored?: boolean } = {}) {
+  if (o.stored !== false) {
+    setStorageSync('global_store_id', '151')
+    setStorageSync('global_store_merchant_id', '9')
+  }
   if (o.signedIn !== false) saveSession({ token: 'tok', refreshToken: 'ref' })
   const server = scriptServer({
     '/member/user/getUserPointsHistoryList': (req) => pages[(req.data as { pageNum: number }).pageNum] as Record<string, unknown> ?? page([]),
@@ -92,6 +94,12 @@ describe('the points statement', () => {
     await goBack()
     await h!.until(() => server.to('/member/user/getStorePoints/9').length === 2, 'the points again')
     expect(server.to('/member/user/getUserPointsHistoryList')).toHaveLength(1)
+  })
+
+  it('with no store stored yet, asks no points and shows 0', async () => {
+    const server = await openStatement({}, { stored: false })
+    expect(server.calls.filter((c) => c.path.startsWith('/member/user/getStorePoints'))).toEqual([])
+    expect(root().querySelector('[data-test="points"]')!.textContent!.replace(/\s+/g, '')).toBe('积分:0')
   })
 
   it('signed out: the modal "请您先登录，再重试！" and no call', async () => {

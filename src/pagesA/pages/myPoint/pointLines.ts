@@ -1,6 +1,8 @@
 // How a line of the store points statement reads: its sign and colour, and the room order a tap
 // opens.
 
+import type { StatementLineProps } from '../../common/statementPage'
+
 /** StorePointsLog: one change of the member's points at a store. */
 export interface StorePointsLog {
   id?: number | string
@@ -33,4 +35,10 @@ export function pointLineView(l: StorePointsLog): PointLineView {
     highlighted: !spent,
     opens: orderNum ? `${ROOM_ORDER_DETAIL}?OrderNo=${encodeURIComponent(orderNum)}` : '',
   }
+}
+
+/** The block of a line: the store, time, "账户积分" and the reason; tappable when it opens a room order. */
+export function pointLineProps(l: StorePointsLog): StatementLineProps {
+  const v = pointLineView(l)
+  return { store: l.merchantName, time: l.createTime, kind: POINTS_KIND, remark: l.changeReason, amount: v.amount, highlighted: v.highlighted, tappable: Boolean(v.opens) }
 }
