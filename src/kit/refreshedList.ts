@@ -4,15 +4,12 @@
 // little later; a failed request stops the spinner only; a refusal or an empty answer leaves
 // both as they are. A pull-down while a refresh is under way is ignored.
 //
+//   mixins: [refreshedListPage('orders')],  // show: refresh, pull-down, reach-bottom: next page, unload: dispose
 //   data() {
 //     return { orders: createRefreshedList({ request: …, read: …, endRule: 'emptyPage' }) }
 //   },
-//   onShow() { void this.orders.refresh() },
-//   onPullDownRefresh() { void this.orders.pullDown() },
-//   onReachBottom() { void this.orders.pager.next() },
-//   onUnload() { this.orders.dispose() },
 //   <orderListSkeleton v-if="orders.placeholder" />  <row v-for="o in orders.pager.items" …/>
-import { reactive } from 'vue'
+import { defineComponent, reactive } from 'vue'
 import { stopPullDownRefresh } from '../shell/pageStack'
 import { createListPager, type ListPager, type ListPagerOptions, type PagerOutcome } from './listPager'
 
@@ -77,4 +74,26 @@ export function createRefreshedList<T = any, R = any>(o: ListPagerOptions<T, R>)
       clearTimeout(timer)
     },
   }
+}
+
+/**
+ * The page events of a page that keeps its refreshed list in its data under `key`: every show
+ * refreshes it, a pull-down pulls it, the bottom asks the next page and unloading disposes it.
+ */
+export function refreshedListPage(key: string) {
+  const listOf = (vm: unknown) => (vm as Record<string, RefreshedList<unknown>>)[key]
+  return defineComponent({
+    onShow() {
+      void listOf(this).refresh()
+    },
+    onPullDownRefresh() {
+      void listOf(this).pullDown()
+    },
+    onReachBottom() {
+      void listOf(this).pager.next()
+    },
+    onUnload() {
+      listOf(this).dispose()
+    },
+  })
 }

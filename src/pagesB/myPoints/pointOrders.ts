@@ -1,4 +1,5 @@
 // Rules of the points orders: the tabs, each card's labels, total and buttons, and where they lead.
+import type { OrderCouponLine } from '../../components/couponOrderCard/orderCouponLine'
 import { packageOrderLabels } from '../userCenter/vip/packages'
 
 export interface ScoreOrder {
@@ -40,6 +41,9 @@ export function pointOrderButtons(o: ScoreOrder): PointOrderButton[] {
   if (o.afterSaleVO && is(o.afterSaleVO.afterSaleStatus, '0')) buttons.push('afterSaleOpen')
   return buttons
 }
+
+/** The order's one coupon, with the price it stands for. */
+export const pointOrderCoupons = (o: ScoreOrder): OrderCouponLine[] => [{ pic: o.couponPic, name: o.couponName, value: o.goodsPrice ?? '' }]
 
 /** The points and "积分", then "+¥" and the cash part when it is non-zero. */
 export function pointOrderTotal(o: ScoreOrder): string {
