@@ -217,7 +217,7 @@ describe('the free goods', () => {
     const open = () => (kit!.page().querySelector('[data-test="open-records"]') as HTMLElement).click()
     open()
     await kit.until(() => kit!.host.root.querySelectorAll('[data-test="help"]').length === 2, 'the pending helps')
-    ;(kit.host.root.querySelectorAll('.fgd-pop .tab-strip__box')[2] as HTMLElement).click()
+    ;(kit.host.root.querySelectorAll('[data-test="records-pop"] .tab-strip__box')[2] as HTMLElement).click()
     await kit.until(() => kit!.host.root.querySelector('[data-test="help"]')?.textContent?.includes('助力失败') === true, 'the failed help')
     open()
     await kit.until(() => kit!.callsTo('/userInviteRecord/wineList').length === 4, 'opened again')
