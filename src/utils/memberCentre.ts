@@ -1,5 +1,6 @@
 // What both my-pages (the home portal's and the shop's) show of the member: the member level's
-// text, the VIP teaser's button, and the count badges of the order tiles.
+// text, the VIP teaser's button, where the nickname and the level lead, and the count badges of
+// the order tiles.
 
 export const MEMBER_LEVELS = ['初级会员', '中级会员', '高级会员'] as const
 
@@ -13,6 +14,11 @@ export function levelLabel(userLevel: unknown): string {
 /** The VIP teaser's button: a member at the first level opens a card, the others renew it. */
 export function vipButtonText(label: string): string {
   return label === MEMBER_LEVELS[0] ? '开通会员' : '续费会员'
+}
+
+/** The nickname and the level open the benefits page while VIP is on, else the personal information. */
+export function levelTarget(vipSwitch: boolean | undefined): string {
+  return vipSwitch ? '/pagesB/userCenter/vip/vip' : '/pagesB/userCenter/personalInfo/personalInfo'
 }
 
 /** A badge count: "99+" above 99, the count, or 0 (no badge) when there is none. */

@@ -3,7 +3,6 @@ import { badgeOf } from '../../utils/memberCentre'
 
 export const PAGES = {
   personalInfo: '/pagesB/userCenter/personalInfo/personalInfo',
-  vip: '/pagesB/userCenter/vip/vip',
   openVip: '/pagesB/userCenter/vip/openVip',
   wallet: '/pagesB/userCenter/walletBalanceList/walletBalanceList',
   myCoupons: '/pagesB/myCoupon/myCoupon?type=city',
@@ -51,11 +50,6 @@ export const SERVICE_TILES: readonly ServiceTile[] = [
 
 export function servicesShown(switches: Partial<Record<string, boolean>>): ServiceTile[] {
   return SERVICE_TILES.filter((t) => !t.needs || switches[t.needs])
-}
-
-/** The nickname and the level open the benefits page while VIP is on, else the personal information. */
-export function levelTarget(vipSwitch: boolean | undefined): string {
-  return vipSwitch ? PAGES.vip : PAGES.personalInfo
 }
 
 export type Badges = Record<OrderCountField, number | string>
