@@ -50,7 +50,7 @@ describe('the top-up page', () => {
     await openTopUp()
     expect(presets().map((p) => p.textContent)).toEqual(['￥100', '￥200', '￥30', '￥600', '￥800', '￥1000'])
     expect(kit!.page().querySelector('[data-test="balance"]')!.textContent).toBe(String(kit!.host.store.getters.money))
-    expect(method('支付宝').querySelector('.topup__mark')!.classList.contains('is-on')).toBe(true)
+    expect(method('支付宝').querySelector('.pay-rows__mark')!.classList.contains('pay-rows__mark--on')).toBe(true)
     for (const t of ['充值中心', '账户余额(元)', '消费明细', '设置余额密码', '余额充值', '支付方式', '充值说明', '1.若遇到充值未到账，请联系客服。', '充值']) {
       expect(kit!.text()).toContain(t)
     }
@@ -126,6 +126,6 @@ describe('the top-up page', () => {
     await openTopUp()
     method('微信').click()
     await kit!.host.open(TOPUP)
-    expect(method('支付宝').querySelector('.topup__mark')!.classList.contains('is-on')).toBe(true)
+    expect(method('支付宝').querySelector('.pay-rows__mark')!.classList.contains('pay-rows__mark--on')).toBe(true)
   })
 })
