@@ -6,8 +6,6 @@ import { MY_COUPONS_ROUTE, type Coupon } from '../../utils/coupon'
 
 export const OFFER_PAGE_SIZE = 10
 export const NEWCOMER_ROUTE = '/pagesB/newcomersActivity/newcomersActivity'
-/** ms the placeholder stays after a refused page */
-export const PLACEHOLDER_AFTER_REFUSAL_MS = 1000
 
 export type CentreType = 'merchant' | 'city' | 'chess'
 

@@ -4,7 +4,6 @@ import { codeIs, type ApiResponse } from '../../api/http'
 import type { Coupon } from '../../utils/coupon'
 
 export const GOODS_PAGE_SIZE = 20
-export const PLACEHOLDER_AFTER_REFUSAL_MS = 1000
 
 /** A store near the user (`Merchant` of the nearby list). */
 export interface NearStore {
