@@ -16,6 +16,8 @@ const ME = 12
 let h: Harness | undefined
 afterEach(() => {
   vi.useRealTimers()
+  // the pages close as the app closes them, so a refresh a join left waiting cannot ask the next test's server
+  for (const p of getCurrentPages()) callHook(p.$vm, 'onUnload')
   h?.unmount()
   h = undefined
   netFacility.reset()
