@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { balancePageUrl, martOrderSubmit, onlineMethodOf, orderTime, paidPageUrl, waitEndedText, type OrderTimeInput, type SubmitState } from './submission'
-import { emptyInvoice, readEntry, type ExchangeGoods } from './checkout'
+import { readEntry } from './checkoutEntry'
+import type { ExchangeGoods } from './orderLines'
+import { emptyInvoice } from './checkoutForms'
 
 const at = (text: string) => new Date(text.replace(/-/g, '/'))
 

@@ -3,16 +3,11 @@
 // them to its state, its calls and its timers.
 import { buildUrl } from '../../shell/url'
 import { PAY_PAGES, PayMethod, resultPageUrl, storeOrderDetailUrl, type OnlineMethod } from '../../utils/payment'
-import {
-  ADD_ON,
-  addonOrderLine,
-  dayText,
-  type ActivityCouponPrice,
-  type CheckoutEntry,
-  type ExchangeGoods,
-  type InvoiceRequest,
-  type OrderItemAdd,
-} from './checkout'
+import type { CheckoutEntry } from './checkoutEntry'
+import { ADD_ON, addonOrderLine, type ExchangeGoods, type OrderItemAdd } from './orderLines'
+import type { ActivityCouponPrice } from './activityPrices'
+import { dayText } from './timeChoice'
+import type { InvoiceRequest } from './checkoutForms'
 
 /** The order call, with its own time-out. */
 export const ORDER_ADD_PATH = '/order/add'
