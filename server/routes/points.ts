@@ -143,6 +143,12 @@ export const pointsStore = perDatabase((db: Db) => {
   const pointOrder = db.prepare(`SELECT p.*, c.name, c.valid_days FROM point_orders p JOIN coupons c ON c.id = p.coupon_id WHERE p.order_id = ?`)
   const markReturned = db.prepare('UPDATE point_orders SET returned = 1 WHERE order_id = ? AND returned = 0')
   const keepCopy = db.prepare('UPDATE point_orders SET user_coupon_id = ? WHERE order_id = ?')
+  const orderRow = db.prepare("SELECT id, user_id, status, pay_cents, pay_method FROM orders WHERE id = ? AND kind = 'points'")
+  const markRefunded = db.prepare(`UPDATE orders SET status = ${POINT_ORDER.refunded}, refund_cents = pay_cents WHERE id = ?`)
+  const takeBackUnusedCopy = db.prepare('DELETE FROM user_coupons WHERE id = ? AND status = 0')
+  const paidKind = db.prepare('SELECT kind, pay_cents FROM orders WHERE id = ?')
+  const anyCoupon = db.prepare(`SELECT c.*, m.kind AS merchant_kind, m.name AS merchant_name FROM coupons c
+    LEFT JOIN merchants m ON m.id = c.merchant_id WHERE c.id = ?`)
   const history = db.prepare(`SELECT reason, created_at, points FROM point_entries WHERE user_id = @userId
     AND (@type IS NULL OR (@type = 0 AND points > 0) OR (@type = 1 AND points < 0)) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
   const historyCount = db.prepare(`SELECT COUNT(*) FROM point_entries WHERE user_id = @userId
@@ -167,6 +173,15 @@ export const pointsStore = perDatabase((db: Db) => {
     } | undefined,
     markReturned: (orderId: number) => markReturned.run(orderId).changes === 1,
     keepCopy: (orderId: number, userCouponId: number) => void keepCopy.run(userCouponId, orderId),
+    /** a points order's row of the one order table */
+    orderRow: (orderId: number) => orderRow.get(orderId) as
+      { id: number; user_id: number; status: number; pay_cents: number; pay_method: number | null } | undefined,
+    markRefunded: (orderId: number) => void markRefunded.run(orderId),
+    takeBackUnusedCopy: (userCouponId: number) => void takeBackUnusedCopy.run(userCouponId),
+    /** the kind and amount paid of any order */
+    paidKind: (orderId: number) => paidKind.get(orderId) as { kind: string; pay_cents: number } | undefined,
+    /** any coupon of the coupon store, as its record is read */
+    coupon: (couponId: number) => anyCoupon.get(couponId) as CouponFullRow | undefined,
     history(userId: number, type: number | null, limit: number, offset: number) {
       walletStore(db).settleEndedLots(userId)
       const q = { userId, type, limit, offset }
@@ -208,18 +223,18 @@ export function returnPointsOf(db: Db, userId: number, orderId: number, reason =
  * after-sale request waiting about it is marked refunded. Answers the refusal, if any.
  */
 export function refundPointsOrder(db: Db, orderId: number): string | undefined {
-  const order = db.prepare("SELECT id, user_id, status, pay_cents, pay_method FROM orders WHERE id = ? AND kind = 'points'").get(orderId) as
-    { id: number; user_id: number; status: number; pay_cents: number; pay_method: number | null } | undefined
-  const p = pointsStore(db).pointOrder(orderId)
+  const store = pointsStore(db)
+  const order = store.orderRow(orderId)
+  const p = store.pointOrder(orderId)
   if (!order || !p) return POINTS_TEXT.noOrder
   if (order.status !== POINT_ORDER.paid) return POINTS_TEXT.notRefundable
   db.transaction(() => {
-    db.prepare('UPDATE orders SET status = ?, refund_cents = pay_cents WHERE id = ?').run(POINT_ORDER.refunded, orderId)
+    store.markRefunded(orderId)
     returnPointsOf(db, order.user_id, orderId, POINTS_TEXT.refunded)
     if (order.pay_cents > 0 && order.pay_method === 0) {
       walletStore(db).post({ userId: order.user_id, cents: order.pay_cents, kind: 'refund', orderId, note: POINTS_TEXT.refundNote })
     }
-    if (p.user_coupon_id !== null) db.prepare('DELETE FROM user_coupons WHERE id = ? AND status = 0').run(p.user_coupon_id)
+    if (p.user_coupon_id !== null) store.takeBackUnusedCopy(p.user_coupon_id)
     const request = latestRequest(db, orderId)
     if (request && request.status === 0) answerWrittenRequest(db, request.id, REFUNDED)
   })()
@@ -238,7 +253,7 @@ export function answerPointsRequest(db: Db, orderId: number, grant: boolean, bac
 
 /** A paid store order earns a point for each whole yuan paid. */
 function rewardPurchase(db: Db, userId: number, orderId: number): void {
-  const order = db.prepare('SELECT kind, pay_cents FROM orders WHERE id = ?').get(orderId) as { kind: string; pay_cents: number } | undefined
+  const order = pointsStore(db).paidKind(orderId)
   const points = order?.kind === 'goods' ? Math.floor(order.pay_cents / 100) : 0
   if (points > 0) walletStore(db).postPoints({ userId, points, reason: POINTS_TEXT.purchase, orderId })
 }
@@ -309,8 +324,7 @@ export function exchange(ctx: ServerContext, userId: number, couponId: number): 
 function couponDetail(db: Db, couponId: number) {
   const o = pointsStore(db).offer(couponId)
   if (o) return offerRecord(o)
-  const c = db.prepare(`SELECT c.*, m.kind AS merchant_kind, m.name AS merchant_name FROM coupons c
-    LEFT JOIN merchants m ON m.id = c.merchant_id WHERE c.id = ?`).get(couponId) as CouponFullRow | undefined
+  const c = pointsStore(db).coupon(couponId)
   return c ? couponRecord(c, { status: OFFER_STATE.claimable }) : undefined
 }
 
@@ -354,9 +368,9 @@ const POINT_INCOMES: Array<[number, number, string, number]> = [
 
 /** Files the caller's after-sale request about a paid points order of theirs; answers its number, or the refusal. */
 export function askAfterSale(db: Db, userId: number, orderId: number, request: string): { num: string } | { refusal: string } {
-  const order = db.prepare("SELECT id, status, pay_cents FROM orders WHERE id = ? AND user_id = ? AND kind = 'points'").get(orderId, userId) as
-    { id: number; status: number; pay_cents: number } | undefined
-  if (!order || !pointsStore(db).pointOrder(orderId)) return { refusal: POINTS_TEXT.noOrder }
+  const order = pointsStore(db).orderRow(orderId)
+  // another member's order is answered like one that does not exist
+  if (!order || order.user_id !== userId || !pointsStore(db).pointOrder(orderId)) return { refusal: POINTS_TEXT.noOrder }
   if (!request.trim()) return { refusal: POINTS_TEXT.noText }
   if (latestRequest(db, orderId)) return { refusal: OPEN_REQUEST_MSG }
   if (order.status !== POINT_ORDER.paid) return { refusal: NOT_OPEN_MSG }
