@@ -82,6 +82,15 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
   await onPage(page, route).waitFor({ state: 'visible' })
 }
 
+/** Waits for the payment result on top, or just under the notice question it may open over itself at once. */
+export async function waitForResult(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => {
+    const top = location.hash.replace(/^#\//, '').split('?')[0]
+    return top === r || top === 'components/globalPopup/globalPopup'
+  }, route, { timeout: 10_000 })
+  await onPage(page, route).waitFor({ state: 'visible' })
+}
+
 /** Waits until the page of the route is on top and its slide-in has ended. */
 export async function arrivedAt(page: Page, route: string): Promise<void> {
   await waitForTop(page, route)

@@ -5,7 +5,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, LOCATION_ANSWERED, apiPost, launch, onPage, phoneAt, settledScreenshot, testControl, topRoute, waitForToast, waitForTop } from './browser'
+import { BASE_URL, LOCATION_ANSWERED, apiPost, launch, onPage, phoneAt, settledScreenshot, testControl, topRoute, waitForToast, waitForTop, waitForResult } from './browser'
 
 let browser: Browser
 before(async () => {
@@ -183,7 +183,7 @@ test('an order placed and paid by WeChat Pay: the ordered lines leave the cart',
     await shot(page, 'checkout-wechat-sheet')
     await sheet.locator('[data-testid="payment-pay"]').click()
     await waitForToast(page, '微信支付成功')
-    await waitForTop(page, RESULT)
+    await waitForResult(page, RESULT)
     assert.equal(await onPage(page, RESULT).locator('[data-testid="result-line"]').innerText(), '微信支付32.00元成功')
     await declineNotices(page)
     await shot(page, 'checkout-wechat-result')
@@ -208,7 +208,7 @@ test('an order paid from the balance on the balance page, and one cancelled on t
     const entry = onPage(page, BALANCE)
     assert.equal(await entry.locator('[data-testid="pay-money"]').innerText(), '￥32.00')
     await entry.locator('input[name="payPassword"]').pressSequentially('135790')
-    await waitForTop(page, RESULT)
+    await waitForResult(page, RESULT)
     assert.equal(await onPage(page, RESULT).locator('[data-testid="result-line"]').innerText(), '余额支付32.00元成功')
     await declineNotices(page)
     await shot(page, 'checkout-balance-result')

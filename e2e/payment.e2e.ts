@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, apiPost, launch, onPage, settledScreenshot, signedInPhone, testControl, topRoute, waitForToast, waitForTop } from './browser'
+import { BASE_URL, apiPost, launch, onPage, settledScreenshot, signedInPhone, testControl, topRoute, waitForToast, waitForTop, waitForResult } from './browser'
 
 let browser: Browser
 before(async () => {
@@ -57,7 +57,7 @@ test('a store order paid by WeChat Pay on the sandbox sheet, then the result pag
 
   await sheet.locator('[data-testid="payment-pay"]').click()
   await waitForToast(page, '微信支付成功')
-  await waitForTop(page, RESULT)
+  await waitForResult(page, RESULT)
   assert.equal(await onPage(page, RESULT).locator('[data-testid="result-line"]').innerText(), '微信支付12.50元成功')
   assert.equal(await page.evaluate(() => localStorage.getItem('userInfoReloadTime')), '1')
   await shot(page, 'payment-result-notice-question')
@@ -112,7 +112,7 @@ test('a cancel on the sheet leaves the order unpaid; the balance road after sett
   await shot(page, 'payment-balance-entry')
   await entry.locator('input[name="payPassword"]').pressSequentially('0')
   await waitForToast(page, '支付成功')
-  await waitForTop(page, RESULT)
+  await waitForResult(page, RESULT)
   assert.equal(await onPage(page, RESULT).locator('[data-testid="result-line"]').innerText(), '余额支付8.80元成功')
   await declineNotices(page)
   await shot(page, 'payment-result-balance')

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { BASE_URL, launch, onPage, settledScreenshot, signedInPhone, testControl, waitForToast, waitForTop } from './browser'
+import { BASE_URL, launch, onPage, settledScreenshot, signedInPhone, testControl, waitForToast, waitForTop, waitForResult } from './browser'
 
 let browser: Browser
 // the coupons these journeys exchange are taken back after them, so later journeys meet the
@@ -48,7 +48,7 @@ test('the mall by its route: an offer with a cash part exchanged and paid from t
   await waitForTop(page, BALANCE)
   await onPage(page, BALANCE).locator('input[name="payPassword"]').pressSequentially('135790')
   await waitForToast(page, '支付成功')
-  await waitForTop(page, RESULT)
+  await waitForResult(page, RESULT)
   // the notice question the result page asks once
   const notices = page.locator('[data-route="components/globalPopup/globalPopup"] .global-popup__card')
   await notices.waitFor({ timeout: 10_000 })

@@ -5,7 +5,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launch, onPage, settledScreenshot, signedInPhone, testControl, waitForToast, waitForTop } from './browser'
+import { launch, onPage, settledScreenshot, signedInPhone, testControl, waitForToast, waitForTop, waitForResult } from './browser'
 
 let browser: Browser
 before(async () => {
@@ -71,7 +71,7 @@ test('the member\'s benefits and a coupon package bought with the pay password',
   await shot(page, 'vip-2-package-password')
   await typePassword(page)
   await waitForToast(page, '支付成功')
-  await waitForTop(page, RESULT)
+  await waitForResult(page, RESULT)
   const result = onPage(page, RESULT)
   await declineNotices(page)
   await result.locator('[data-testid="result-button"]', { hasText: '查看劵包订单' }).click()
