@@ -1,5 +1,6 @@
-// Builds the local back end. Area modules under routes/ and stand-ins/ are found by
-// their file name, so each area stays in its own file.
+// Builds the local back end. Each folder of areas/ is one area of the back end, found by its
+// index.ts (the area module, with the parts it lists); each file of stand-ins/ stands in for an
+// outside service.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -30,18 +31,27 @@ export const SOCKET_CHANNELS = ['/chat/order', '/chat', '/push']
 /** Largest socket frame taken in; a larger one closes the channel. */
 export const SOCKET_MAX_PAYLOAD = 64 * 1024
 
+/** An area and its parts, each a seeding unit of its own. */
+function withParts(area: AreaModule, where: string): AreaModule[] {
+  if (!area.name) throw new Error(`${where}: an area module names itself (its seed mark and what other areas' \`after\` refer to)`)
+  return [area, ...(area.parts ?? []).flatMap((part) => withParts(part, `${where} (${part.name ?? 'a part'})`))]
+}
+
 async function loadAreas(): Promise<AreaModule[]> {
+  const modules: string[] = []
+  const areasDir = join(here, 'areas')
+  for (const folder of readdirSync(areasDir).sort()) {
+    const index = ['index.ts', 'index.js'].map((f) => join(areasDir, folder, f)).find((f) => existsSync(f))
+    if (index) modules.push(index)
+  }
+  const standIns = join(here, 'stand-ins')
+  for (const file of readdirSync(standIns).sort()) {
+    if (/\.(ts|js)$/.test(file) && !/\.test\.(ts|js)$/.test(file) && !file.endsWith('.d.ts')) modules.push(join(standIns, file))
+  }
   const areas: AreaModule[] = []
-  for (const folder of ['routes', 'stand-ins']) {
-    const dir = join(here, folder)
-    if (!existsSync(dir)) continue
-    const files = readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
-    for (const file of files) {
-      const mod = await import(join(dir, file))
-      if (mod.default && typeof mod.default.routes === 'function') {
-        areas.push({ name: file.replace(/\.(ts|js)$/, ''), ...(mod.default as AreaModule) })
-      }
-    }
+  for (const file of modules) {
+    const mod = await import(file)
+    if (mod.default && typeof mod.default.routes === 'function') areas.push(...withParts(mod.default as AreaModule, file))
   }
   return areas
 }

@@ -71,8 +71,10 @@ export function makeGuards(
 }
 
 export interface AreaModule {
-  /** the area's name; its file name when not given */
+  /** the area's name: its seed mark, and what other areas' `after` name */
   name?: string
+  /** modules of the area's own folder that bring their own tables, seed and calls */
+  parts?: AreaModule[]
   /** areas whose demo data this area's seed reads (they are seeded first) */
   after?: string[]
   /**

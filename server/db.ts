@@ -1,7 +1,6 @@
 // The embedded database: the core tables of the service itself (the sign-in tokens' table
-// is auth.ts's). Each area module under routes/
-// adds its own tables (see AreaModule.schema) and prepares its statements once per database
-// through `perDatabase`.
+// is auth.ts's). Each area (a folder of areas/) adds its own tables (see AreaModule.schema)
+// and prepares its statements once per database through `perDatabase`.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'

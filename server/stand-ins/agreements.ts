@@ -131,6 +131,7 @@ export const AGREEMENT_PAGES: Record<string, { title: string; html: string }> = 
 }
 
 export default defineArea({
+  name: 'agreements',
   routes(app) {
     for (const [path, { html }] of Object.entries(AGREEMENT_PAGES)) {
       app.get(path, async (_req, reply) =>

@@ -127,6 +127,7 @@ export function verifyIdentityToken(ctx: ServerContext, token: unknown): AppleCl
 }
 
 export default defineArea({
+  name: 'apple',
   seed(ctx) {
     const bound = APPLE_TEST_ACCOUNTS[0]
     ctx.db.prepare('UPDATE users SET apple_sub = ? WHERE phone = ? AND apple_sub IS NULL').run(bound.sub, APPLE_BOUND_PHONE)

@@ -58,6 +58,7 @@ export function readPair(text: unknown): [number, number] | undefined {
 }
 
 export default defineArea({
+  name: 'geocoders',
   routes(app, ctx) {
     app.get('/stand-in/amap/v3/geocode/regeo', async (req, reply) => {
       const mode = geocoderFailMode(ctx.db)

@@ -254,6 +254,7 @@ export function validTile(z: number, x: number, y: number): boolean {
 }
 
 export default defineArea({
+  name: 'mapTiles',
   routes(app) {
     app.get('/map/tiles/:z/:x/:file', async (req, reply) => {
       const { z, x, file } = req.params as { z: string; x: string; file: string }

@@ -3,7 +3,7 @@
 // ticket must be the caller's own and still open, and it completes once only.
 import { defineArea, signedIn } from '../context'
 import { fail } from '../envelope'
-import { completeTicket, describeTicket } from '../routes/payment'
+import { completeTicket, describeTicket } from '../areas/payment'
 import { verifiedTicket, type PayProvider } from './payPlatform'
 
 export const FORGED_TEXT = '支付单签名无效'
@@ -19,6 +19,7 @@ const SANDBOX_BODY = {
 }
 
 export default defineArea({
+  name: 'paySandbox',
   routes(app, ctx) {
     const ticketOf = (body: { provider: PayProvider; orderInfo: unknown }) => verifiedTicket(ctx.db, body.provider, body.orderInfo)?.ticket
 

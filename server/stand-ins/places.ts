@@ -120,6 +120,7 @@ export function amapPoi(r: PlaceAt) {
 const CITY_KM = 60
 
 export default defineArea({
+  name: 'places',
   routes(app, ctx) {
     // keywords; location "longitude,latitude"; citylimit=true keeps to the point's city;
     // the nearest first, `offset` a page (20 by default)

@@ -55,6 +55,7 @@ export function exchangeWechatCode(ctx: ServerContext, code: unknown): WechatTes
 }
 
 export default defineArea({
+  name: 'wechat',
   schema: SCHEMA,
   seed(ctx) {
     const bound = WECHAT_TEST_ACCOUNTS[0]

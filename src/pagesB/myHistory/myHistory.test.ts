@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberKit, type MemberKit } from '../../../test/memberKit'
-import { favoriteStore } from '../../../server/routes/favorite.store'
+import { favoriteStore } from '../../../server/areas/favourites/store'
 import { navigateBack } from '../../shell/pageStack'
 
 const PAGE = '/pagesB/myHistory/myHistory'

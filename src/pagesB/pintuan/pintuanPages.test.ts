@@ -5,7 +5,7 @@ import { startTestBackend, type Reply, type TestBackend } from '../../../test/ba
 import { overridePage } from '../../pages'
 import { getCurrentPages, navigateBack } from '../../shell/pageStack'
 import { fakeShare, shareFacility, type FakeShare } from '../../shell/share'
-import { centreOrderNum } from '../../../server/routes/order.centre.seed'
+import { centreOrderNum } from '../../../server/areas/orders/centreSeed'
 
 vi.setConfig({ testTimeout: 20_000 })
 

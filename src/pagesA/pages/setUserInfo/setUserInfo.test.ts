@@ -9,7 +9,7 @@ import { getCurrentPages } from '../../../shell/pageStack'
 import { feedbackState } from '../../../shell/feedback'
 import { netFacility } from '../../../shell/net'
 import { AVATAR_UPLOADED } from '../../../kit/pictureUpload'
-import { MEMBER_TEXT } from '../../../../server/routes/roomMember'
+import { MEMBER_TEXT } from '../../../../server/areas/roomMembers'
 import { PROFILE_TEXT } from '../../../components/profileField/profileEdit'
 
 const SETTINGS = '/pagesA/pages/setUserInfo/setUserInfo'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '../../../../shell/pageStack'
 import { appInfoFacility, fakeAppInfo } from '../../../../shell/appInfo'
-import { NO_UPDATE_MSG } from '../../../../../server/routes/appVersion'
+import { NO_UPDATE_MSG } from '../../../../../server/areas/system/appVersion'
 import { accountKit, click, topText, until, type AccountKit } from '../../../../../test/accountKit'
 
 const ABOUT = '/pagesB/userCenter/setting/aboutMe/aboutMe'

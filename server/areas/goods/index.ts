@@ -1,0 +1,180 @@
+// Goods: goods with their sizes (SKUs) and stock, flavour groups and options, reviews; and the
+// home feed of a city's goods and rooms (/activityGoods/getIndexList).
+import { defineArea } from '../../context'
+import { cacheUntilChange } from '../../db'
+import { fail, ok, pageFrom, pageParams } from '../../envelope'
+import { body, id, int, pageQuery, query, text } from '../../schemas'
+import { ALL_REVIEWS, goodsRecord, goodsStore, shopGoodsRecord, type ShopSkuRow } from './store'
+import { seedGoods } from './seed'
+import { goodsDetailRoutes, seedGoodsDetails } from './detail'
+import { roomRecord, roomStore } from '../rooms/store'
+import { couponHint, sizesReply } from './sizes'
+import { HOT_WORDS_SCHEMA, searchRoutes, seedHotWords } from './search'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  category_id INTEGER REFERENCES shop_categories(id),
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',                 -- the goods' rich-text description
+  sort INTEGER NOT NULL DEFAULT 0,
+  shelf_life INTEGER NOT NULL DEFAULT 0,                -- days; 0 not told
+  origin TEXT NOT NULL DEFAULT '',
+  show_sku_id INTEGER,                                  -- the size the detail shows first; none: the first
+  pics TEXT NOT NULL DEFAULT '[]'                       -- JSON list of pictures after the main one
+);
+CREATE INDEX IF NOT EXISTS goods_merchant ON goods (merchant_id, category_id, sort);
+CREATE INDEX IF NOT EXISTS goods_sort ON goods (sort, id);
+CREATE TABLE IF NOT EXISTS goods_skus (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  discount_cents INTEGER CHECK (discount_cents >= 0),   -- the size's own offer price, when it has one
+  vip_price_cents INTEGER CHECK (vip_price_cents >= 0),
+  activity_type INTEGER NOT NULL DEFAULT 0,             -- ActivityType of the size's offer
+  discount_number INTEGER NOT NULL DEFAULT 0 CHECK (discount_number >= 0),  -- units that get the offer price; 0 all
+  stock INTEGER NOT NULL DEFAULT -1 CHECK (stock >= -1), -- -1 unlimited; 0 sold out
+  lose_reason INTEGER NOT NULL DEFAULT 0,               -- loseReason while in stock: 0 buyable, 5 buyable (few left), other off sale
+  sales INTEGER NOT NULL DEFAULT 0,                     -- monthly sales
+  freeze INTEGER NOT NULL DEFAULT 1 CHECK (freeze IN (0, 1)),  -- 0: can be served chilled
+  pieces INTEGER NOT NULL DEFAULT 1 CHECK (pieces >= 1),       -- pieces per unit (bottles of a pack)
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_skus_goods ON goods_skus (goods_id, sort, id);
+CREATE TABLE IF NOT EXISTS goods_taste_groups (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  is_required INTEGER NOT NULL DEFAULT 0 CHECK (is_required IN (0, 1)),
+  is_multiple INTEGER NOT NULL DEFAULT 0 CHECK (is_multiple IN (0, 1)),
+  most INTEGER NOT NULL DEFAULT 1,                      -- mulNumber: most options of a multiple group
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_taste_groups_goods ON goods_taste_groups (goods_id, sort);
+CREATE TABLE IF NOT EXISTS goods_taste_options (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES goods_taste_groups(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  extra_cents INTEGER NOT NULL DEFAULT 0 CHECK (extra_cents >= 0),  -- priceIncrease
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_taste_options_group ON goods_taste_options (group_id, sort);
+CREATE TABLE IF NOT EXISTS goods_reviews (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  sku_id INTEGER REFERENCES goods_skus(id),
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 5),
+  desc_rating INTEGER NOT NULL DEFAULT 0,               -- the description and service ratings of a review of an order
+  service_rating INTEGER NOT NULL DEFAULT 0,
+  content TEXT NOT NULL DEFAULT '',
+  pics TEXT NOT NULL DEFAULT '[]',                      -- JSON list of picture addresses
+  tags TEXT NOT NULL DEFAULT '[]',                      -- JSON list of review tags
+  anony INTEGER NOT NULL DEFAULT 0 CHECK (anony IN (0, 1)),
+  reviewer_name TEXT NOT NULL DEFAULT '',               -- the name and picture shown when it was written
+  reviewer_pic TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+);
+CREATE INDEX IF NOT EXISTS goods_reviews_goods ON goods_reviews (goods_id, created_at);
+CREATE INDEX IF NOT EXISTS goods_reviews_merchant ON goods_reviews (merchant_id, created_at);
+`
+
+export default defineArea({
+  name: 'goods',
+  schema: SCHEMA + HOT_WORDS_SCHEMA,
+  after: ['shop', 'user'],
+  seed: (ctx) => {
+    seedGoods(ctx.db)
+    seedGoodsDetails(ctx.db)
+    seedHotWords(ctx.db)
+  },
+  routes(app, ctx) {
+    const goods = goodsStore(ctx.db)
+    const rooms = roomStore(ctx.db)
+    // every visitor of a city reads the same pages: they are kept, as JSON, until the data changes
+    const feedPages = cacheUntilChange<string>(ctx.db)
+
+    // the home feed: one page of the city's goods and one page of its rooms
+    app.get('/activityGoods/getIndexList', {
+      schema: { querystring: query({ ...pageQuery, cityName: text(30) }) },
+    }, async (req, reply) => {
+      const q = req.query as { pageNum?: number; pageSize?: number; cityName?: string }
+      const city = (q.cityName ?? '').trim()
+      const { pageNum, pageSize, offset } = pageParams(q)
+      const page = feedPages(`${pageNum}/${pageSize}/${city}`, () => JSON.stringify(ok({
+        csvPageResult: pageFrom(goods.cityPage(city, pageSize, offset).map(goodsRecord), goods.cityCount(city), q),
+        pokerPageResult: pageFrom(rooms.cityPage(city, pageSize, offset).map(roomRecord), rooms.cityCount(city), q),
+      })))
+      return reply.type('application/json; charset=utf-8').send(page)
+    })
+
+    goodsDetailRoutes(app, ctx)
+
+    // ---- the store page ----
+
+    /** A page of a store's goods with the caller's units of each in the cart (none when signed out). */
+    const shopPage = (req: Parameters<typeof ctx.userId>[0], merchantId: number, rows: ShopSkuRow[], total: number, q: { pageNum?: number; pageSize?: number }) => {
+      const units = goods.cartUnits(ctx.userId(req), merchantId)
+      return ok(pageFrom(rows.map((r) => shopGoodsRecord(r, units.get(r.goods_id) ?? 0)), total, q))
+    }
+
+    // the store's 超值单品, for the "活动" entry of its sidebar
+    app.get('/goods/getFirstGoods', {
+      schema: { querystring: query({ ...pageQuery, merchantId: id }, ['merchantId']) },
+    }, async (req) => {
+      const q = req.query as { merchantId: number; pageNum?: number; pageSize?: number }
+      const { pageSize, offset } = pageParams(q)
+      return shopPage(req, q.merchantId, goods.specialPage(q.merchantId, pageSize, offset), goods.specialCount(q.merchantId), q)
+    })
+
+    // one page of a category of a store
+    app.post('/goods/list', {
+      schema: {
+        body: body({ ...pageQuery, merchantId: id, categoryId: id, sortPrice: int(0, 2), sortSales: int(0, 1) }, ['merchantId', 'categoryId']),
+      },
+    }, async (req) => {
+      const b = req.body as { merchantId: number; categoryId: number; pageNum?: number; pageSize?: number }
+      const { pageSize, offset } = pageParams(b)
+      return shopPage(req, b.merchantId, goods.categoryPage(b.merchantId, b.categoryId, pageSize, offset),
+        goods.categoryCount(b.merchantId, b.categoryId), b)
+    })
+
+    searchRoutes(app, ctx)
+
+    // ---- the size-and-flavour chooser ----
+
+    app.get('/goodsSku/getDetails', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) => {
+      const reply = sizesReply(ctx.db, (req.query as { goodsId: number }).goodsId)
+      return reply ? ok(reply) : fail('商品不存在')
+    })
+
+    // the coupon hint of a size bought `number` times; signed out it offers every coupon to claim
+    app.get('/goods/getUserCoupon', {
+      schema: { querystring: query({ merchantId: id, skuId: id, number: int(1, 999) }, ['merchantId', 'skuId']) },
+    }, async (req) => {
+      const q = req.query as { merchantId: number; skuId: number; number?: number }
+      const size = goods.size(q.skuId)
+      const g = size ? goods.goods(size.goods_id) : undefined
+      if (!size || !g || g.merchant_id !== q.merchantId) return fail('该店铺没有这件商品')
+      return ok(couponHint(ctx, ctx.userId(req), q.merchantId, size, g, q.number ?? 1))
+    })
+
+    app.get('/review/merchant/goodsTags', { schema: { querystring: query({ merchantId: id }, ['merchantId']) } }, async (req) =>
+      ok(goods.reviewTags((req.query as { merchantId: number }).merchantId)))
+
+    app.get('/review/merchant/goodslist', {
+      schema: { querystring: query({ ...pageQuery, merchantId: id, tag: text(20) }, ['merchantId']) },
+    }, async (req) => {
+      const q = req.query as { merchantId: number; tag?: string; pageNum?: number; pageSize?: number }
+      const tag = q.tag === ALL_REVIEWS ? '' : (q.tag ?? '')
+      const { pageSize, offset } = pageParams(q)
+      return ok(pageFrom(goods.reviewPage(q.merchantId, tag, pageSize, offset), goods.reviewCount(q.merchantId, tag), q))
+    })
+  },
+})
