@@ -7,6 +7,7 @@ import { getCurrentPages, navigateTo } from '../../shell/pageStack'
 import { feedbackState } from '../../shell/feedback'
 import { getStorageSync } from '../../shell/storage'
 import type { PopupQuestion } from '../../kit/popup'
+import { goodsListMode } from '../myCoupon/couponGoods'
 
 // page tests wait for the in-memory back end: a busy machine needs room
 vi.setConfig({ testTimeout: 20_000 })
@@ -285,8 +286,10 @@ describe('the coupon popup', () => {
     await until(() => popupCards().some((c) => text(c).includes('饮料满10减2') && text(c).includes('去使用')), 'the popup')
     popupCards().find((c) => text(c).includes('饮料满10减2'))!.querySelector<HTMLElement>('[data-test="coupon-act"]')!.click()
     await until(() => getCurrentPages().length === 2, 'the coupon goods')
-    const written = JSON.parse(String(getStorageSync('couponData')))
+    // the record itself, not its JSON text: the goods list reads the store's coupon from it
+    const written = getStorageSync('couponData')
     expect(written).toMatchObject({ couponName: '饮料满10减2', merchantId: 1, scopeType: 2 })
+    expect(goodsListMode(getCurrentPages()[1].options, written).kind).toBe('storeCoupon')
     expect(getCurrentPages()[1]).toMatchObject({ route: 'pagesB/myCoupon/couponGoodsList', options: { couponId: String(written.userCouponId), type: 'coupon' } })
     await host.launch(`${DETAIL}?id=113&skuId=1130`)
     await until(() => !page().loading, 'the detail again')
