@@ -210,8 +210,12 @@ describe('counts', () => {
     expect((calls('/shoppingCart/update')[0].body as any).number).toBe(30)
 
     backend!.db.prepare('UPDATE cart_lines SET quantity = 31 WHERE sku_id = 1330').run()
-    page().openCount({ ...storeLines(7)[1], quantity: 31 })
+    void page().load(false)
+    await until(() => storeLines(7).some((l: any) => l.quantity === 31), 'the line of 31')
+    lineEl(storeLines(7).find((l: any) => l.quantity === 31).goodsName).querySelector<HTMLElement>('[data-test="count"]')!.click()
     await host!.flush()
+    // the field opens on the line's count, the one the refusal speaks of
+    expect(field().value).toBe('31')
     host!.root.querySelector<HTMLElement>('[data-test="count-confirm"]')!.click()
     await host!.flush()
     expect(toasts().at(-1)).toBe('最大数量不能超过30份')
