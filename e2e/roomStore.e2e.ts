@@ -46,6 +46,14 @@ test('from the home tile to a room store: the list, the store home with its noti
   await page.locator(`${LIST} [data-test="back"]`).click()
   await toast(page, '请先选择门店')
   assert.equal(await topRoute(page), 'pagesA/pages/doorList/doorList')
+  // the browser's back keeps the list too, with its own word, as often as it is pressed
+  for (let i = 0; i < 2; i++) {
+    await page.locator('.shell-toast').waitFor({ state: 'hidden' })
+    await page.goBack({ waitUntil: 'commit' })
+    await toast(page, '请选择店铺')
+    assert.equal(await topRoute(page), 'pagesA/pages/doorList/doorList')
+    assert.ok(await page.locator(LIST).isVisible())
+  }
 
   // the second page of the city's stores
   await page.locator(`${LIST} > .page-frame__scroll`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

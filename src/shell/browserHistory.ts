@@ -52,9 +52,12 @@ export async function startBrowserShell(onFirstPage: () => void): Promise<void> 
   // it, so that the browser's back lands on a lower index: that is the system back action.
   let current = stateIdx(history.state) ?? 0
   history.replaceState({ app: APP, idx: current } satisfies EntryState, '', location.href)
+  // the entry armed above carries the top page's address: after a back that the page kept
+  // (or that closed pages), the address names the page still on top, not the one backed onto
   const arm = () => {
     current += 1
-    history.pushState({ app: APP, idx: current } satisfies EntryState, '', location.href)
+    const top = topPage()
+    history.pushState({ app: APP, idx: current } satisfies EntryState, '', top ? `#${top.fullPath}` : location.href)
   }
   arm()
 
