@@ -32,7 +32,10 @@ describe('the store detail', () => {
     const route = 'pagesA/pages/doorDetail/doorDetail'
     expect(kit.host.root.querySelectorAll('.door-detail__picture')).toHaveLength(3)
     expect(pageText(route)).toContain('江景棋牌空间')
-    expect(kit.host.root.querySelectorAll('.door-detail__rules li')).toHaveLength(9)
+    // numbered as the rules are, 1. to 9., whatever the stylesheets do to list markers
+    const rules = [...kit.host.root.querySelectorAll('.door-detail__rules li')].map((li) => li.textContent!.trim())
+    expect(rules.map((r) => r.match(/^\d+\./)?.[0])).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.', '8.', '9.'])
+    expect(rules[0]).toMatch(/^1\.\s*下单5分钟内可以取消订单/)
   })
 
   it.each([
@@ -72,6 +75,9 @@ describe('help and the group-buy guide', () => {
   it('show their pictures and the four help sections', async () => {
     await open('/pagesA/pages/help/help')
     expect(kit.host.root.querySelectorAll('.help__section')).toHaveLength(4)
+    // the answers of the first three are numbered lines, the fourth a paragraph
+    const numbers = [...kit.host.root.querySelectorAll('.help__section')].map((s) => [...s.querySelectorAll('li')].map((li) => li.textContent!.trim().match(/^\d+\./)?.[0]))
+    expect(numbers).toEqual([['1.', '2.', '3.', '4.', '5.'], ['1.', '2.', '3.', '4.', '5.'], ['1.', '2.', '3.'], []])
     expect(kit.host.root.querySelector('.help__picture')!.getAttribute('src')).toMatch(/rooms\/help\.svg$/)
     await kit.host.open('/pagesA/pages/tuangou/tuangou')
     expect(kit.host.root.querySelector('.guide__picture')!.getAttribute('src')).toMatch(/group-buy-guide\.svg$/)
