@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appWindow, entryPagePath, findRoute, networkTimeout, pageFiles, pageWindow, pages, routes, shellBarTitle } from './pages'
+import { appWindow, entryPagePath, findRoute, networkTimeout, pageFiles, pageWindow, pages, routes, shellBarTitle } from './pageRegistry'
 
 describe('route table', () => {
   it('holds 156 unique routes in registry order: 3 main, 73 room side, 80 shop side', () => {

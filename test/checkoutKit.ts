@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { addressKit, type AddressKit } from './addressKit'
 import { fakeMapApp, mapAppFacility, type FakeMapApp } from '../src/shell/mapApp'
 import { createFakePayment, paymentFacility, type FakePayment } from '../src/shell/payment'
-import { overridePage } from '../src/pages'
+import { overridePage } from '../src/pageRegistry'
 import { setStorageSync } from '../src/shell/storage'
 
 export const CHECKOUT = '/pagesB/confirmOrder/confirmOrder'

@@ -3,7 +3,7 @@
 import { defineComponent, h as render } from 'vue'
 import { vi } from 'vitest'
 import { mountHost, type Harness } from './pageHarness'
-import { overridePage } from '../src/pages'
+import { overridePage } from '../src/pageRegistry'
 import { netFacility } from '../src/shell/net'
 import { oauthFacility, createFakeOAuth, type FakeOAuth, type FakeOAuthOptions } from '../src/shell/oauth'
 import { pushFacility, createFakePush } from '../src/shell/push'

@@ -5,7 +5,7 @@
 import { defineComponent, h } from 'vue'
 import { startTestBackend, type TestBackend, type TestBackendOptions } from './backend'
 import { mountHost, type Harness } from './pageHarness'
-import { overridePage, routes } from '../src/pages'
+import { overridePage, routes } from '../src/pageRegistry'
 import { feedbackState } from '../src/shell/feedback'
 import { getCurrentPages } from '../src/shell/pageStack'
 import { createFakePayment, paymentFacility, type FakePayment } from '../src/shell/payment'

@@ -9,7 +9,7 @@ import { feedbackState } from '../src/shell/feedback'
 import { getCurrentPages } from '../src/shell/pageStack'
 import { createFakePayment, paymentFacility, type FakePayment } from '../src/shell/payment'
 import { fakeKeyboard, keyboardFacility } from '../src/shell/keyboard'
-import { overridePage } from '../src/pages'
+import { overridePage } from '../src/pageRegistry'
 import { defineComponent, h } from 'vue'
 import type { PopupQuestion } from '../src/kit/popup'
 

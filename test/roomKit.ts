@@ -9,7 +9,7 @@ import { defineComponent, h as render } from 'vue'
 import { mountHost, type Harness } from './pageHarness'
 import { startTestBackend, type Reply, type TestBackend } from './backend'
 import { getCurrentPages, navigateTo } from '../src/shell/pageStack'
-import { overridePage } from '../src/pages'
+import { overridePage } from '../src/pageRegistry'
 import type { Facility } from '../src/shell/facility'
 
 /** The page under the page tested. */

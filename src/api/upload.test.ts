@@ -6,7 +6,7 @@ import { netFacility, type NetDriver, type RequestOptions, type UploadOptions, t
 import { getStorageSync, setStorageSync } from '../shell/storage'
 import { feedbackState, showLoading } from '../shell/feedback'
 import { getCurrentPages } from '../shell/pageStack'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 import { config } from '../config'
 import { startTestBackend, type TestBackend } from '../../test/backend'
 import { PNG } from '../../test/pictures'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { toastThenBack } from './navigation'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../shell/pageStack'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 
 const Stub = defineComponent({ render: () => h('div') })
 const HOME = '/pages/homePage/homePage'

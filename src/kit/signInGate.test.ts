@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openSignedIn, requireSignIn, SIGN_IN_ROUTE } from './signInGate'
 import { saveSession } from '../shell/session'
 import { getCurrentPages, reLaunch } from '../shell/pageStack'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 import { defineComponent, h } from 'vue'
 
 const Stub = defineComponent({ render: () => h('div') })

@@ -1,7 +1,7 @@
 // Binds the page stack to the browser: the address shows the top page, the browser's
 // back button is the system back action, and an address typed into the browser opens
 // that page on top.
-import { entryPagePath, findRoute } from '../pages'
+import { entryPagePath, findRoute } from '../pageRegistry'
 import { navigateTo, onStackChange, reLaunch, systemBack, topPage } from './pageStack'
 
 const APP = 'helinpu'

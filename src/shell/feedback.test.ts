@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 import { answerModal, feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
 import { mountHost, type Harness } from '../../test/pageHarness'
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage'

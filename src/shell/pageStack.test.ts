@@ -2,7 +2,7 @@ import { describe, expect, it, afterEach, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../test/pageHarness'
 import { getCurrentPages, navigateBack, navigateTo, pageStack, redirectTo, startPullDownRefresh, systemBack } from './pageStack'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 
 let host: Harness
 // the entry route is served by a blank page here, so that these tests see the stack alone

@@ -1,5 +1,5 @@
 // The delivery address as the server keeps it, and the routes of the address pages.
-import { buildUrl } from '../../../shell/url'
+import { buildUrl } from '../shell/url'
 
 export interface Address {
   addressId?: number | string

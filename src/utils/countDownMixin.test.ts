@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { countDownMixin, formatCountdown, formatTime, readEndTime } from './countDownMixin'
 import { mountHost, type Harness } from '../../test/pageHarness'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 import { navigateBack } from '../shell/pageStack'
 import { callHook } from '../shell/lifecycle'
 

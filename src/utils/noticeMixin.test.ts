@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../test/pageHarness'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 import { getCurrentPages } from '../shell/pageStack'
 import { setPlatform } from '../shell/platform'
 import { permissionsFacility, fakePermissions } from '../shell/permissions'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../test/pageHarness'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 import { getCurrentPages } from '../shell/pageStack'
 import { setStorageSync } from '../shell/storage'
 import { $on } from '../shell/events'

@@ -4,7 +4,7 @@
 //
 // Ids travel as numbers or as decimal texts: compare them with sameId. Money is in yuan (a
 // number or a decimal text); the pages print it as sent.
-import { getStorageSync, setStorageSync } from '../../shell/storage'
+import { getStorageSync, setStorageSync } from '../shell/storage'
 
 export type Id = number | string
 export type Yuan = number | string

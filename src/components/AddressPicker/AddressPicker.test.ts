@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addressKit, holding, HOLDER_ROUTE as HOLDER, type AddressKit } from '../../../test/addressKit'
 import { until } from '../../../test/accountKit'
-import { overridePage } from '../../pages'
+import { overridePage } from '../../pageRegistry'
 import AddressPicker from './AddressPicker.vue'
 
 const heard: unknown[] = []

@@ -1,7 +1,7 @@
 // The texts of the room-order cancel dialog: the booking's place and period, and whether the
 // confirmation tells that the money goes back.
 import { DateTime } from '../../utils/dateTime'
-import { roomTypeName } from '../../pagesA/common/roomRecords'
+import { roomTypeName } from '../../utils/roomRecords'
 
 export const CANCEL_DIALOG = {
   confirmTitle: '取消订单',

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../../test/pageHarness'
-import { overridePage } from '../../pages'
+import { overridePage } from '../../pageRegistry'
 import { getCurrentPages, navigateTo, systemBack } from '../../shell/pageStack'
 import { defaultPopupConfig } from '../../store/modules/globalPopup'
 

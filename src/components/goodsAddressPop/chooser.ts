@@ -1,6 +1,6 @@
 // What the address chooser decides: how a phone shows, what a tap on a row does, and the
 // fields sent when a row is chosen.
-import type { Address } from '../../pagesB/userCenter/addressList/addressRecord'
+import type { Address } from '../../utils/addressRecord'
 
 export const REPEAT_TOAST = '请勿重复请求，请稍后再试'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { overridePage } from '../../pages'
+import { overridePage } from '../../pageRegistry'
 import goodsListTemplate from './goodsListTemplate.vue'
 // the lists with add buttons load these on demand: loaded here once, as a warm browser has them
 import './parts/cardAdd.vue'

@@ -3,7 +3,7 @@
 // page opened by a tap, and the pay-order page.
 import { buildUrl } from '../../shell/url'
 import { payMethodText } from '../../utils/payment'
-import { orderStatusName, roomTypeName } from '../../pagesA/common/roomRecords'
+import { orderStatusName, roomTypeName } from '../../utils/roomRecords'
 
 export const KIND = { room: 1, coins: 3, assistant: 4 } as const
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import signInPanel from './signInPanel.vue'
-import { overridePage } from '../../pages'
+import { overridePage } from '../../pageRegistry'
 import { getCurrentPages, reLaunch } from '../../shell/pageStack'
 
 const Blank = defineComponent({ render: () => h('div') })

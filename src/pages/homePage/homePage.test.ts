@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { overridePage, routes } from '../../pages'
+import { overridePage, routes } from '../../pageRegistry'
 import { mountHost, type Harness } from '../../../test/pageHarness'
 import { startTestBackend, type TestBackend } from '../../../test/backend'
 import { $emit, listenerCount } from '../../shell/events'

@@ -11,7 +11,7 @@
 import { defineComponent } from 'vue'
 import { codeIs, type ApiResponse } from '../../api/http'
 import { request } from '../../api/requestUtil'
-import { storedMerchantId, storedStoreId, type Id } from './roomRecords'
+import { storedMerchantId, storedStoreId, type Id } from '../../utils/roomRecords'
 import {
   createStatement, pickStatementStore, statementStoreName, storeListBody,
   type DayRange, type StatementStore,

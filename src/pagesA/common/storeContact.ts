@@ -4,7 +4,7 @@ import { makePhoneCall } from '../../shell/phone'
 import { setClipboardData } from '../../shell/clipboard'
 import { showModal, showToast } from '../../shell/feedback'
 import { toast } from '../../kit/toast'
-import { CONTACT_TITLE, WECHAT_COPIED, contactRoad } from './roomRecords'
+import { CONTACT_TITLE, WECHAT_COPIED, contactRoad } from '../../utils/roomRecords'
 
 export async function contactStore(kefuPhone: unknown): Promise<void> {
   const road = contactRoad(kefuPhone)

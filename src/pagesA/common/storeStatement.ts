@@ -10,7 +10,7 @@ import { showModal, showToast } from '../../shell/feedback'
 import { showPicker } from '../../shell/picker'
 import { createListPager, type ListPager, type PageAnswer } from '../../kit/listPager'
 import type { DayRange } from '../../components/storeStatement/dayRange'
-import { sameId, type Id, type RoomStore } from './roomRecords'
+import { sameId, type Id, type RoomStore } from '../../utils/roomRecords'
 
 export type { DayRange }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Harness } from '../../../test/pageHarness'
-import { overridePage } from '../../pages'
+import { overridePage } from '../../pageRegistry'
 import { feedbackState } from '../../shell/feedback'
 import { getStorageSync, setStorageSync } from '../../shell/storage'
 import { BINDING_RETURN_KEY } from './bindingReturn'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, waitUntil, type Harness } from '../../../test/pageHarness'
 import { scriptServer } from '../../../test/backend'
-import { overridePage } from '../../pages'
+import { overridePage } from '../../pageRegistry'
 import { getCurrentPages, navigateBack, navigateTo } from '../../shell/pageStack'
 import { feedbackState } from '../../shell/feedback'
 

@@ -1,6 +1,6 @@
 // What the quick booking page decides: its day texts, the texts of its room cards, and the
 // pictures a card previews.
-import { commaList, roomStatusIs, roomStatusText, roomTypeName, ROOM_STATUS_CODE, type Room } from '../../common/roomRecords'
+import { commaList, roomStatusIs, roomStatusText, roomTypeName, ROOM_STATUS_CODE, type Room } from '../../../utils/roomRecords'
 
 /** Today and the next four days: two-digit month, ".", two-digit day. */
 export function dayTexts(now: Date = new Date()): string[] {

@@ -1,6 +1,6 @@
 // The change-room page's tiles: each other room of the store with what it says and whether it
 // may be chosen (the order's type, not disabled).
-import { roomTypeName } from '../../common/roomRecords'
+import { roomTypeName } from '../../../utils/roomRecords'
 
 export const PICK_ROOM_TEXT = '请选择房间'
 export const CHANGED_TEXT = '更换房间成功'

@@ -13,7 +13,7 @@ import { fakeScanner, scannerFacility, type FakeScan } from '../../../shell/scan
 import { fakePermissions, permissionsFacility } from '../../../shell/permissions'
 import { fakeMedia, mediaFacility } from '../../../shell/media'
 import { fakeMapApp, mapAppFacility } from '../../../shell/mapApp'
-import { overridePage } from '../../../pages'
+import { overridePage } from '../../../pageRegistry'
 import { defineComponent, h as render } from 'vue'
 
 const HOME = '/pagesA/pages/chessAndCardHomePage/chessAndCardHomePage'

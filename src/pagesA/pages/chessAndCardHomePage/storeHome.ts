@@ -3,7 +3,7 @@
 import { buildUrl } from '../../../shell/url'
 import { yuanText } from '../../../utils/money'
 import { scannedLinkKind, scannedLinkTarget } from '../../../pages/homePage/scanLink'
-import { commaList, isResting, roomStatusIs, ROOM_STATUS_CODE, type Id, type Room } from '../../common/roomRecords'
+import { commaList, isResting, roomStatusIs, ROOM_STATUS_CODE, type Id, type Room } from '../../../utils/roomRecords'
 
 export const STORE_LIST_ROUTE = '/pagesA/pages/doorList/doorList'
 export const BOOKING_ROUTE = '/pagesA/pages/orderSubmit/orderSubmit'

@@ -8,7 +8,7 @@ import { getCurrentPages } from '../../../shell/pageStack'
 import { setStorageSync } from '../../../shell/storage'
 import { saveSession } from '../../../shell/session'
 import { buildUrl } from '../../../shell/url'
-import { overridePage } from '../../../pages'
+import { overridePage } from '../../../pageRegistry'
 import { bandText, chooserSetup } from './couponChooser'
 
 const CHOOSER = '/pagesA/pages/coupon/coupon'

@@ -2,7 +2,7 @@
 // what a tap on a card does.
 import { codeIs } from '../../../api/http'
 import type { PageAnswer } from '../../../kit/listPager'
-import { sameId, type Id } from '../../common/roomRecords'
+import { sameId, type Id } from '../../../utils/roomRecords'
 import { roomSizeName } from '../../../utils/coupon'
 
 export const NOT_USABLE = '当前优惠券不满足使用情况！'

@@ -1,7 +1,7 @@
 // The rules of the group-game list: the state filter, what a game's card shows to the member, the
 // questions before leaving, the preset store of the storage key `door`, the request of a page of
 // games and the booking form a formed game is paid on.
-import { sameId, type Id, type MemberUser } from '../../common/roomRecords'
+import { sameId, type Id, type MemberUser } from '../../../utils/roomRecords'
 
 export interface GamePlayer {
   userId: Id

@@ -8,7 +8,7 @@ import { getStorageSync, setStorageSync } from '../../../shell/storage'
 import { fakeLocation, locationFacility } from '../../../shell/location'
 import { fakePermissions, permissionsFacility } from '../../../shell/permissions'
 import { createFakeMapView, mapViewFacility, type FakeMapView } from '../../../shell/mapView'
-import { overridePage } from '../../../pages'
+import { overridePage } from '../../../pageRegistry'
 import { callHook } from '../../../shell/lifecycle'
 import { readStorePage } from './storeList'
 

@@ -1,7 +1,7 @@
 // What the store list decides: the request of a page, what an answer does to the list, its map
 // markers, and the two back gates.
 import { codeIs } from '../../../api/http'
-import { sameId, type RoomStore } from '../../common/roomRecords'
+import { sameId, type RoomStore } from '../../../utils/roomRecords'
 import type { MapMarker } from '../../../shell/mapView'
 import type { PageAnswer } from '../../../kit/listPager'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { choiceCard, gameFormUrl, todayCells } from './roomChoice'
-import type { Room } from '../../common/roomRecords'
+import type { Room } from '../../../utils/roomRecords'
 
 const busyOf = (slots: Parameters<typeof todayCells>[0]) => todayCells(slots).filter((c) => c.disable).map((c) => Number(c.hour))
 

@@ -2,7 +2,7 @@
 // room's busy periods, and the form a room opens.
 import {
   commaList, roomStatusText, roomTypeName, type BusyPeriod, type Room, type TimeCell,
-} from '../../common/roomRecords'
+} from '../../../utils/roomRecords'
 
 export const GAME_FORM_ROUTE = '/pagesA/pages/doorSubmit/doorSubmit'
 

@@ -2,7 +2,7 @@
 // hours, the overnight game 23:00–08:00, or another length of 4 to 24 hours and 0 or 30
 // minutes), a start picked on the time picker, the texts shown and sent, and the test against
 // the room's busy hours.
-import type { BusyPeriod } from '../../common/roomRecords'
+import type { BusyPeriod } from '../../../utils/roomRecords'
 
 const HOUR = 3_600_000
 const MINUTE = 60_000

@@ -1,6 +1,6 @@
 // How a line of the store balance statement reads: its type, its sign and colour, the balance it
 // changed and the store's balance beside it.
-import type { Yuan } from '../../common/roomRecords'
+import type { Yuan } from '../../../utils/roomRecords'
 import type { StatementLineProps } from '../../common/statementPage'
 
 /** StoreBalanceLog: one change of a store balance. */

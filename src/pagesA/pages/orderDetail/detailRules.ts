@@ -4,7 +4,7 @@
 import { DateTime } from '../../../utils/dateTime'
 import { halfUp, minus, money, plainYuan, times, type Amount } from '../../../utils/money'
 import { payMethodText } from '../../../utils/payment'
-import { roomTypeName } from '../../common/roomRecords'
+import { roomTypeName } from '../../../utils/roomRecords'
 import { couponRowText, type Coupon } from '../orderSubmit/bookingEngine'
 
 export const NO_ORDER_TEXT = '当前不存在订单，请先下单！'

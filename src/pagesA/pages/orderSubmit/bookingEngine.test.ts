@@ -3,7 +3,7 @@ import {
   couponChosen, couponRowText, engineRoom, goCoupon, hourLimitText, initialState, lengthOptions, mathDate, onTimeConfirm, REFUSAL, roomLimitText,
   selectPayType, selectPkgInfo, selectTimeHour, timeChange, voucherInput, weekDaysText, weekLimitText, type BookingState, type EngineRoom,
 } from './bookingEngine'
-import type { HourPackage } from '../../common/roomRecords'
+import type { HourPackage } from '../../../utils/roomRecords'
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 const room = (o: Partial<EngineRoom> = {}): EngineRoom => ({

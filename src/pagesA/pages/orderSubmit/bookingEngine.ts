@@ -9,7 +9,7 @@
 //   if (step.modal) showModal(step.modal) ; s = step.state ; if (step.reloadPackages) …
 import { DateTime } from '../../../utils/dateTime'
 import { halfUp, minus, money, moreThanZero, times, type Amount } from '../../../utils/money'
-import type { HourPackage, Id, Room } from '../../common/roomRecords'
+import type { HourPackage, Id, Room } from '../../../utils/roomRecords'
 
 export const OVERNIGHT = 99
 export const OTHER = 999

@@ -1,7 +1,7 @@
 // What the booking form decides besides the engine: the room and store it opens for, and the
 // texts of its room header, rules and bottom bar.
 import { moreThanZero, type Amount } from '../../../utils/money'
-import { roomFlag, roomStatusIs, roomTypeName, ROOM_STATUS_CODE, type Room } from '../../common/roomRecords'
+import { roomFlag, roomStatusIs, roomTypeName, ROOM_STATUS_CODE, type Room } from '../../../utils/roomRecords'
 
 export interface Entry {
   roomId: string

@@ -5,7 +5,7 @@ import { codeIs, type ApiResponse } from '../../../api/http'
 import { buildUrl } from '../../../shell/url'
 import { PAY_PAGES, PayMethod, ResultCode, roomOrderDetailUrl, type OnlineMethod } from '../../../utils/payment'
 import { PAY, type BookingState } from './bookingEngine'
-import type { Id } from '../../common/roomRecords'
+import type { Id } from '../../../utils/roomRecords'
 
 export const PLACING_TEXT = '提交中...'
 export const NOTICE_TITLE = '温馨提示'

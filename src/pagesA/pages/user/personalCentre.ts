@@ -2,7 +2,7 @@
 // menu, and the role tiles of store administrators, cleaners and teaching assistants.
 import { sum } from '../../../utils/money'
 import { codeIs } from '../../../api/http'
-import type { MemberUser } from '../../common/roomRecords'
+import type { MemberUser } from '../../../utils/roomRecords'
 
 export const SETTINGS_ROUTE = '/pagesA/pages/setUserInfo/setUserInfo'
 

@@ -1,5 +1,5 @@
 // What the address list decides: the line under the consignee and where the default mark goes.
-import type { Address } from './addressRecord'
+import type { Address } from '../../../utils/addressRecord'
 
 /** The place and the house number, separated by a space. */
 export function placeLine(a: Pick<Address, 'locationName' | 'houseNumber'>): string {

@@ -2,7 +2,7 @@
 // address, and which call saves it.
 import { buildUrl } from '../../../shell/url'
 import { paths } from '../../../api/apiConfig'
-import { ADDRESS_MAP_ROUTE, type Address } from './addressRecord'
+import { ADDRESS_MAP_ROUTE, type Address } from '../../../utils/addressRecord'
 
 /** The place the map picker hands over with `getAddress`. */
 export interface PickedPlace {

@@ -4,7 +4,7 @@ import { click, topText, typeInto, until } from '../../../../test/accountKit'
 import { navigateBack } from '../../../shell/pageStack'
 import { $emit, $once, listenerCount } from '../../../shell/events'
 import { locationFacility, fakeLocation } from '../../../shell/location'
-import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, ADDRESS_MAP_ROUTE } from './addressRecord'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, ADDRESS_MAP_ROUTE } from '../../../utils/addressRecord'
 
 let kit: AddressKit | undefined
 afterEach(async () => {

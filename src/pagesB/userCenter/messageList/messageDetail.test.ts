@@ -16,7 +16,7 @@ import { feedbackState } from '../../../shell/feedback'
 import { navigateBack } from '../../../shell/pageStack'
 import { saveSession } from '../../../shell/session'
 import { netFacility } from '../../../shell/net'
-import { overridePage } from '../../../pages'
+import { overridePage } from '../../../pageRegistry'
 import { defineComponent, h } from 'vue'
 
 const PAGE = '/pagesB/userCenter/messageList/messageDetail'

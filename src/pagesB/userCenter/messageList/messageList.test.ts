@@ -11,7 +11,7 @@ import { callHook } from '../../../shell/lifecycle'
 import { systemInfoFacility, fakeSystemInfo } from '../../../shell/systemInfo'
 import { netFacility } from '../../../shell/net'
 import { saveSession } from '../../../shell/session'
-import { overridePage } from '../../../pages'
+import { overridePage } from '../../../pageRegistry'
 
 const CENTRE = '/pagesB/userCenter/messageList/messageList'
 const NOTICES = '/pagesB/userCenter/messageList/orderMsgList'
