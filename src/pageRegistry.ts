@@ -39,6 +39,8 @@ export const appWindow: Required<Pick<WindowStyle,
 }
 
 export const entryPagePath = 'pages/homePage/homePage'
+/** the page that every "sign in first" opens */
+export const signInPagePath = 'pagesB/login/index'
 
 /** the package's network time-outs are the shell's settings */
 export { networkTimeout } from './shell/settings'

@@ -7,7 +7,8 @@ import { config } from '../config'
 import { request, uploadFile, type NetFailure, type UploadResult } from '../shell/net'
 import { accessToken, refreshToken, saveSession } from '../shell/session'
 import { hideLoading, showToast } from '../shell/feedback'
-import { openSignIn, SIGN_IN_ROUTE } from '../kit/signInGate'
+import { navigateTo } from '../shell/pageStack'
+import { signInPagePath } from '../pageRegistry'
 
 export interface UploadFileOptions {
   /** server path under the base URL */
@@ -22,7 +23,7 @@ export interface UploadFileOptions {
   formData?: Record<string, string>
 }
 
-export const LOGIN_PAGE = SIGN_IN_ROUTE
+export const LOGIN_PAGE = `/${signInPagePath}`
 export const EXPIRED_TOAST = '登录已经过期，请重新登录'
 export const BUSY_TOAST = '当前访问人数较多，请稍后再试。'
 /** how long the expiry message shows before the sign-in page opens */
@@ -58,7 +59,8 @@ function sendToSignIn(): void {
   clearTimeout(loginRedirect)
   loginRedirect = setTimeout(() => {
     loginRedirect = undefined
-    void openSignIn()
+    // the sign-in page is always registered: a refused open leaves nothing to do
+    navigateTo({ url: LOGIN_PAGE }).catch(() => undefined)
   }, LOGIN_REDIRECT_DELAY)
 }
 

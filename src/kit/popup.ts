@@ -1,7 +1,6 @@
 // The popup service $popup: a question goes into the store's popup record and the global
 // popup page opens over the asking page; the page's answer comes back on the event channel
 // after the back navigation has completed, and runs the callbacks of this question only.
-import type { AppStore } from '../store/types'
 import { navigateTo } from '../shell/pageStack'
 import { quietly } from './quietly'
 
@@ -40,7 +39,12 @@ export interface PopupService {
   show(question: PopupQuestion): void
 }
 
-export function createPopupService(store: AppStore): PopupService {
+/** What the service needs of the app's store: the action that fills the popup record. */
+export interface PopupRecordStore {
+  dispatch(type: 'updatePopupConfig', question: PopupQuestion): unknown
+}
+
+export function createPopupService(store: PopupRecordStore): PopupService {
   return {
     show(question) {
       const { confirm, cancel } = question

@@ -3,7 +3,7 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { config } from '../config'
-import { clampScale, type MapCallout, type MapInstance, type MapListeners, type MapMarker, type MapPoint, type MapSettings, type MoveCause } from './mapView'
+import { clampScale, type MapCallout, type MapInstance, type MapListeners, type MapMarker, type MapPoint, type MapSettings, type MoveCause } from './mapModel'
 
 const PLAIN_PIN = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="34" height="34" viewBox="0 0 24 24"><path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#ff6501" stroke="#fff" stroke-width="1.2"/><circle cx="12" cy="9" r="2.6" fill="#fff"/></svg>',

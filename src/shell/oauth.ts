@@ -9,9 +9,9 @@
 import { defineFacility } from './facility'
 import { request } from './net'
 import { config } from '../config'
-import { oauthSheetState } from './oauthSheetState'
+import { oauthSheetState, type OAuthProviderId, type SandboxAccount } from './oauthSheetState'
 
-export type OAuthProviderId = 'weixin' | 'apple'
+export type { OAuthProviderId, SandboxAccount }
 
 export interface OAuthProvider {
   id: OAuthProviderId
@@ -77,14 +77,6 @@ export function newOAuthState(): string {
 }
 
 // ---- the sandbox sheet ----
-
-export interface SandboxAccount {
-  account: string
-  /** the name shown */
-  name: string
-  /** a second line: the e-mail, or whether a phone is bound */
-  detail: string
-}
 
 export { oauthSheetState }
 

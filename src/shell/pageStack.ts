@@ -1,7 +1,7 @@
 // The stack of open pages. Every open page stays mounted (hidden when not on top) so that
 // going back finds it as it was.
-import { markRaw, nextTick, reactive, type Component } from 'vue'
-import { findRoute, pageLoader, pageWindow, shellBarTitle, type ResolvedWindow, type RouteEntry } from '../pages'
+import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue'
+import { entryPagePath, findRoute, pageLoader, pageWindow, shellBarTitle, type ResolvedWindow, type RouteEntry } from '../pageRegistry'
 import { parseUrl } from './url'
 import { EventChannel } from './eventChannel'
 import { callHook } from './lifecycle'
@@ -56,10 +56,26 @@ export function getCurrentPages(): Array<{ route: string; options: Record<string
   return pageStack.pages.map((p) => ({ route: p.route, options: p.options, $vm: p.vm, fullPath: p.fullPath }))
 }
 
+/** Leaves the "not available" view: back to the page below, or to the entry page when it is alone. */
+function leaveMissingPage(): void {
+  // there is nothing else to try if the way out is refused
+  if (pageStack.pages.length > 1) navigateBack().catch(() => undefined)
+  else reLaunch({ url: `/${entryPagePath}` }).catch(() => undefined)
+}
+
+/** The shared "not available yet" view, told whether there is a page to go back to. */
+async function missingPageView(): Promise<Component> {
+  // its own chunk: the entry page never needs it
+  const view = (await import('./NotAvailable.vue')).default
+  return defineComponent({
+    name: 'MissingPage',
+    render: () => h(view, { canGoBack: pageStack.pages.length > 1, onLeave: leaveMissingPage }),
+  })
+}
+
 async function loadComponent(route: RouteEntry): Promise<Component> {
   const loader = pageLoader(route)
-  // the shared "not available yet" view is its own chunk: the entry page never needs it
-  if (!loader) return (await import('./NotAvailable.vue')).default
+  if (!loader) return missingPageView()
   const mod = await loader()
   return mod.default
 }

@@ -10,9 +10,9 @@ import { defineFacility } from './facility'
 import { request } from './net'
 import { accessToken } from './session'
 import { config } from '../config'
-import { paymentSheetState } from './paymentSheetState'
+import { paymentSheetState, type PaymentProvider, type PaymentTicket } from './paymentSheetState'
 
-export type PaymentProvider = 'wxpay' | 'alipay'
+export type { PaymentProvider, PaymentTicket }
 
 export interface PaymentRequest {
   provider: PaymentProvider
@@ -42,14 +42,6 @@ export const PAYMENT_DECLINED_ERRMSG = 'requestPayment:fail payment declined'
 export const isPaymentCancel = (e: unknown): boolean => /cancel/.test(String((e as PaymentFailure)?.errMsg ?? ''))
 
 // ---- the sandbox sheet ----
-
-export interface PaymentTicket {
-  /** the amount in yuan, as text ("12.50") */
-  amount: string
-  orderNum: string
-  /** what is paid for */
-  subject: string
-}
 
 export { paymentSheetState }
 

@@ -1,6 +1,6 @@
 // Root getters: one value each, read by pages by name.
 import type { GetterTree } from 'vuex'
-import type { RootState } from './types'
+import type { RootState } from './state'
 
 type State = RootState
 

@@ -10,20 +10,10 @@ import type cart from './modules/cart'
 import type appData from './modules/appData'
 import type merchant from './modules/merchant'
 import type globalPopup from './modules/globalPopup'
-import type { UserState } from './modules/user'
-import type { CartState } from './modules/cart'
-import type { AppDataState } from './modules/appData'
-import type { MerchantState } from './modules/merchant'
-import type { GlobalPopupState } from './modules/globalPopup'
 import type getters from './getters'
+import type { RootState } from './state'
 
-export interface RootState {
-  user: UserState
-  cart: CartState
-  appData: AppDataState
-  merchant: MerchantState
-  globalPopup: GlobalPopupState
-}
+export type { RootState }
 
 type Modules = typeof user | typeof cart | typeof appData | typeof merchant | typeof globalPopup
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

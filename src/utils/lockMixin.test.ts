@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import { mountHost, type Harness } from '../../test/pageHarness'
-import { overridePage } from '../pages'
+import { overridePage } from '../pageRegistry'
 import { feedbackState } from '../shell/feedback'
 import { navigateBack } from '../shell/pageStack'
 import {
@@ -16,7 +16,6 @@ import {
   type SimulatedLock,
 } from '../shell/lockPlugins'
 import { lockMixin } from './lockMixin'
-import type { AppStore } from '../store/types'
 
 const HOME = '/pages/homePage/homePage'
 const PAGE = '/pagesA/pages/orderDetail/orderDetail'
@@ -46,7 +45,7 @@ async function openPage(): Promise<any> {
       },
     },
   })
-  host = mountHost((app) => void (app.config.globalProperties.$store = store as unknown as AppStore))
+  host = mountHost((app) => void (app.config.globalProperties.$store = store as unknown as typeof app.config.globalProperties.$store))
   await host.launch(HOME)
   const vm = await host.open(PAGE)
   feedbackState.toastLog.splice(0)
@@ -261,7 +260,7 @@ describe('opening a page with the mixin', () => {
   ])('$name', async ({ plugins, toasts }) => {
     usePlugins(plugins())
     const store = createStore({})
-    host = mountHost((app) => void (app.config.globalProperties.$store = store as unknown as AppStore))
+    host = mountHost((app) => void (app.config.globalProperties.$store = store as unknown as typeof app.config.globalProperties.$store))
     await host.launch(HOME)
     await host.open(PAGE)
     expect(feedbackState.toastLog).toEqual(toasts)
