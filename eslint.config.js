@@ -2,6 +2,29 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import vueParser from 'vue-eslint-parser'
+
+// the import rules read a .vue file's script with the TypeScript parser, whichever file is linted
+const vueScriptParser = {
+  meta: { name: 'vue-script-parser' },
+  parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
+}
+
+/**
+ * Zones that keep every import pointing down a list of layers (lowest first; a layer may be a
+ * list of folders that stand side by side): each layer's folders may not import from any
+ * folder of a layer above them.
+ */
+function layerZones(root, layers) {
+  const folders = (layer) => (Array.isArray(layer) ? layer : [layer]).map((name) => `./${root}/${name}`)
+  return layers.slice(0, -1).map((layer, i) => ({
+    target: folders(layer),
+    from: layers.slice(i + 1).flatMap(folders),
+    message: `${folders(layer).join(', ')} may not import from a layer above it: move what both need down`,
+  }))
+}
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-artifacts/**'] },
@@ -41,6 +64,40 @@ export default [
           message: `use the shell (src/shell/) instead of ${property}`,
         })),
       ],
+    },
+  },
+  {
+    // imports form no circle anywhere in the tree: type imports, re-exports and dynamic imports
+    // count too (the route registry reaches the pages through the bundler's glob, no import)
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
+      'import-x/parsers-next': [
+        { parser: tseslint.parser, extensions: ['.ts'] },
+        { parser: vueScriptParser, extensions: ['.vue'] },
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/cache': { lifetime: Infinity },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    // the back end's last circles are being broken area by area: until then they warn
+    files: [
+      'server/areas/cart/pricing.ts', 'server/areas/coupons/store.ts', 'server/areas/shops/directory.ts', 'server/areas/shops/index.ts',
+      'server/areas/users/index.ts', 'server/areas/users/login.ts', 'server/stand-ins/geocoders.ts', 'server/stand-ins/places.ts',
+    ],
+    rules: { 'import-x/no-cycle': 'warn' },
+  },
+  {
+    // the app's layers, lowest first: a module imports only from its own layer and the ones
+    // below it (shell ← api ← kit ← utils ← store ← components ← pages)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones('src', ['shell', 'api', 'kit', 'utils', 'store', 'components', ['pages', 'pagesA', 'pagesB']]) }],
     },
   },
 ]
