@@ -7,7 +7,7 @@ import type { ServerContext } from '../../context'
 import { beyondDelivery, isShopFront, NO_STORE, positionOfAdCode, shopStore, type MerchantRow } from '../shops'
 import { goodsStore, isBuyable, loseReasonOf, tasteProblem } from '../goods/store'
 import { couponStore } from '../coupons/store'
-import { orderStore } from '../orders/store'
+import { orderStore } from '../../orderTable'
 import { priceCart, type LineInput } from './pricing'
 
 /** Most units a store's cart may hold, unless the test control set another number. */

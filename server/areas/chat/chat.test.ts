@@ -3,7 +3,7 @@ import WebSocket from 'ws'
 import { startServer, qs, type ServerKit } from '../../../test/serverKit'
 import { saveFile } from '../../files'
 import { voiceWav, scenePng } from './media'
-import { timeText } from '../orders/store'
+import { timeText } from '../../orderTable'
 import { REFUSALS } from '.'
 
 let s: ServerKit

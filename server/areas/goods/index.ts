@@ -8,7 +8,7 @@ import { ALL_REVIEWS, goodsRecord, goodsStore, shopGoodsRecord, type ShopSkuRow 
 import { seedGoods } from './seed'
 import { goodsDetailRoutes, seedGoodsDetails } from './detail'
 import { roomRecord, roomStore } from '../rooms/store'
-import { couponHint, sizesReply } from './sizes'
+import { couponHint, sizesReply } from '../cart/sizes'
 import { HOT_WORDS_SCHEMA, searchRoutes, seedHotWords } from './search'
 
 const SCHEMA = `

@@ -11,8 +11,8 @@ import { perDatabase, type Db } from '../../db'
 import { receiveFile } from '../../files'
 import { PICTURE_ONLY, pictureType } from '../../pictures'
 import { afterSaleOpen, activityTypesOf, orderRecords, type LineRow, type OrderRow } from './records'
-import { timeText } from './store'
-import { walletStore } from '../wallet/store'
+import { timeText } from '../../orderTable'
+import { walletStore } from '../ledger/store'
 import { centreOrderNum, onCentreSeeded } from './centreSeed'
 
 const SCHEMA = `

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { qs, serverForFile } from '../../../test/serverKit'
-import { orderStore, timeText } from './store'
+import { orderStore, timeText } from '../../orderTable'
 import { centreOrderNum as num } from './centreSeed'
 
 const s = serverForFile()

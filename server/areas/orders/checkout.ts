@@ -12,7 +12,7 @@ import { goodsStore, isBuyable, tasteProblem, type SizeRow } from '../goods/stor
 import { cartStore, optionKey, LINE_LIMIT, type LineRow } from '../cart/store'
 import { priceCart, type LineInput } from '../cart/pricing'
 import { couponUse, couponValue, type CouponLine, type HeldCoupon } from '../coupons/use'
-import { orderStore, timeText, type NewOrderLine } from './store'
+import { orderStore, timeText, type NewOrderLine } from '../../orderTable'
 import { flashSaleOn, groupProblem, offerRecords, type GroupRow, type OfferRecord } from '../offers/store'
 import { offersNow, seckillStock } from '../offers/seckill'
 import { ownAddress } from '../addresses'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serverForFile } from '../../../test/serverKit'
-import { orderStore, timeText } from './store'
+import { orderStore, timeText } from '../../orderTable'
 
 const s = serverForFile()
 

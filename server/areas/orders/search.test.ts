@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { qs, serverForFile } from '../../../test/serverKit'
 import { centreOrderNum as num } from './centreSeed'
-import { orderStore } from './store'
+import { orderStore } from '../../orderTable'
 import { likeLiteral } from './records'
 
 const s = serverForFile()

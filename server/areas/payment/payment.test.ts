@@ -4,7 +4,7 @@ import { buildApp } from '../../app'
 import { issueTokens } from '../../auth'
 import { serverForFile } from '../../../test/serverKit'
 import { encryptForTest } from '../../rsa'
-import { walletStore } from '../wallet/store'
+import { walletStore } from '../ledger/store'
 import { readMethod } from '.'
 
 const s = serverForFile()

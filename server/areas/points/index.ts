@@ -18,14 +18,14 @@ import { perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
 import { body, id, int, pageQuery, query, text } from '../../schemas'
 import { couponCentre, couponRecord, OFFER_STATE, type CouponFullRow } from '../coupons/store'
-import { orderStore, timeText } from '../orders/store'
+import { orderStore, timeText } from '../../orderTable'
 import { orderTableAdapter, payAdapterOf, plugPayKind } from '../payment'
 import {
   NOT_OPEN_MSG, NO_REQUEST_MSG, OPEN_REQUEST_MSG, REFUNDED, REJECTED, addWrittenRequest, answerWrittenRequest, latestRequest,
 } from '../orders/afterSale'
 import { vipCard } from '../users'
 import { testUserOf, userIdByPhone } from '../users/store'
-import { walletStore } from '../wallet/store'
+import { walletStore } from '../ledger/store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS point_offers (

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverForFile } from '../../../test/serverKit'
 import { encryptForTest } from '../../rsa'
-import { timeText } from '../orders/store'
+import { timeText } from '../../orderTable'
 import { POINTS_TEXT } from '.'
-import { POINTS_ENDED_REASON, walletStore } from '../wallet/store'
+import { POINTS_ENDED_REASON, walletStore } from '../ledger/store'
 
 const s = serverForFile()
 const CUSTOMER = '13800000001'

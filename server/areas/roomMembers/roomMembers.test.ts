@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { qs, serverForFile } from '../../../test/serverKit'
-import { timeText } from '../orders/store'
+import { timeText } from '../../orderTable'
 import { MONEY_TYPE, storeBalanceAccount, storeBalances } from './store'
-import { ShortBalance } from '../wallet/store'
+import { ShortBalance } from '../ledger/store'
 import { FRANCHISE_HOTLINE, MEMBER_TEXT } from '.'
 import { NO_COIN_STORE } from '../coins'
 

@@ -6,7 +6,7 @@
 // Other areas pay from a store balance with `storeBalanceAccount(storeId)` (a BalanceAccount of
 // the pay service) and award or take points with `storePoints(db).post`.
 import { perDatabase, type Db } from '../../db'
-import { ShortBalance } from '../wallet/store'
+import { ShortBalance } from '../ledger/store'
 import type { BalanceAccount } from '../payment'
 
 /** The balance a line changes: 1 the account balance (money paid in), 2 the gift balance. */

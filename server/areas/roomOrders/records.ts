@@ -4,7 +4,7 @@
 // (4 unpaid, 2 done, 3 cancelled) for them.
 import type { Db } from '../../db'
 import { yuanText } from '../../money'
-import { GOODS_TYPE } from '../orders/store'
+import { GOODS_TYPE } from '../../orderTable'
 import { momentOf } from '../rooms/store'
 
 /** A coin order's state as the room-side list names it. */

@@ -8,7 +8,7 @@ import { distanceKm } from '../../geo'
 import { yuanNumber, yuanText } from '../../money'
 import { coordinate, id, int, query } from '../../schemas'
 import { MERCHANT_KIND, seedShops } from './seed'
-import { directoryRoutes } from './directory'
+import { directoryRoutes } from '../directory'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS merchants (

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from '../../app'
 import { issueTokens } from '../../auth'
 import { readInfoChange } from '.'
-import { walletStore } from '../wallet/store'
+import { walletStore } from '../ledger/store'
 
 let b: BuiltApp
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverForFile } from '../../../test/serverKit'
 import { encryptForTest } from '../../rsa'
-import { walletStore } from '../wallet/store'
+import { walletStore } from '../ledger/store'
 import { discountText, extendedExpiry } from '.'
 
 const s = serverForFile()

@@ -9,10 +9,10 @@ import { fail, ok, pageFrom, type Envelope } from '../../envelope'
 import { perDatabase, type Db } from '../../db'
 import { centsOf, yuanText } from '../../money'
 import { int, pageQuery, query, text } from '../../schemas'
-import { orderStore, timeText } from '../orders/store'
+import { orderStore, timeText } from '../../orderTable'
 import { goodsStore } from '../goods/store'
 import { testUserOf, userIdByPhone } from '../users/store'
-import { statementStore, walletStore } from './store'
+import { statementStore, walletStore } from '../ledger/store'
 import { PayableGone, plugPayKind, startOnlinePayment, type Payable } from '../payment'
 
 const SCHEMA = `

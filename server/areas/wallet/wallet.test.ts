@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverForFile, qs } from '../../../test/serverKit'
-import { walletStore } from './store'
+import { walletStore } from '../ledger/store'
 import { PAY_CODE_LIFETIME_MS, payCodeOwner, qrPng, topUpCents, TOPUP_TEXT } from '.'
 
 const s = serverForFile()

@@ -3,7 +3,7 @@
 // the member's statement (`WalletLog`, see `statementLine`).
 import { perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
-import { timeText, type OrderKind } from '../orders/store'
+import { timeText, type OrderKind } from '../../orderTable'
 
 export type WalletEntryKind = 'topup' | 'pay' | 'refund' | 'gift' | 'adjust'
 

@@ -5,10 +5,10 @@
 import { perDatabase, type Db } from '../../db'
 import { yuanNumber, yuanText } from '../../money'
 import type { ServerContext } from '../../context'
-import { couponCovers } from '../cart/pricing'
+import { couponCovers } from './pricing'
 import { claimRefusal, couponStore, type CouponRow } from '../coupons/store'
 import { couponUse, couponValue } from '../coupons/use'
-import { goodsStore, isBuyable, loseReasonOf, type GoodsRow, type SizeRow } from './store'
+import { goodsStore, isBuyable, loseReasonOf, type GoodsRow, type SizeRow } from '../goods/store'
 import { currentHour, offerRecords, saleHourEnd, type OfferRecord } from '../offers/store'
 import { offersNow } from '../offers/seckill'
 

@@ -10,8 +10,8 @@ import { distanceKm } from '../../geo'
 import { coordinate, int, pageQuery, query, text } from '../../schemas'
 import { couponCentre } from '../coupons/store'
 import { goodsStore } from '../goods/store'
-import { merchantRecord, positionOf, positionOfAdCode, shopStore, type MerchantRow } from '.'
-import { HOME_CITY, MERCHANT_KIND } from './seed'
+import { merchantRecord, positionOf, positionOfAdCode, shopStore, type MerchantRow } from '../shops'
+import { HOME_CITY, MERCHANT_KIND } from '../shops/seed'
 
 /** The markers around the part of a tip that matches the text typed. */
 export const TIP_OPEN = "<span style='color:red'>"

@@ -1,7 +1,7 @@
 // Prepared reads and writes of the one order table: the order tabs' filters, the my-page
 // counts, and the making of orders (seed, test control; the checkout and the pay service later).
 import type { Statement } from 'better-sqlite3'
-import { perDatabase, type Db } from '../../db'
+import { perDatabase, type Db } from './db'
 
 /** Every kind of order the app pays for. */
 export const ORDER_KINDS = ['goods', 'room', 'renewal', 'points', 'vip', 'coupon_package', 'assistant', 'coins'] as const

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { qs, serverForFile } from '../../../test/serverKit'
-import { markMatch, TIP_CLOSE, TIP_OPEN } from './directory'
+import { markMatch, TIP_CLOSE, TIP_OPEN } from '.'
 
 const s = serverForFile()
 
