@@ -2,6 +2,7 @@
 // counts, and the making of orders (seed, test control; the checkout and the pay service later).
 import type { Statement } from 'better-sqlite3'
 import { perDatabase, type Db } from './db'
+import { timeText } from './clock'
 
 /** Every kind of order the app pays for. */
 export const ORDER_KINDS = ['goods', 'room', 'renewal', 'points', 'vip', 'coupon_package', 'assistant', 'coins'] as const
@@ -128,14 +129,6 @@ export interface NewOrderLine {
 function discountsOf(o: NewOrder): number {
   return (o.couponCents ?? 0) + (o.fullReduceCents ?? 0) + (o.firstCents ?? 0)
     + (o.activityDiscounts ?? []).reduce((sum, d) => sum + d.cents, 0)
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A local date-time text "YYYY-MM-DD HH:mm:ss", `minutes` from now. */
-export function timeText(minutes = 0, from = Date.now()): string {
-  const d = new Date(from + minutes * 60_000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 export const orderStore = perDatabase((db: Db) => {

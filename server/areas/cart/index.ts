@@ -16,6 +16,7 @@ import type { Db } from '../../db'
 import { body, id, int, query, text } from '../../schemas'
 import { isShopFront, NO_STORE, shopStore } from '../shops'
 import { testUserOf, userIdByPhone } from '../users/store'
+import { sizeRoutes } from './sizes'
 import { addToCart, cartStore, LINE_LIMIT, overviewReply, storeCartReply } from './store'
 
 const SCHEMA = `
@@ -79,6 +80,7 @@ export default defineArea({
   after: ['user', 'goods', 'coupon'],
   seed: (ctx) => seedCarts(ctx.db),
   routes(app, ctx) {
+    sizeRoutes(app, ctx)
     const carts = cartStore(ctx.db)
     const shops = shopStore(ctx.db)
     const guard = { onRequest: ctx.requireUser }

@@ -1,8 +1,12 @@
 // The sizes of one goods as the size-and-flavour chooser reads them (`GoodsSku` records with
 // their stock, chilling, limits and the offers on now) and its flavour groups; and the coupon
 // hint of one size bought n times: the best coupon the customer holds for it, and the store's
-// coupons the customer may still claim.
+// coupons the customer may still claim. The chooser prices a size with the offers and coupons
+// it would get in the cart, so its calls are the cart area's.
+import type { FastifyInstance } from 'fastify'
 import { perDatabase, type Db } from '../../db'
+import { fail, ok } from '../../envelope'
+import { id, int, query } from '../../schemas'
 import { yuanNumber, yuanText } from '../../money'
 import type { ServerContext } from '../../context'
 import { couponCovers } from './pricing'
@@ -136,4 +140,25 @@ export function couponHint(ctx: ServerContext, userId: number | undefined, merch
     couponNameList: claimable.map((c) => c.name),
     couponList: claimable.map((c) => ({ couponId: c.id, couponName: c.name })),
   }
+}
+
+/** The calls of the size-and-flavour chooser. */
+export function sizeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const goods = goodsStore(ctx.db)
+
+  app.get('/goodsSku/getDetails', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) => {
+    const reply = sizesReply(ctx.db, (req.query as { goodsId: number }).goodsId)
+    return reply ? ok(reply) : fail('商品不存在')
+  })
+
+  // the coupon hint of a size bought `number` times; signed out it offers every coupon to claim
+  app.get('/goods/getUserCoupon', {
+    schema: { querystring: query({ merchantId: id, skuId: id, number: int(1, 999) }, ['merchantId', 'skuId']) },
+  }, async (req) => {
+    const q = req.query as { merchantId: number; skuId: number; number?: number }
+    const size = goods.size(q.skuId)
+    const g = size ? goods.goods(size.goods_id) : undefined
+    if (!size || !g || g.merchant_id !== q.merchantId) return fail('该店铺没有这件商品')
+    return ok(couponHint(ctx, ctx.userId(req), q.merchantId, size, g, q.number ?? 1))
+  })
 }

@@ -3,7 +3,7 @@ import WebSocket from 'ws'
 import { startServer, qs, type ServerKit } from '../../../test/serverKit'
 import { saveFile } from '../../files'
 import { voiceWav, scenePng } from './media'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { REFUSALS } from '.'
 
 let s: ServerKit

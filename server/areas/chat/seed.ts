@@ -11,7 +11,7 @@
 import type { ServerContext } from '../../context'
 import { saveFile } from '../../files'
 import { kvGet, kvSet } from '../../db'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
 import { chatStore, MSG_PICTURE, MSG_TEXT, MSG_VOICE, type NewMessage } from './store'
 import { scenePng, voiceWav, type SCENES } from './media'

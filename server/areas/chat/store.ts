@@ -3,7 +3,7 @@
 // through `openConversation` and `closeConversation`; every order notice pushed with
 // `sendPush` (kind 2) is kept as a notice of the user (`keepOrderNotice`).
 import { perDatabase, type Db } from '../../db'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export const CHAT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_conversations (

@@ -10,7 +10,7 @@ import { fail, ok, pageOf } from '../../envelope'
 import { perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
 import { body, id, pageQuery } from '../../schemas'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
 
 const SCHEMA = `

@@ -7,7 +7,7 @@ import { perDatabase, type Db } from '../../db'
 import { fail, ok } from '../../envelope'
 import { body, id, int } from '../../schemas'
 import { claimRefusal, couponStore } from './store'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export const NOTHING_TO_RECEIVE = '暂无可领取的优惠券'
 

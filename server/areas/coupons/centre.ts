@@ -15,7 +15,7 @@ import { body, id, int, pageQuery, query, text } from '../../schemas'
 import { couponCentre, couponRecord, copyState, type CopyTab, type IssuerFilter, type OfferScope } from './store'
 import { goodsStore, MAIN_SKU, SHOP_SKU_COLUMNS, shopGoodsRecord, type ShopSkuRow } from '../goods/store'
 import { isShopFront, merchantRecord, positionOfAdCode, shopStore, type MerchantRow } from '../shops'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { testUserOf } from '../users/store'
 import { withActivityDetails } from './activity'
 

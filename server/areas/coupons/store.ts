@@ -5,7 +5,7 @@ import { perDatabase, type Db } from '../../db'
 import { yuanNumber, yuanText } from '../../money'
 import type { CouponInput } from '../cart/pricing'
 import { COUPON_TYPE } from '../rooms/pricing'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { MAIN_SKU } from '../goods/store'
 
 /** The state of a member's copy as the coupon list asks it (`userCouponStatus`): 0 not used, 1 used, 2 expired. */

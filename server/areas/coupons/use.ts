@@ -6,7 +6,7 @@
 import { perDatabase, type Db } from '../../db'
 import { yuanNumber } from '../../money'
 import { couponCovers, couponReduction, type CouponInput } from '../cart/pricing'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export interface HeldCoupon extends CouponInput {
   userCouponId: number

@@ -2,8 +2,10 @@
 // position, filtered by goods category, food category or a name, in one of the directory's
 // sort orders; each store as its directory card reads it. The stores nearest to a position for
 // the store map chooser. And the search tips: names of stores and goods that contain a text.
+// Each card shows the store with its coupon tile and featured goods, so the directory stands
+// above the shops, goods and coupons it reads.
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../../context'
+import { defineArea, type ServerContext } from '../../context'
 import { ok, pageOf } from '../../envelope'
 import { perDatabase, type Db } from '../../db'
 import { distanceKm } from '../../geo'
@@ -142,7 +144,7 @@ const sortCode = { type: 'string', enum: ['', '0', '1', '2', '3', '4'] }
 const optionalId = { type: 'string', pattern: '^\\d{0,9}$' }
 const flag = { type: 'string', enum: ['', 'true', 'false'] }
 
-export function directoryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+function directoryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const dir = directoryStore(ctx.db)
 
   // the top-level goods categories, for the convenience-store directory's strip
@@ -198,3 +200,8 @@ export function directoryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(dir.tips(key, q.size ?? 10).map((name) => markMatch(name, key)))
   })
 }
+
+export default defineArea({
+  name: 'directory',
+  routes: directoryRoutes,
+})

@@ -10,7 +10,7 @@ import { fail, ok } from '../../envelope'
 import { id, pageQuery, query, text } from '../../schemas'
 import { userIdByPhone } from '../users/store'
 import { FAVORITE_SCHEMA, favoriteStore } from './store'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export const FAVORITE_TEXT = {
   notFollowed: '该商品不在您的关注列表中',

@@ -10,7 +10,7 @@ import { perDatabase, type Db } from '../../db'
 import { fail, ok, pageFrom, pageParams } from '../../envelope'
 import { id, pageQuery, query, text } from '../../schemas'
 import { ALL_REVIEWS, reviewRecord, type GoodsRow, type ReviewRow } from './store'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { favoriteStore } from '../favourites/store'
 import { CATEGORY } from '../shops/seed'
 

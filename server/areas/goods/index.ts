@@ -1,14 +1,13 @@
-// Goods: goods with their sizes (SKUs) and stock, flavour groups and options, reviews; and the
-// home feed of a city's goods and rooms (/activityGoods/getIndexList).
+// Goods: goods with their sizes (SKUs) and stock, flavour groups and options, reviews (the size
+// chooser's calls are the cart area's); and the home feed of a city's goods and rooms (/activityGoods/getIndexList).
 import { defineArea } from '../../context'
 import { cacheUntilChange } from '../../db'
-import { fail, ok, pageFrom, pageParams } from '../../envelope'
+import { ok, pageFrom, pageParams } from '../../envelope'
 import { body, id, int, pageQuery, query, text } from '../../schemas'
 import { ALL_REVIEWS, goodsRecord, goodsStore, shopGoodsRecord, type ShopSkuRow } from './store'
 import { seedGoods } from './seed'
 import { goodsDetailRoutes, seedGoodsDetails } from './detail'
 import { roomRecord, roomStore } from '../rooms/store'
-import { couponHint, sizesReply } from '../cart/sizes'
 import { HOT_WORDS_SCHEMA, searchRoutes, seedHotWords } from './search'
 
 const SCHEMA = `
@@ -146,24 +145,6 @@ export default defineArea({
     })
 
     searchRoutes(app, ctx)
-
-    // ---- the size-and-flavour chooser ----
-
-    app.get('/goodsSku/getDetails', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) => {
-      const reply = sizesReply(ctx.db, (req.query as { goodsId: number }).goodsId)
-      return reply ? ok(reply) : fail('商品不存在')
-    })
-
-    // the coupon hint of a size bought `number` times; signed out it offers every coupon to claim
-    app.get('/goods/getUserCoupon', {
-      schema: { querystring: query({ merchantId: id, skuId: id, number: int(1, 999) }, ['merchantId', 'skuId']) },
-    }, async (req) => {
-      const q = req.query as { merchantId: number; skuId: number; number?: number }
-      const size = goods.size(q.skuId)
-      const g = size ? goods.goods(size.goods_id) : undefined
-      if (!size || !g || g.merchant_id !== q.merchantId) return fail('该店铺没有这件商品')
-      return ok(couponHint(ctx, ctx.userId(req), q.merchantId, size, g, q.number ?? 1))
-    })
 
     app.get('/review/merchant/goodsTags', { schema: { querystring: query({ merchantId: id }, ['merchantId']) } }, async (req) =>
       ok(goods.reviewTags((req.query as { merchantId: number }).merchantId)))

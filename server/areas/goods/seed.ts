@@ -18,7 +18,7 @@
 // goods from 101 on follow them.
 import type { Db } from '../../db'
 import { percentOf } from '../../money'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
 import { CATEGORY } from '../shops/seed'
 

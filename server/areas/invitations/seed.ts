@@ -4,7 +4,7 @@
 // (1 of 3 helps), finished 12 (2 of 2), has not started 13 and let 14 run past its end.
 // The customer takes part in activity 1 with 12 current invitations and 13 lost ones.
 import type { Db } from '../../db'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
 import { inviteStore } from './store'
 

@@ -3,7 +3,7 @@
 // newcomers have helped. The member's participations, the invited friends and the helps.
 import { perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export const INVITE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS invite_activities (

@@ -3,7 +3,8 @@
 // the member's statement (`WalletLog`, see `statementLine`).
 import { perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
-import { timeText, type OrderKind } from '../../orderTable'
+import { type OrderKind } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export type WalletEntryKind = 'topup' | 'pay' | 'refund' | 'gift' | 'adjust'
 

@@ -2,7 +2,7 @@
 // in an activity (group buying, flash sale, newcomer price) on the server's clock, the groups
 // of a group-buy offer with their members, and the add-on goods offered with an order.
 import { kvGet, perDatabase, type Db } from '../../db'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export interface OfferRecord {
   id: number

@@ -11,7 +11,7 @@ import { perDatabase, type Db } from '../../db'
 import { receiveFile } from '../../files'
 import { PICTURE_ONLY, pictureType } from '../../pictures'
 import { afterSaleOpen, activityTypesOf, orderRecords, type LineRow, type OrderRow } from './records'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { walletStore } from '../ledger/store'
 import { centreOrderNum, onCentreSeeded } from './centreSeed'
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { qs, serverForFile } from '../../../test/serverKit'
-import { orderStore, timeText } from '../../orderTable'
+import { orderStore } from '../../orderTable'
+import { timeText } from '../../clock'
 import { centreOrderNum as num } from './centreSeed'
 
 const s = serverForFile()

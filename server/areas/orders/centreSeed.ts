@@ -19,7 +19,8 @@
 // Deliveries go to the customer's addresses 青禾大厦 (store 1) and 锦绣花园 (stores 2 and 3).
 import type { Db } from '../../db'
 import { goodsStore } from '../goods/store'
-import { orderStore, timeText, type NewOrder, type NewOrderLine } from '../../orderTable'
+import { orderStore, type NewOrder, type NewOrderLine } from '../../orderTable'
+import { timeText } from '../../clock'
 
 const DAY = 24 * 60
 

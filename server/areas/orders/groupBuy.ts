@@ -14,10 +14,10 @@ import { requestUser } from '../../auth'
 import type { Db } from '../../db'
 import { id, int, pageQuery, query, text } from '../../schemas'
 import { groupProblem, offerRecords } from '../offers/store'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { centreOrderNum, onCentreSeeded } from './centreSeed'
 import { testUserOf, userIdByPhone } from '../users/store'
-import { qrPng } from '../wallet'
+import { qrPng } from '../../qrCode'
 import { groupBuyStore, groupDetail, groupState, invitationLink, leaveCheckoutGroups, openGroupRecord, type GroupGoodsRow } from './groupBuyStore'
 
 /** The answer that a group can be joined; the goods detail compares it exactly. */

@@ -3,7 +3,7 @@
 import { perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
 import { GROUP_STATUS, type GroupRow } from '../offers/store'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export interface GroupGoodsRow extends GroupRow {
   sku_id: number

@@ -6,7 +6,7 @@
 import type { ServerContext } from '../../context'
 import { perDatabase, type Db } from '../../db'
 import { distanceKm } from '../../geo'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import type { OrderRow } from './records'
 
 export const ORDER_CHANNEL = '/chat/order'

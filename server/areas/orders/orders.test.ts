@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverForFile } from '../../../test/serverKit'
-import { orderStore, timeText } from '../../orderTable'
+import { orderStore } from '../../orderTable'
+import { timeText } from '../../clock'
 
 const s = serverForFile()
 

@@ -4,7 +4,8 @@
 import type { Statement } from 'better-sqlite3'
 import { perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
-import { GOODS_TYPE, ORDER_TABS, timeText, type OrderKind } from '../../orderTable'
+import { GOODS_TYPE, ORDER_TABS, type OrderKind } from '../../orderTable'
+import { timeText } from '../../clock'
 
 /** Kinds the unified list shows. */
 export const LISTED_KINDS: OrderKind[] = ['goods', 'room', 'coins', 'assistant']

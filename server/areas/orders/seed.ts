@@ -9,7 +9,8 @@
 // Riders 9001 陈师傅 and 9002 李师傅 deliver them; 9003 to 9005 delivered earlier orders. The order
 // centre's orders in every state follow (order.centre.seed.ts).
 import type { Db } from '../../db'
-import { orderStore, timeText } from '../../orderTable'
+import { orderStore } from '../../orderTable'
+import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
 import { addressEarlierDeliveries, boughtLines as lines, seedOrderCentre } from './centreSeed'
 

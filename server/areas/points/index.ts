@@ -18,7 +18,8 @@ import { perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
 import { body, id, int, pageQuery, query, text } from '../../schemas'
 import { couponCentre, couponRecord, OFFER_STATE, type CouponFullRow } from '../coupons/store'
-import { orderStore, timeText } from '../../orderTable'
+import { orderStore } from '../../orderTable'
+import { timeText } from '../../clock'
 import { orderTableAdapter, payAdapterOf, plugPayKind } from '../payment'
 import {
   NOT_OPEN_MSG, NO_REQUEST_MSG, OPEN_REQUEST_MSG, REFUNDED, REJECTED, addWrittenRequest, answerWrittenRequest, latestRequest,

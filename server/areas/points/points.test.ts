@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverForFile } from '../../../test/serverKit'
 import { encryptForTest } from '../../rsa'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { POINTS_TEXT } from '.'
 import { POINTS_ENDED_REASON, walletStore } from '../ledger/store'
 

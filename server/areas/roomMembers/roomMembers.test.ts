@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { qs, serverForFile } from '../../../test/serverKit'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { MONEY_TYPE, storeBalanceAccount, storeBalances } from './store'
 import { ShortBalance } from '../ledger/store'
 import { FRANCHISE_HOTLINE, MEMBER_TEXT } from '.'

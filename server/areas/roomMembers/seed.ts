@@ -9,7 +9,7 @@
 //     of them with a room order number (RO202701010008 of store 152, RO202701010009 of store 151)
 import type { Db } from '../../db'
 import { centsOf } from '../../money'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
 import { BALANCE_CHANGE, MONEY_TYPE, storeBalances, storePoints, type BalanceChangeType, type MoneyType } from './store'
 

@@ -1,6 +1,7 @@
 // Shops: the convenience and food stores (and the merchants behind the room stores), their
 // full-reduction offers, the goods categories and the categories a store shows, and the store
-// calls of the shop front (/merchantLocation, /goods/category/list; the directories in shop.directory.ts).
+// calls of the shop front (/merchantLocation, /goods/category/list; the store directories are an area
+// of their own).
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
 import { perDatabase, type Db } from '../../db'
@@ -8,7 +9,6 @@ import { distanceKm } from '../../geo'
 import { yuanNumber, yuanText } from '../../money'
 import { coordinate, id, int, query } from '../../schemas'
 import { MERCHANT_KIND, seedShops } from './seed'
-import { directoryRoutes } from '../directory'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS merchants (
@@ -217,7 +217,5 @@ export default defineArea({
       const rows = shops.categories((req.query as { merchantId: number }).merchantId)
       return ok({ rows, total: rows.length })
     })
-
-    directoryRoutes(app, ctx)
   },
 })

@@ -4,7 +4,7 @@
 //   5 13800000005 助教小周 (15)
 import type { Db } from '../../db'
 import { HOME_CITY } from '../shops/seed'
-import { timeText } from '../../orderTable'
+import { timeText } from '../../clock'
 
 export const SEED_USERS = [
   { phone: '13800000001', nick_name: '林小禾', user_type: 11 },

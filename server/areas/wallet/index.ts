@@ -1,50 +1,21 @@
-// The wallet: the balance ledger (top-ups, payments, refunds; the balance is their sum) and the
-// points ledger, the member's statement (/walletLog/list), the payment code (/code/my) and the
-// top-up by WeChat Pay or Alipay (/wallet/addMoney, completed on the pay sandbox). The pay
-// service pays from the ledger through walletStore(db).post.
+// The wallet: the member's statement of the ledger (/walletLog/list), the payment code (/code/my)
+// and the top-up by WeChat Pay or Alipay (/wallet/addMoney, completed on the pay sandbox), a
+// payable kind of the pay service. The balance and points themselves are the ledger area's.
 import { randomBytes } from 'node:crypto'
-import QRCode from 'qrcode'
 import { defineArea, signedIn, type ServerContext } from '../../context'
 import { fail, ok, pageFrom, type Envelope } from '../../envelope'
 import { perDatabase, type Db } from '../../db'
 import { centsOf, yuanText } from '../../money'
 import { int, pageQuery, query, text } from '../../schemas'
-import { orderStore, timeText } from '../../orderTable'
+import { qrPng } from '../../qrCode'
+import { orderStore } from '../../orderTable'
+import { timeText } from '../../clock'
 import { goodsStore } from '../goods/store'
 import { testUserOf, userIdByPhone } from '../users/store'
 import { statementStore, walletStore } from '../ledger/store'
 import { PayableGone, plugPayKind, startOnlinePayment, type Payable } from '../payment'
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS wallet_entries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  cents INTEGER NOT NULL CHECK (cents <> 0),             -- signed change
-  balance_cents INTEGER NOT NULL CHECK (balance_cents >= 0),  -- the balance after it
-  kind TEXT NOT NULL CHECK (kind IN ('topup', 'pay', 'refund', 'gift', 'adjust')),
-  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
-  note TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-);
-CREATE INDEX IF NOT EXISTS wallet_entries_user ON wallet_entries (user_id, id);
-CREATE TABLE IF NOT EXISTS point_entries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  points INTEGER NOT NULL CHECK (points <> 0),
-  reason TEXT NOT NULL DEFAULT '',
-  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-);
-CREATE INDEX IF NOT EXISTS point_entries_user ON point_entries (user_id, id);
-CREATE TABLE IF NOT EXISTS point_income_lots (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  entry_id INTEGER NOT NULL REFERENCES point_entries(id) ON DELETE CASCADE,  -- the income that brought it
-  points INTEGER NOT NULL CHECK (points > 0),
-  left_points INTEGER NOT NULL CHECK (left_points >= 0),                    -- not yet spent or ended
-  ends_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS point_income_lots_user ON point_income_lots (user_id, ends_at);
 CREATE TABLE IF NOT EXISTS wallet_topups (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_num TEXT NOT NULL UNIQUE,
@@ -164,12 +135,6 @@ export function issuePayCode(db: Db, userId: number, now = Date.now()): string {
 /** The user a payment code names, while it is live. */
 export function payCodeOwner(db: Db, code: string, now = Date.now()): number | undefined {
   return payCodes(db).owner.get(code, now) as number | undefined
-}
-
-/** The code drawn as a QR picture: PNG in Base64. */
-export async function qrPng(content: string): Promise<string> {
-  const png = await QRCode.toBuffer(content, { type: 'png', errorCorrectionLevel: 'M', margin: 1, width: 360 })
-  return png.toString('base64')
 }
 
 // ---- demo data ----

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverForFile, qs } from '../../../test/serverKit'
 import { walletStore } from '../ledger/store'
-import { PAY_CODE_LIFETIME_MS, payCodeOwner, qrPng, topUpCents, TOPUP_TEXT } from '.'
+import { PAY_CODE_LIFETIME_MS, payCodeOwner, topUpCents, TOPUP_TEXT } from '.'
+import { qrPng } from '../../qrCode'
 
 const s = serverForFile()
 const CUSTOMER = '13800000001'
