@@ -4,7 +4,7 @@
 // every feature is placed in world coordinates, so that neighbouring tiles join up.
 import { defineArea } from '../context'
 import { allPlaces, type Place } from './places'
-import { SEED_PLACES } from './geocoders'
+import { SEED_PLACES } from './seedPlaces'
 
 const TILE = 256
 /** World coordinates are pixels at this zoom level. */

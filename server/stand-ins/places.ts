@@ -5,7 +5,7 @@
 // empty list, as the real service does.
 import { defineArea } from '../context'
 import { distanceKm } from '../geo'
-import { geocoderFailMode, readPair, SEED_PLACES, type SeedPlace } from './geocoders'
+import { geocoderFailMode, readPair, SEED_PLACES, type SeedPlace } from './seedPlaces'
 
 export interface Place {
   name: string
