@@ -1,6 +1,6 @@
 // Carts: a user's lines of goods sizes with their flavour options and frozen count, per store.
 // A line names its size (and so its goods and store) and its options by id; names and prices
-// come from the goods area and are priced by cart.pricing.ts each time a cart is answered.
+// come from the goods area and are priced by pricing.ts each time a cart is answered.
 // Calls of one store's cart (/shoppingCart/list, add, update, deletes, clear, the two choose
 // toggles) and of the carts of all stores (/shoppingCart/total/list…); every call works on the
 // caller's own lines only.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { couponReduction, priceCart, type CouponInput, type LineInput, type PricingContext } from './pricing'
+import { priceCart, type LineInput, type PricingContext } from './pricing'
+import { couponReduction, type CouponInput } from '../coupons/rules'
 
 let nextId = 1
 /** A chosen line of one unit at 10.00 without an offer, with whatever the case changes. */

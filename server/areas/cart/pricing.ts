@@ -11,8 +11,8 @@
 // - Then the greatest full reduction the total reaches, then the best coupon whose threshold the
 //   rest reaches. `payPrice` is what is left; `couponPrice` the three reductions together.
 // Lost lines (sold out or off sale) count nowhere and are never chosen.
-import { percentOf } from '../../money'
 import type { FullReduction } from '../shops'
+import { couponCovers, couponReduction, type CouponInput } from '../coupons/rules'
 
 export const SPECIAL_PRICE = 8
 export const NEWCOMER_PRICE = 3
@@ -35,19 +35,6 @@ export interface LineInput {
   stock: number
   /** the size's loseReason (0 or 5 buyable) */
   loseReason: number
-}
-
-export interface CouponInput {
-  couponId: number
-  name: string
-  /** 0 money off, 1 discount (tenths of the price paid: 90 = 9折) */
-  type: number
-  amount: number
-  thresholdCents: number
-  /** 0 all goods, 1 listed goods, 2 listed categories */
-  scope: number
-  goodsIds: number[]
-  categoryIds: number[]
 }
 
 export interface PricedLine {
@@ -106,20 +93,6 @@ export function fullReductionOf(offers: FullReduction[], totalCents: number): nu
   let best = 0
   for (const r of offers) if (totalCents >= r.threshold_cents && r.reduce_cents > best) best = r.reduce_cents
   return best
-}
-
-/** What a coupon takes off, given the goods it may count; 0 when its threshold is not reached. */
-export function couponReduction(c: CouponInput, eligibleCents: number): number {
-  if (eligibleCents <= 0 || eligibleCents < c.thresholdCents) return 0
-  if (c.type === 0) return Math.min(c.amount, eligibleCents)
-  if (c.type === 1 && c.amount > 0 && c.amount < 100) return eligibleCents - percentOf(eligibleCents, c.amount)
-  return 0
-}
-
-export function couponCovers(c: CouponInput, l: Pick<LineInput, 'goodsId' | 'categoryId'>): boolean {
-  if (c.scope === 1) return c.goodsIds.includes(l.goodsId)
-  if (c.scope === 2) return l.categoryId !== null && c.categoryIds.includes(l.categoryId)
-  return true
 }
 
 export function priceCart(inputs: LineInput[], ctx: PricingContext): CartPrices {

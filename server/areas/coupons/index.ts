@@ -16,21 +16,19 @@
 // Room coupons of merchant 9 (stores 151 and 152): offers 21–27 and 5 (see ROOM_COUPONS); the
 // customer holds copies 101–127 of them: 23 not used, of which 18 suit a one-hour booking of a
 // 中包 (room 5003), 4 ask for more hours or money and 1 is for 豪包 only; 2 used; 2 expired.
-// Calls: /userCoupon/showUses (the checkout's coupons for an order's lines); /coupon/list (the
+// Calls (the checkout's coupon sheet is the orders area's): /coupon/list (the
 // offers of a store, a merchant or a city, with the caller's state) and /userCoupon/add (claiming
-// them). The member's lists are coupon.centre.ts's.
+// them). The member's lists are centre.ts's.
 import { defineArea, signedIn } from '../../context'
 import { fail, ok } from '../../envelope'
 import type { Db } from '../../db'
-import { yuanText } from '../../money'
 import { pageFrom, pageParams } from '../../envelope'
-import { body, id, pageQuery, query, text } from '../../schemas'
-import { CATEGORY, HOME_CITY } from '../shops/seed'
+import { id, pageQuery, query, text } from '../../schemas'
+import { CATEGORY } from '../shops/seed'
+import { HOME_CITY } from '../system/cities'
 import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
-import { isShopFront, NO_STORE, shopStore } from '../shops'
-import { ACTIVITY, couponChoices, isRefusal, orderLines, quoteLines, type BodyLine } from '../orders/checkout'
-import type { HeldCoupon } from './use'
+import { countUsersWith, userCounters } from '../users/records'
 import { claimRefusal, couponCentre, couponStore } from './store'
 import { offerScopeOf } from './centre'
 import { goodsCouponRoutes } from './goods'
@@ -238,22 +236,6 @@ export function restoreSeedCoupons(db: Db, userId: number): void {
   for (const [copyId, couponId] of SEED_COPIES) copy.run(copyId, userId, couponId, timeText(-24 * 60), timeText(29 * 24 * 60))
 }
 
-/** A copy as the checkout's coupon sheet reads it. */
-function couponRecord(c: HeldCoupon, cents: number, reason: string) {
-  return {
-    userCouponId: c.userCouponId,
-    couponId: c.couponId,
-    couponName: c.name,
-    couponType: String(c.type),
-    // money off: its amount; a discount: what it takes off these goods
-    couponPrice: yuanText(c.type === 0 ? c.amount : cents),
-    couponDiscount: c.type === 1 ? c.amount / 10 : null,
-    consumeThreshold: yuanText(c.thresholdCents),
-    endTime: c.expiresAt,
-    ...(reason ? { reason } : {}),
-  }
-}
-
 export default defineArea({
   name: 'coupon',
   parts: [centrePart, roomCouponsPart],
@@ -261,27 +243,15 @@ export default defineArea({
   after: ['user', 'shop', 'goods', 'room'],
   seed: (ctx) => seedCoupons(ctx.db),
   routes(app, ctx) {
-    // the caller's coupons for an order of these lines at the store: usable ones, best first, and the others with why
-    app.post('/userCoupon/showUses', {
-      onRequest: ctx.requireUser,
-      schema: { body: body({ orderItemAddDTOS: orderLines(60), merchantId: id }, ['orderItemAddDTOS', 'merchantId']) },
-    }, async (req) => {
-      const b = req.body as { orderItemAddDTOS: BodyLine[]; merchantId: number }
+    const coupons = couponStore(ctx.db)
+    countUsersWith('coupons', (db, userId) => ({ couponCount: couponStore(db).usableCount(userId) }))
+
+    // the caller's counters, and whether a coupon on offer (outside the activities) is still theirs to claim
+    app.get('/user/getNumber', { onRequest: ctx.requireUser }, async (req) => {
       const userId = signedIn(req)
-      const merchant = shopStore(ctx.db).merchant(b.merchantId)
-      if (!isShopFront(merchant)) return fail(NO_STORE)
-      const goods = b.orderItemAddDTOS.filter((l) => Number(l.activityType) !== ACTIVITY.addon || l.activityType === '' || l.activityType === null)
-      const quote = quoteLines(ctx, userId, merchant, goods, { fullReductions: true })
-      if (isRefusal(quote)) return fail(quote.refusal)
-      const choices = couponChoices(ctx, userId, merchant.id, quote)
-      const usable = choices.filter((c) => c.cents > 0).sort((a, b) => b.cents - a.cents)
-      return ok({
-        useCouponVOList: usable.map((c) => couponRecord(c.coupon, c.cents, '')),
-        unUseCouponVOList: choices.filter((c) => c.cents <= 0).map((c) => couponRecord(c.coupon, c.cents, c.reason)),
-      })
+      return ok({ ...userCounters(ctx.db, userId), getCouponFlag: coupons.canClaimMore(userId) ? 1 : 0 })
     })
 
-    const coupons = couponStore(ctx.db)
     goodsCouponRoutes(app, ctx)
     couponActivityRoutes(app, ctx)
 

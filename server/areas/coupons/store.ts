@@ -3,7 +3,7 @@
 // can be used on a planned booking.
 import { perDatabase, type Db } from '../../db'
 import { yuanNumber, yuanText } from '../../money'
-import type { CouponInput } from '../cart/pricing'
+import type { CouponInput } from './rules'
 import { COUPON_TYPE } from '../rooms/pricing'
 import { timeText } from '../../clock'
 import { MAIN_SKU } from '../goods/store'

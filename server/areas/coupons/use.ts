@@ -5,7 +5,7 @@
 // accepts.
 import { perDatabase, type Db } from '../../db'
 import { yuanNumber } from '../../money'
-import { couponCovers, couponReduction, type CouponInput } from '../cart/pricing'
+import { couponCovers, couponReduction, type CouponInput } from './rules'
 import { timeText } from '../../clock'
 
 export interface HeldCoupon extends CouponInput {

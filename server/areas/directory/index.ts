@@ -13,7 +13,8 @@ import { coordinate, int, pageQuery, query, text } from '../../schemas'
 import { couponCentre } from '../coupons/store'
 import { goodsStore } from '../goods/store'
 import { merchantRecord, positionOf, positionOfAdCode, shopStore, type MerchantRow } from '../shops'
-import { HOME_CITY, MERCHANT_KIND } from '../shops/seed'
+import { MERCHANT_KIND } from '../shops/seed'
+import { HOME_CITY } from '../system/cities'
 
 /** The markers around the part of a tip that matches the text typed. */
 export const TIP_OPEN = "<span style='color:red'>"

@@ -9,6 +9,7 @@ import { defineArea, signedIn } from '../../context'
 import { fail, ok } from '../../envelope'
 import { id, pageQuery, query, text } from '../../schemas'
 import { userIdByPhone } from '../users/store'
+import { onGoodsViewed } from '../goods/detail'
 import { FAVORITE_SCHEMA, favoriteStore } from './store'
 import { timeText } from '../../clock'
 
@@ -41,6 +42,8 @@ export default defineArea({
     for (const [goodsId, ago] of [...SEED_HISTORY].reverse()) store.recordView(userId, goodsId, timeText(-ago))
   },
   routes(app, ctx) {
+    // a signed-in member's browsing history keeps every goods detail they open
+    onGoodsViewed('history', (db, userId, goodsId) => favoriteStore(db).recordView(userId, goodsId))
     const store = () => favoriteStore(ctx.db)
     const guarded = { onRequest: ctx.requireUser }
 

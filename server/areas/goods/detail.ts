@@ -1,5 +1,5 @@
 // The goods detail: one goods with its pictures and description, and its reviews by tag (its
-// sizes are the chooser's, goods.sizes.ts).
+// sizes are the chooser's, in the cart area).
 // Seeded: goods 113 杨枝甘露 (three pictures, a styled description, shown by its size 1131, 保质期 2,
 // 产地), 17 of store 2 (a description with a script, an event handler and a script address,
 // which the app removes), 122 每日坚果 of store 1 without sizes; monthly sales 99 (101), 100
@@ -11,7 +11,6 @@ import { fail, ok, pageFrom, pageParams } from '../../envelope'
 import { id, pageQuery, query, text } from '../../schemas'
 import { ALL_REVIEWS, reviewRecord, type GoodsRow, type ReviewRow } from './store'
 import { timeText } from '../../clock'
-import { favoriteStore } from '../favourites/store'
 import { CATEGORY } from '../shops/seed'
 
 export interface DetailGoodsRow extends GoodsRow {
@@ -65,15 +64,23 @@ export function detailRecord(db: Db, g: DetailGoodsRow) {
 
 export const NO_GOODS = '商品不存在'
 
+/** What an area records when a signed-in member opens a goods detail (the browsing history does). */
+export type GoodsViewListener = (db: Db, userId: number, goodsId: number) => void
+const viewListeners = new Map<string, GoodsViewListener>()
+
+/** Lets an area above the goods record each view of a goods detail; one listener per name. */
+export function onGoodsViewed(name: string, listener: GoodsViewListener): void {
+  viewListeners.set(name, listener)
+}
+
 export function goodsDetailRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const store = goodsDetailStore(ctx.db)
 
   app.get('/goods/getDetail', { schema: { querystring: query({ goodsId: id }, ['goodsId']) } }, async (req) => {
     const g = store.goods((req.query as { goodsId: number }).goodsId)
     if (!g) return fail(NO_GOODS)
-    // a signed-in member's browsing history
     const viewer = ctx.userId(req)
-    if (viewer !== undefined) favoriteStore(ctx.db).recordView(viewer, g.id)
+    if (viewer !== undefined) for (const listener of viewListeners.values()) listener(ctx.db, viewer, g.id)
     return ok(detailRecord(ctx.db, g))
   })
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverForFile } from '../../../test/serverKit'
 import { INVITE_TEXT, invitationLink } from '.'
-import { identOf } from '../users'
+import { identOf } from '../users/records'
 
 const s = serverForFile()
 const CUSTOMER = '13800000001'

@@ -1,6 +1,9 @@
 // The wallet ledger's tables: every change of a member's balance and of their points is one
 // entry (see store.ts, the only way money or points move).
 import { defineArea } from '../../context'
+import { yuanNumber } from '../../money'
+import { countUsersWith } from '../users/records'
+import { walletStore } from './store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS wallet_entries (
@@ -37,5 +40,10 @@ CREATE INDEX IF NOT EXISTS point_income_lots_user ON point_income_lots (user_id,
 export default defineArea({
   name: 'ledger',
   schema: SCHEMA,
-  routes() {},
+  routes() {
+    countUsersWith('ledger', (db, userId) => ({
+      userPoint: walletStore(db).points(userId),
+      money: yuanNumber(walletStore(db).balance(userId)),
+    }))
+  },
 })

@@ -16,7 +16,7 @@ import { body, hourOfDay, id, int, pageQuery, query, text } from '../../schemas'
 import { SKU_COLUMNS, goodsRecord, goodsStore, loseReasonOf, type SkuRow } from '../goods/store'
 import { orderStore } from '../../orderTable'
 import { timeText } from '../../clock'
-import { HOME_CITY, OTHER_CITY } from '../shops/seed'
+import { HOME_CITY, OTHER_CITY } from '../system/cities'
 import { testUserOf } from '../users/store'
 import { boughtKey, offerRecords, type AddonRow } from './store'
 import { offersNow, seckillStock, setOffersClock, slotsAround } from './seckill'
@@ -110,7 +110,7 @@ const offerStore = perDatabase((db: Db) => {
 /** Newcomer goods of 霁川市 (the zone shows ten). */
 const NEWCOMER_GOODS = 11
 
-/** Offers of the goods written out one by one (goods.seed.ts), with their limits per customer. */
+/** Offers of the goods written out one by one (the goods area's seed), with their limits per customer. */
 const LATER_OFFERS: Array<{ id: number; kind: OfferKind; skuId: number; cents: number; requiredNum?: number; limitNum: number }> = [
   { id: 301, kind: 'pintuan', skuId: 1050, cents: 390, requiredNum: 2, limitNum: 1 },
   { id: 302, kind: 'seckill', skuId: 1100, cents: 290, limitNum: 5 },

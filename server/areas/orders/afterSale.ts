@@ -10,7 +10,7 @@ import { yuanText } from '../../money'
 import { perDatabase, type Db } from '../../db'
 import { receiveFile } from '../../files'
 import { PICTURE_ONLY, pictureType } from '../../pictures'
-import { afterSaleOpen, activityTypesOf, orderRecords, type LineRow, type OrderRow } from './records'
+import { afterSaleOpen, activityTypesOf, NO_ORDER_MSG, orderRecords, type LineRow, type OrderRow } from './records'
 import { timeText } from '../../clock'
 import { walletStore } from '../ledger/store'
 import { centreOrderNum, onCentreSeeded } from './centreSeed'
@@ -58,7 +58,6 @@ export const SEED_REASONS: Array<[number, string]> = [
   [2, '换货'],
 ]
 
-const NO_ORDER_MSG = '订单不存在'
 export const ACTIVITY_WHOLE_MSG = '该订单参与优惠活动，仅限全退'
 export const OPEN_REQUEST_MSG = '该订单已有售后申请在处理中'
 export const NOT_OPEN_MSG = '该订单当前不能申请售后'

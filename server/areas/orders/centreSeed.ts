@@ -1,5 +1,5 @@
 // Demo orders of the order centre for the customer 13800000001, beside the eight of
-// order.seed.ts: an order in every state the order pages name. Numbers are stable
+// seed.ts: an order in every state the order pages name. Numbers are stable
 // (SO/GO/AO/RO 2027010100NN, NN from 09):
 //   09 store 2, unpaid pick-up, a day and more left to pay      10 coins, unpaid (12 minutes)
 //   11 coins, finished (package 2001)                            12 assistant, unpaid (20 minutes)
@@ -39,13 +39,13 @@ export function boughtLines(db: Db, items: Array<[skuId: number, quantity: numbe
   })
 }
 
-/** A line of a coin package of room store 151 (coins.ts seeds them). */
+/** A line of a coin package of room store 151 (the coins area seeds them). */
 const coinLine = (goodsNum: string, name: string, cents: number, pic: string): NewOrderLine => ({
   goodsId: null, skuId: null, goodsName: name, skuName: '', goodsPic: `/images/rooms/${pic}.svg`,
   priceCents: cents, quantity: 1, goodsNum,
 })
 
-// The customer's addresses (address.ts seeds them with these positions)
+// The customer's addresses (the addresses area seeds them with these positions)
 const QINGHE = { consigneeName: '林小禾', consigneePhone: '13912345678', consigneeAddress: '青禾大厦 青禾路102号 3号楼2单元501', consigneeLat: 30.275268, consigneeLon: 120.155932 }
 const JINXIU = { consigneeName: '王小川', consigneePhone: '138123456789', consigneeAddress: '锦绣花园 锦绣路199号 7幢1203', consigneeLat: 30.278861, consigneeLon: 120.158637 }
 const delivery = (store: number) => ({ method: 0, sendCents: 300, packageCents: 100, ...(store === 1 ? QINGHE : JINXIU) })
@@ -129,7 +129,7 @@ export function seedOrderCentre(db: Db, userId: number): void {
   for (const hook of seededHooks) hook(db, userId)
 }
 
-/** The deliveries of order.seed.ts go to the customer's addresses too. */
+/** The deliveries of seed.ts go to the customer's addresses too. */
 export function addressEarlierDeliveries(db: Db): void {
   const set = db.prepare(`UPDATE orders SET consignee_name = @consigneeName, consignee_phone = @consigneePhone,
     consignee_address = @consigneeAddress, consignee_lat = @consigneeLat, consignee_lon = @consigneeLon

@@ -1,6 +1,6 @@
 // Group buying: the open groups of an offer, whether a group can be joined, one group's progress
 // for its members, and the QR picture of a group's invitation. Groups are opened and joined by
-// placing a group-buy order at the checkout (order.checkout.ts).
+// placing a group-buy order at the checkout (checkout.ts).
 // Seeded groups (ids; the customer 13800000001 林小禾 and four friends 13600002001–4):
 //   3101 offer 105, 3 needed, the customer alone (order 15), gathering
 //   3102 offer 103, 4 needed, full with the customer (order 17)

@@ -10,7 +10,6 @@ import { body, id, int, pageQuery, query, text } from '../../schemas'
 import { centsOf } from '../../money'
 import { ORDER_TABS, orderStore } from '../../orderTable'
 import { timeText } from '../../clock'
-import { returnPointsOf } from '../points'
 import { isShopFront, positionOfAdCode, shopStore } from '../shops'
 import { fillDemoCarts } from '../cart'
 import { restoreSeedCoupons } from '../coupons'
@@ -18,7 +17,7 @@ import {
   CouponGone, activityEntries, buyNowGoods, deliveryMinutes, deliveryOf, isRefusal, orderLines, placeOrder, type BodyLine, type OrderBody,
 } from './checkout'
 import QRCode from 'qrcode'
-import { detailRecord, LIST_FILTERS, orderRecords, type OrderRow } from './records'
+import { detailRecord, LIST_FILTERS, NO_ORDER_MSG, orderRecords, type OrderRow } from './records'
 import { addToCart } from '../cart/store'
 import {
   ORDER_CHANNEL, SCHEMA as LIVE_SCHEMA, placeRider, riderPosition, setDeliveryStatus, setMerchantStatus, setRiderStep, verifyPickup,
@@ -27,6 +26,7 @@ import { seedOrders } from './seed'
 import { centreOrderNums, seedOrderCentre } from './centreSeed'
 import { testUserOf, userIdByPhone } from '../users/store'
 import { leaveCheckoutGroups } from './groupBuyStore'
+import { checkoutCouponRoutes } from './checkoutCoupons'
 import groupBuyPart from './groupBuy'
 import afterSalePart from './afterSale'
 import reviewsPart from './reviews'
@@ -179,7 +179,6 @@ const ORDER_BODY = body({
 /** How many build checks of a new order answer 901: the test control's number, else the setting. */
 const BUILD_POLLS_KEY = 'order_build_polls'
 
-export const NO_ORDER_MSG = '订单不存在'
 const orderNum = text(40, 1)
 const ORDER_NUM_PARAMS = { type: 'object', properties: { orderNum }, required: ['orderNum'] }
 
@@ -223,6 +222,7 @@ export default defineArea({
   after: ['user', 'goods', 'room', 'coupon'],
   seed: (ctx) => seedOrders(ctx.db),
   routes(app, ctx) {
+    checkoutCouponRoutes(app, ctx)
     const orders = orderStore(ctx.db)
     const records = orderRecords(ctx.db)
     app.get('/order/getOrderNumber', { onRequest: ctx.requireUser }, async (req) => {
@@ -378,20 +378,6 @@ export default defineArea({
       const order = ownOrder(ctx, req, b.orderNum)
       if (!order || (order.kind !== 'goods' && order.kind !== 'coins')) return fail(NO_ORDER_MSG)
       if (order.status !== 0 || !records.cancelUnpaid(order, b.reason)) return fail('订单当前状态不能取消')
-      return ok(null, '取消成功')
-    })
-
-    // Cancels an unpaid points order of the caller's, named by its id. A stand-in until the
-    // points area owns its orders.
-    app.post('/scoreOrder/cancel', {
-      onRequest: ctx.requireUser,
-      schema: { body: body({ scoreOrderId: { anyOf: [id, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] }, reason: text(200) }, ['scoreOrderId']) },
-    }, async (req) => {
-      const b = req.body as { scoreOrderId: number | string; reason?: string }
-      const order = records.ownById(Number(b.scoreOrderId), signedIn(req))
-      if (!order || order.kind !== 'points') return fail(NO_ORDER_MSG)
-      if (order.status !== 0 || !records.cancelUnpaid(order, b.reason)) return fail('订单当前状态不能取消')
-      returnPointsOf(ctx.db, order.user_id, order.id)
       return ok(null, '取消成功')
     })
 

@@ -9,7 +9,7 @@ const counts = async (phone = '13800000001') => (await s.get('/order/getOrderNum
 
 describe('/order/getOrderNumber', () => {
   it('counts the customer\'s seeded orders, and nobody else\'s', async () => {
-    // with the order centre's orders in every state (order.centre.seed.ts) and the pay service's
+    // with the order centre's orders in every state (centreSeed.ts) and the pay service's
     // stand-in payables (an unpaid assistant booking, a room booking that runs now)
     expect(await counts()).toEqual({ unPayNum: 6, goNum: 15, unReviewNum: 11, aftersaleNum: 1 })
     expect(await counts('13800000002')).toEqual({ unPayNum: 0, goNum: 0, unReviewNum: 0, aftersaleNum: 0 })

@@ -7,6 +7,8 @@ import { yuanText } from '../../money'
 import { GOODS_TYPE, ORDER_TABS, type OrderKind } from '../../orderTable'
 import { timeText } from '../../clock'
 
+export const NO_ORDER_MSG = '订单不存在'
+
 /** Kinds the unified list shows. */
 export const LISTED_KINDS: OrderKind[] = ['goods', 'room', 'coins', 'assistant']
 

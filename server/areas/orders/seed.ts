@@ -7,7 +7,7 @@
 //   7 SO202701010007 store 1, reviewed
 //   8 RO202701010008 room 5002 of store 152 three days ago, finished
 // Riders 9001 陈师傅 and 9002 李师傅 deliver them; 9003 to 9005 delivered earlier orders. The order
-// centre's orders in every state follow (order.centre.seed.ts).
+// centre's orders in every state follow (centreSeed.ts).
 import type { Db } from '../../db'
 import { orderStore } from '../../orderTable'
 import { timeText } from '../../clock'

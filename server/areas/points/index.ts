@@ -24,9 +24,10 @@ import { orderTableAdapter, payAdapterOf, plugPayKind } from '../payment'
 import {
   NOT_OPEN_MSG, NO_REQUEST_MSG, OPEN_REQUEST_MSG, REFUNDED, REJECTED, addWrittenRequest, answerWrittenRequest, latestRequest,
 } from '../orders/afterSale'
-import { vipCard } from '../users'
+import { vipCard } from '../users/records'
 import { testUserOf, userIdByPhone } from '../users/store'
 import { walletStore } from '../ledger/store'
+import { NO_ORDER_MSG, orderRecords } from '../orders/records'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS point_offers (
@@ -421,6 +422,19 @@ export default defineArea({
     if (customer !== undefined) seedCustomerPoints(ctx.db, customer)
   },
   routes(app, ctx) {
+    // Cancels an unpaid points order of the caller's, named by its id; its points come back.
+    app.post('/scoreOrder/cancel', {
+      onRequest: ctx.requireUser,
+      schema: { body: body({ scoreOrderId: { anyOf: [id, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] }, reason: text(200) }, ['scoreOrderId']) },
+    }, async (req) => {
+      const b = req.body as { scoreOrderId: number | string; reason?: string }
+      const order = orderRecords(ctx.db).ownById(Number(b.scoreOrderId), signedIn(req))
+      if (!order || order.kind !== 'points') return fail(NO_ORDER_MSG)
+      if (order.status !== 0 || !orderRecords(ctx.db).cancelUnpaid(order, b.reason)) return fail('订单当前状态不能取消')
+      returnPointsOf(ctx.db, order.user_id, order.id)
+      return ok(null, '取消成功')
+    })
+
     const guarded = { onRequest: ctx.requireUser }
     const store = () => pointsStore(ctx.db)
 

@@ -13,7 +13,7 @@ import type { Db } from '../../db'
 import { dayStart, minuteText } from '../rooms/store'
 import { roomGames } from './gamesStore'
 import { userIdByPhone } from '../users/store'
-import { HOME_CITY } from '../shops/seed'
+import { HOME_CITY } from '../system/cities'
 
 export const GAME_PLAYERS = [
   { phone: '13600001001', nickName: '牌友阿杰', avatar: '/images/rooms/players/player-1.svg' },

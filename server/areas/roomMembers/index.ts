@@ -24,7 +24,7 @@ import { PAY_TEXT, PayableGone, plugPayKind, startOnlinePayment, type Payable } 
 import { timeText } from '../../clock'
 import { roomStore } from '../rooms/store'
 import { couponStore } from '../coupons/store'
-import { userRecord } from '../users'
+import { userRecord } from '../users/records'
 import {
   BALANCE_CHANGE, MONEY_TYPE, ROOM_MEMBER_SCHEMA, franchise, recharges, storeBalances, storePoints,
   type BalanceLineRow, type DayRange, type PointLineRow,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { serverForFile } from '../../../test/serverKit'
-import { HOME_CITY, OTHER_CITY } from '../shops/seed'
+import { HOME_CITY, OTHER_CITY } from '../system/cities'
 
 const s = serverForFile()
 

@@ -12,7 +12,8 @@
 //     paid from the store balance or not)
 // Rooms in use and booked rooms get bookings of other customers today and tomorrow.
 import type { Db } from '../../db'
-import { HOME_CITY, MERCHANT_KIND, OTHER_CITY } from '../shops/seed'
+import { MERCHANT_KIND } from '../shops/seed'
+import { HOME_CITY, OTHER_CITY } from '../system/cities'
 
 const LOGO = '/images/home/store-rooms.svg'
 

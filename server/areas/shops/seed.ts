@@ -4,7 +4,7 @@
 //   merchant  5     convenience store 锦绣店 in 霁川市, resting (businessStatus 0)
 //   merchant  6     convenience store 星河店 in 霁川市, not yet open (businessStatus 2), no full reduction
 //   merchant  7     food store 禾邻小馆 in 霁川市 (merchantType 2), runs group meals, no full reduction
-//   merchants 9, 10 the merchants behind the room stores (see room.seed.ts): 9 in 霁川市, 10 in 澜州市
+//   merchants 9, 10 the merchants behind the room stores (see the rooms area's seed): 9 in 霁川市, 10 in 澜州市
 //   categories 1–10 goods categories (top level); 11, 12 sub-categories of 1 饮料
 //   store 1 lists category 9 日用百货 in its sidebar without goods in it
 //   full reductions: store 1 满30减5 and 满50减10, stores 2–5 one each, 6 and 7 none
@@ -13,9 +13,8 @@
 //   merchants 301–311 more food stores in 霁川市 (12 with 7), each of a food category (1–6), 305 resting
 //   stores 1 and 201 show their first coupon on their directory card (newFlag), the others do not
 import type { Db } from '../../db'
+import { HOME_CITY, OTHER_CITY } from '../system/cities'
 
-export const HOME_CITY = '霁川市'
-export const OTHER_CITY = '澜州市'
 
 /** Store kinds (`merchantType`): 0 convenience store, 1 room-store merchant, 2 food store. */
 export const MERCHANT_KIND = { convenience: 0, rooms: 1, food: 2 } as const

@@ -1,13 +1,13 @@
 // Users: the users of every role, the signed-in user's record (/user/getInfo), profile changes
-// (/user/resetInfo), counters (/user/getNumber) and VIP card (/vipCard/getByMy). Sign-in, the
-// tokens and account security live in login.ts, account.ts and ../auth.ts.
+// (/user/resetInfo) and VIP card (/vipCard/getByMy); the records other areas read are
+// records.ts's. Sign-in, the tokens and account security live in login.ts, account.ts,
+// sessions.ts and ../../auth.ts. The counters (/user/getNumber) come with the coupon flag, so that
+// call is the coupon area's.
 import { defineArea, signedIn } from '../../context'
 import { ok, fail } from '../../envelope'
 import { perDatabase, type Db } from '../../db'
-import { yuanNumber } from '../../money'
 import { body, optionalDay, text } from '../../schemas'
-import { couponStore } from '../coupons/store'
-import { walletStore } from '../ledger/store'
+import { userRecord, vipCard } from './records'
 import { seedUsers } from './seed'
 import loginPart from './login'
 import accountPart from './account'
@@ -42,9 +42,6 @@ CREATE TABLE IF NOT EXISTS user_vip_cards (
 `
 
 const statements = perDatabase((db: Db) => ({
-  user: db.prepare(`SELECT id, phone, nick_name, headshot, gender, birthday, user_type, wechat_openid, apple_sub, city_name, user_level
-    FROM users WHERE id = ?`),
-  card: db.prepare('SELECT * FROM user_vip_cards WHERE user_id = ?'),
   change: db.prepare(`UPDATE users SET
       nick_name = CASE WHEN @setName THEN @nick_name ELSE nick_name END,
       gender = CASE WHEN @setGender THEN @gender ELSE gender END,
@@ -52,46 +49,6 @@ const statements = perDatabase((db: Db) => ({
     WHERE id = @id`),
   pushClient: db.prepare('INSERT INTO user_push_clients (user_id, cid) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET cid = excluded.cid'),
 }))
-
-/** The member number shown to the user and put on invitations. */
-export const identOf = (userId: number) => `HL${String(userId).padStart(6, '0')}`
-
-/** The user record the app keeps as userInfo. */
-export function userRecord(db: Db, userId: number): Record<string, unknown> | undefined {
-  const u = statements(db).user.get(userId) as any
-  if (!u) return undefined
-  return {
-    id: u.id,
-    userId: u.id,
-    phone: u.phone ?? '',
-    nickName: u.nick_name,
-    headshot: u.headshot,
-    gender: u.gender ?? null,
-    birthday: u.birthday ?? '',
-    userType: u.user_type,
-    wechatFlag: u.wechat_openid ? 1 : 0,
-    appleFlag: u.apple_sub ? 1 : 0,
-    ident: identOf(u.id),
-    cityName: u.city_name ?? '',
-    userLevel: u.user_level,
-  }
-}
-
-/** The user's counters (`UserNum`), from the wallet, the points ledger and the coupon store. */
-export function userCounters(db: Db, userId: number): { userPoint: number; money: number; couponCount: number } {
-  return {
-    userPoint: walletStore(db).points(userId),
-    money: yuanNumber(walletStore(db).balance(userId)),
-    couponCount: couponStore(db).usableCount(userId),
-  }
-}
-
-export function vipCard(db: Db, userId: number) {
-  const c = statements(db).card.get(userId) as any
-  if (!c) return null
-  const expired = new Date(c.expire_time.replace(/-/g, '/')).getTime() < Date.now()
-  return { cardId: c.card_id, cardName: c.card_name, cardType: c.card_type, expireTime: c.expire_time, expireStatus: expired ? 1 : 0 }
-}
 
 /** The changes /user/resetInfo accepts, checked; a text when one is not acceptable. */
 export function readInfoChange(body: unknown): { nick_name?: string; gender?: number | null; birthday?: string } | string {
@@ -146,11 +103,6 @@ export default defineArea({
     })
 
     app.get('/vipCard/getByMy', guarded, async (req) => ok(vipCard(db, signedIn(req))))
-
-    app.get('/user/getNumber', guarded, async (req) => {
-      const userId = signedIn(req)
-      return ok({ ...userCounters(db, userId), getCouponFlag: couponStore(db).canClaimMore(userId) ? 1 : 0 })
-    })
 
     app.post('/user/resetInfo', { ...guarded, schema: { body: RESET_INFO } }, async (req) => {
       const userId = signedIn(req)

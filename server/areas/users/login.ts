@@ -13,7 +13,7 @@ import { hashSecret } from '../../secrets'
 import { body, query, schemaErrorEnvelope, text } from '../../schemas'
 import { exchangeWechatCode } from '../../stand-ins/wechat'
 import { verifyIdentityToken } from '../../stand-ins/apple'
-import { userCounters, userRecord, vipCard } from '.'
+import { userCounters, userRecord, vipCard } from './records'
 import { PHONE_PATTERN } from '../../../common/phone'
 
 const SCHEMA = `

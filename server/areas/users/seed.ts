@@ -3,7 +3,7 @@
 //   2 13800000002 门店管理员 (12), 3 13800000003 门店店长 (13), 4 13800000004 保洁阿姨 (14),
 //   5 13800000005 助教小周 (15)
 import type { Db } from '../../db'
-import { HOME_CITY } from '../shops/seed'
+import { HOME_CITY } from '../system/cities'
 import { timeText } from '../../clock'
 
 export const SEED_USERS = [

@@ -9,7 +9,7 @@
 // the VIP gift coupons (activity kind 4); a package bought gives its coupons. Both are rows of the
 // one order table, debited through the wallet ledger by the pay service.
 // Seeded: offers 1 月卡 (30 days), 2 季卡 (90), 3 年卡 (365); the customer 13800000001 holds a 月卡
-// with 12 days left (user.seed.ts) and two purchase records; 13800000005 holds a card that ended;
+// with 12 days left (the users area's seed) and two purchase records; 13800000005 holds a card that ended;
 // 13800000002 has none. Packages 3 (three coupons, limit 3), 4 (无门槛, limit 1), 5 (limit 2); the
 // customer's package orders: a paid one of package 3 (its coupons used since), a refunded and a
 // cancelled one.
@@ -22,7 +22,7 @@ import { ACTIVITY_KIND, couponCentre, couponRecord, type CouponFullRow } from '.
 import { orderStore } from '../../orderTable'
 import { timeText } from '../../clock'
 import { PayableGone, plugPayKind, type PayAdapter, type Payable } from '../payment'
-import { vipCard } from '../users'
+import { vipCard } from '../users/records'
 import { testUserOf, userIdByPhone } from '../users/store'
 
 const SCHEMA = `

@@ -6,7 +6,7 @@ import { feedbackState } from '../../../shell/feedback'
 import { $emit, $off, $on } from '../../../shell/events'
 import { getCurrentPages } from '../../../shell/pageStack'
 import { callHook } from '../../../shell/lifecycle'
-import { timeText } from '../../../../server/orderTable'
+import { timeText } from '../../../../server/clock'
 
 const LIST = '/pagesA/pages/orderList/orderList'
 const PAGE = '/member/order/getOrderPage'
