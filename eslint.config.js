@@ -4,6 +4,8 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { readdirSync, statSync } from 'node:fs'
+import { AREA_LAYERS } from './server/areas/layers.mjs'
 import vueParser from 'vue-eslint-parser'
 
 // the import rules read a .vue file's script with the TypeScript parser, whichever file is linted
@@ -24,6 +26,30 @@ function layerZones(root, layers) {
     from: layers.slice(i + 1).flatMap(folders),
     message: `${folders(layer).join(', ')} may not import from a layer above it: move what both need down`,
   }))
+}
+
+// The back end's areas import only the areas of earlier layers (server/areas/layers.mjs); the
+// modules of server/ itself stand below every area.
+function areaOrderZones() {
+  const layerOf = new Map(AREA_LAYERS.flatMap((layer, i) => layer.map((area) => [area, i])))
+  const folders = readdirSync('server/areas').filter((f) => statSync(`server/areas/${f}`).isDirectory())
+  const unplaced = folders.filter((f) => !layerOf.has(f))
+  if (unplaced.length) throw new Error(`server/areas/${unplaced.join(', ')}: give each area its layer in server/areas/layers.mjs`)
+  const zones = folders.map((area) => {
+    const later = folders.filter((other) => other !== area && layerOf.get(other) >= layerOf.get(area))
+    return {
+      target: `./server/areas/${area}`,
+      from: later.map((other) => `./server/areas/${other}`),
+      message: `the ${area} area stands before these areas (server/areas/layers.mjs): move what both need down, or offer a hook`,
+    }
+  })
+  zones.push({
+    target: './server/!(areas|stand-ins)/**',
+    from: './server/areas',
+    message: 'the modules of server/ stand below every area',
+  })
+  zones.push({ target: './server/*.ts', from: './server/areas', message: 'the modules of server/ stand below every area' })
+  return zones.filter((z) => !Array.isArray(z.from) || z.from.length > 0)
 }
 
 export default [
@@ -85,19 +111,17 @@ export default [
     },
   },
   {
-    // the back end's last circles are being broken area by area: until then they warn
-    files: [
-      'server/areas/cart/pricing.ts', 'server/areas/coupons/store.ts', 'server/areas/shops/directory.ts', 'server/areas/shops/index.ts',
-      'server/areas/users/index.ts', 'server/areas/users/login.ts', 'server/stand-ins/geocoders.ts', 'server/stand-ins/places.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'warn' },
-  },
-  {
     // the app's layers, lowest first: a module imports only from its own layer and the ones
     // below it (shell ← api ← kit ← utils ← store ← components ← pages)
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones('src', ['shell', 'api', 'kit', 'utils', 'store', 'components', ['pages', 'pagesA', 'pagesB']]) }],
     },
+  },
+  {
+    // tests may drive any area
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: areaOrderZones() }] },
   },
 ]
