@@ -192,7 +192,8 @@ describe('waiting for the staff', () => {
     vi.setSystemTime(Math.floor(Date.now() / 1000) * 1000)
     const remindEndTime = new DateTime(Date.now() + 180_000).format('YYYY-MM-DD HH:mm:ss')
     Object.assign(replies, {
-      [SAVE]: envelope(801, { remindEndTime, orderNum: W }, '等待工作人员确认'),
+      // the wait's answer holds only its deadline: the order's number comes with the staff's frame
+      [SAVE]: envelope(801, { remindEndTime }, '等待工作人员确认'),
       [LOCK]: envelope(200), [CHECK]: envelope(200, { orderNum: W }),
     })
     book()
@@ -223,11 +224,11 @@ describe('waiting for the staff', () => {
     expect(popup()).toBeNull()
     expect(socket.closed).toBe(true)
     expect(callsTo(LOCK)).toHaveLength(1)
+    expect(callsTo(CHECK)[0].url).toBe(`${CHECK}?orderNum=${W}`)
     expect(top().options.orderNum).toBe(W)
   })
 
   it.each([
-    ['another order\'s frame', JSON.stringify({ status: 1, orderNum: 'RO1' })],
     ['the heartbeat answer', 'SUCESS'],
     ['an empty frame', ''],
     ['a store order\'s change', JSON.stringify({ orderNum: 'SO202701010001', orderStatus: 2 })],

@@ -30,26 +30,24 @@ describe('the answers', () => {
   it.each([
     [{ code: 200, data: 'RO9', msg: '' }, { kind: 'lock', orderNo: 'RO9' }],
     [{ code: '200', data: 'RO9', msg: '' }, { kind: 'lock', orderNo: 'RO9' }],
-    [{ code: 801, data: { remindEndTime: '2027-01-08 10:03:00', orderNum: 'RO8' }, msg: '' }, { kind: 'wait', remindEndTime: '2027-01-08 10:03:00', orderNum: 'RO8' }],
+    [{ code: 801, data: { remindEndTime: '2027-01-08 10:03:00' }, msg: '' }, { kind: 'wait', remindEndTime: '2027-01-08 10:03:00' }],
     [{ code: 500, data: null, msg: '该时段已被预订，请重新选择时间' }, { kind: 'modal', content: '该时段已被预订，请重新选择时间' }],
   ])('placement %j', (res, road) => {
     expect(saveRoad(res as any)).toEqual(road)
   })
 
   it.each([
-    ['an accepting frame of this booking', { status: 1, orderNum: 'RO8' }, { kind: 'accepted', orderNum: 'RO8' }],
-    ['a refusing one', { status: 2, orderNum: 'RO8' }, { kind: 'refused' }],
-    ['status as text', { status: '1', orderNum: 'RO8' }, { kind: 'accepted', orderNum: 'RO8' }],
-    ['another order\'s', { status: 1, orderNum: 'RO7' }, { kind: 'ignore' }],
+    // the staff's answer names the order it accepts; the page knew no number before it
+    ['an accepting frame', { status: 1, orderNum: 'R9' }, { kind: 'accepted', orderNum: 'R9' }],
+    ['a refusing one', { status: 2, orderNum: 'R9' }, { kind: 'refused' }],
+    ['status as text', { status: '1', orderNum: 'R9' }, { kind: 'accepted', orderNum: 'R9' }],
+    ['a refusal without a number', { status: 0 }, { kind: 'refused' }],
     ['a store order\'s change', { orderNum: 'SO1', orderStatus: 2 }, { kind: 'ignore' }],
     ['a text', 'SUCESS', { kind: 'ignore' }],
+    ['a list', [{ status: 1 }], { kind: 'ignore' }],
     ['nothing', null, { kind: 'ignore' }],
   ])('frame: %s', (_what, frame, step) => {
-    expect(frameStep(frame, 'RO8')).toEqual(step)
-  })
-
-  it('with no booking waiting, no frame answers', () => {
-    expect(frameStep({ status: 1, orderNum: '' }, '')).toEqual({ kind: 'ignore' })
+    expect(frameStep(frame)).toEqual(step)
   })
 })
 

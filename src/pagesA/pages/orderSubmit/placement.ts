@@ -61,15 +61,15 @@ const msgOf = (res: ApiResponse) => String(res?.msg ?? '')
 
 export type SaveRoad =
   | { kind: 'lock'; orderNo: string }
-  | { kind: 'wait'; remindEndTime: string; orderNum: string }
+  | { kind: 'wait'; remindEndTime: string }
   | { kind: 'modal'; content: string }
 
 /** Where the placement's answer leads: 200 the lock, 801 the wait for the staff, else the reply's message. */
 export function saveRoad(res: ApiResponse): SaveRoad {
   if (codeIs(res, ResultCode.success)) return { kind: 'lock', orderNo: String(res.data ?? '') }
   if (codeIs(res, ResultCode.awaitingStaff)) {
-    const data = (res.data ?? {}) as { remindEndTime?: unknown; orderNum?: unknown }
-    return { kind: 'wait', remindEndTime: String(data.remindEndTime ?? ''), orderNum: String(data.orderNum ?? '') }
+    const data = (res.data ?? {}) as { remindEndTime?: unknown }
+    return { kind: 'wait', remindEndTime: String(data.remindEndTime ?? '') }
   }
   return { kind: 'modal', content: msgOf(res) }
 }
@@ -82,16 +82,16 @@ export function lockRoad(res: ApiResponse): { kind: 'check' } | { kind: 'modal';
 export type FrameStep = { kind: 'ignore' } | { kind: 'accepted'; orderNum: string } | { kind: 'refused' }
 
 /**
- * What a frame of the order channel means to a booking waiting for the staff: only a record
- * with this booking's number answers it (status 1 accepted, any other refused); the channel's
- * other frames (another order, a store order's change, anything not a record) are none of its
- * business.
+ * What a frame of the order channel means to a booking waiting for the staff: a record with a
+ * `status` is the staff's answer (1 accepted, the booking then goes on under the frame's
+ * `orderNum`; any other value refused). The channel's other frames (a store order's change,
+ * which carries `orderStatus`, anything not a record) are none of the booking's business.
  */
-export function frameStep(frame: unknown, waitingFor: string): FrameStep {
+export function frameStep(frame: unknown): FrameStep {
   if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return { kind: 'ignore' }
   const f = frame as { status?: unknown; orderNum?: unknown }
-  if (waitingFor === '' || String(f.orderNum ?? '') !== waitingFor) return { kind: 'ignore' }
-  return Number(f.status) === 1 ? { kind: 'accepted', orderNum: waitingFor } : { kind: 'refused' }
+  if (f.status === undefined || f.status === null || f.status === '') return { kind: 'ignore' }
+  return Number(f.status) === 1 ? { kind: 'accepted', orderNum: String(f.orderNum ?? '') } : { kind: 'refused' }
 }
 
 export type PayRoad =
