@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import apiConfig, { paths, $baseUrl, dev, pro } from './apiConfig'
 
 describe('path table', () => {
-  it('holds the 213 named paths, all relative to the base URL', () => {
-    expect(Object.keys(paths)).toHaveLength(213)
+  it('holds the 212 named paths, all relative to the base URL', () => {
+    expect(Object.keys(paths)).toHaveLength(212)
     for (const [name, path] of Object.entries(paths)) {
       expect(name.startsWith('$')).toBe(true)
       expect(path.startsWith('/')).toBe(true)

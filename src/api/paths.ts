@@ -93,7 +93,6 @@ export const paths = {
   $merchantLocationList: '/merchantLocation/list',
   $merchantLocationLocate: '/merchantLocation/locate',
   $merchantLocationNearList: '/merchantLocation/near/list',
-  $merchantLocationShowNearList: '/merchantLocation/show/near/list',
   $merchantLocatioin: '/merchantLocation',
   $messageList: '/message/list',
   $messageUploadAudio: '/message/upLoadAudio',
