@@ -13,7 +13,7 @@ describe('route table', () => {
     expect(entryPagePath).toBe(pages[0])
   })
 
-  it('draws 89 own bars, gives eight pages the pull-down and three white bar text', () => {
+  it('draws 89 own bars, gives six pages the pull-down and three white bar text', () => {
     const own = routes.filter((r) => r.window.navigationStyle === 'custom')
     expect(own).toHaveLength(89)
     expect(own.filter((r) => r.path.startsWith('/pagesA/'))).toHaveLength(9)
@@ -25,8 +25,6 @@ describe('route table', () => {
       '/pagesA/pages/orderList/orderList',
       '/pagesB/minimartPage/minimartPage',
       '/pagesB/pintuan/pintuanDetail',
-      '/pagesB/myPoints/pointOrder',
-      '/pagesB/order/couponPackageOrderList',
     ])
     expect(routes.filter((r) => r.window.navigationBarTextStyle === 'white')).toHaveLength(3)
   })

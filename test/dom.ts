@@ -4,6 +4,7 @@
 //   type(el, text) / tap(el)                         the same on an element in hand
 //   click(root, '.form-page__submit')                clicks the last match
 //   topText(root)                                    the text of the page on top
+//   pullDown(el)                                     pulls a list's pull-down (the control kit's) far enough to refresh
 //   until(() => cond, 'what')                        waits on real time, also while a test fakes timers
 //   host.until(() => cond, 'what')                   (test/pageHarness) the same, then lets the pages render
 
@@ -35,6 +36,27 @@ export function typeInto(root: ParentNode, selector: string, text: string): void
 
 export function click(root: ParentNode, selector: string): void {
   last<HTMLElement>(root, selector).click()
+}
+
+function touch(el: Element, kind: string, y: number): void {
+  const point = { identifier: 0, target: el, clientX: 0, clientY: y, pageX: 0, pageY: y, screenX: 0, screenY: y }
+  const e = new Event(kind, { bubbles: true, cancelable: true }) as any
+  e.touches = kind === 'touchend' ? [] : [point]
+  e.changedTouches = [point]
+  el.dispatchEvent(e)
+}
+
+/** Pulls the pull-down of a list (the control kit's, within `el`) down by 200 px and lets go. */
+export function pullDown(el: Element): void {
+  // the kit reads the window's scroll position as `scrollTop` when it has one: the test DOM
+  // names it without a value, which would read as "not at the top"
+  if ('scrollTop' in window && typeof (window as any).scrollTop !== 'number') {
+    Object.defineProperty(window, 'scrollTop', { configurable: true, get: () => window.scrollY || 0 })
+  }
+  const track = el.querySelector('.van-pull-refresh__track') ?? el
+  touch(track, 'touchstart', 0)
+  for (const y of [20, 60, 120, 200]) touch(track, 'touchmove', y)
+  touch(track, 'touchend', 200)
 }
 
 /** The visible text of the page on top. */

@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageAnswer } from './listPager'
 import { createRefreshedList, PLACEHOLDER_AFTER_REPLY_MS } from './refreshedList'
 
-const stopPullDownRefresh = vi.hoisted(() => vi.fn())
-vi.mock('../shell/pageStack', () => ({ stopPullDownRefresh }))
-
 type Reply = { code: number; rows?: number[] }
 
 /** A refreshed list whose requests wait until the test answers or fails them, oldest first. */
@@ -32,7 +29,6 @@ const GOOD: Reply = { code: 200, rows: [1, 2] }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  stopPullDownRefresh.mockClear()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -41,28 +37,29 @@ afterEach(() => {
 })
 
 describe('a refreshed list', () => {
-  it('stops the pull-down on a good page and hides the placeholder only 1500 ms later', async () => {
+  it('stops the pull-down indicator, running from the start, on a good page and hides the placeholder only 1500 ms later', async () => {
     const s = scripted()
+    expect(s.list.pulling).toBe(true)
     void s.list.refresh()
     expect([s.list.placeholder, s.list.refreshing, s.asked]).toEqual([true, true, [1]])
     await s.settle(GOOD)
-    expect([s.list.pager.items, s.list.refreshing, stopPullDownRefresh.mock.calls.length]).toEqual([[1, 2], false, 1])
+    expect([s.list.pager.items, s.list.refreshing, s.list.pulling]).toEqual([[1, 2], false, false])
     await vi.advanceTimersByTimeAsync(PLACEHOLDER_AFTER_REPLY_MS - 1)
     expect(s.list.placeholder).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(s.list.placeholder).toBe(false)
   })
 
-  it.each<[string, Reply | 'fail', number]>([
-    // what page 1 got, how often the pull-down was stopped
-    ['a failed request stops the pull-down and keeps the placeholder', 'fail', 1],
-    ['a refusal leaves the pull-down running and keeps the placeholder', { code: 500 }, 0],
-  ])('%s', async (_name, reply, stops) => {
+  it.each<[string, Reply | 'fail', boolean]>([
+    // what page 1 got, whether the pull-down indicator still runs
+    ['a failed request stops the pull-down and keeps the placeholder', 'fail', false],
+    ['a refusal leaves the pull-down running and keeps the placeholder', { code: 500 }, true],
+  ])('%s', async (_name, reply, pulling) => {
     const s = scripted()
     void s.list.refresh()
     await s.settle(reply)
     await vi.advanceTimersByTimeAsync(10 * PLACEHOLDER_AFTER_REPLY_MS)
-    expect([s.list.placeholder, s.list.refreshing, stopPullDownRefresh.mock.calls.length]).toEqual([true, false, stops])
+    expect([s.list.placeholder, s.list.refreshing, s.list.pulling]).toEqual([true, false, pulling])
     // the guard is lifted: a pull asks again
     void s.list.pullDown()
     expect(s.asked).toEqual([1, 1])
@@ -95,11 +92,14 @@ describe('a refreshed list', () => {
     void s.list.pullDown()
     expect(s.asked).toEqual([1, 1])
     await vi.advanceTimersByTimeAsync(10 * PLACEHOLDER_AFTER_REPLY_MS)
-    expect([s.list.placeholder, stopPullDownRefresh.mock.calls.length]).toEqual([true, 0])
+    expect([s.list.placeholder, s.list.pulling]).toEqual([true, true])
     await s.settle({ code: 200, rows: [7] })
-    expect([s.list.pager.items, s.list.refreshing, stopPullDownRefresh.mock.calls.length]).toEqual([[7], false, 1])
+    expect([s.list.pager.items, s.list.refreshing, s.list.pulling]).toEqual([[7], false, false])
+    // a pull on a settled list runs the indicator until its own page 1
     void s.list.pullDown()
-    expect(s.asked).toEqual([1, 1, 1])
+    expect([s.asked, s.list.pulling]).toEqual([[1, 1, 1], true])
+    await s.settle(GOOD)
+    expect(s.list.pulling).toBe(false)
   })
 
   it('runs no timer once disposed, whether the answer was on its way or the placeholder waiting', async () => {

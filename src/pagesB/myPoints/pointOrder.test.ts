@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberKit, queryOf, type MemberKit } from '../../../test/memberKit'
 import { answerModal, feedbackState } from '../../shell/feedback'
 import { goBack } from '../../kit/navigation'
-import { pageStack, startPullDownRefresh } from '../../shell/pageStack'
+import { pullDown } from '../../../test/dom'
 import { BUTTON_TEXT, pointOrderButtons, pointOrderLabels, pointOrderTotal, type ScoreOrder } from './pointOrders'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -89,7 +89,9 @@ describe('the points orders page', () => {
 
 describe('the points orders while they reload', () => {
   const skeleton = () => kit!.page().querySelector('.sk-card')
-  const spinning = () => pageStack.pages.at(-1)!.pullDownLoading
+  const pull = () => kit!.page().querySelector('[data-test="pull"]')!
+  // the list's own pull-down indicator, the control kit's
+  const spinning = () => pull().querySelector('.van-pull-refresh__head .van-loading') !== null
 
   it('ignores a pull while a tab\'s reload waits, stops the spinner on page 1 and hides the placeholder 1500 ms later; a refusal keeps it', async () => {
     const waiting: Array<(reply: Record<string, unknown>) => void> = []
@@ -102,7 +104,7 @@ describe('the points orders while they reload', () => {
     await kit.until(() => waiting.length === 1, 'the first page asked')
     ;(kit.page().querySelectorAll('[data-test="tab"]')[1] as HTMLElement).click()
     await kit.until(() => waiting.length === 2, 'the tab\'s page asked')
-    startPullDownRefresh()
+    pullDown(pull())
     await kit.host.flush()
     expect([waiting.length, spinning()]).toEqual([2, true])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -118,7 +120,7 @@ describe('the points orders while they reload', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(skeleton()).toBeNull()
 
-    startPullDownRefresh()
+    pullDown(pull())
     await vi.advanceTimersByTimeAsync(0)
     expect(waiting).toHaveLength(3)
     waiting[2]({ code: 500, msg: '订单服务繁忙', data: null })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memberKit, queryOf, type MemberKit } from '../../../test/memberKit'
+import { pullDown } from '../../../test/dom'
 import { callHook } from '../../shell/lifecycle'
-import { getCurrentPages } from '../../shell/pageStack'
+import { getCurrentPages, pageStack } from '../../shell/pageStack'
 
 vi.setConfig({ testTimeout: 20_000 })
 
@@ -17,6 +18,9 @@ const cards = () => [...kit!.page().querySelectorAll('[data-test="package-order"
 const skeleton = () => kit!.page().querySelector('.sk-card')
 const listCalls = () => kit!.callsTo('/wrapLog/getWrapList')
 const pageVm = () => getCurrentPages().at(-1)!.$vm
+const pull = () => kit!.page().querySelector('[data-test="pull"]')!
+// the list's own pull-down indicator, the control kit's
+const spinning = () => pull().querySelector('.van-pull-refresh__head .van-loading') !== null
 
 describe('the coupon-package orders', () => {
   it('shows each order\'s label, its coupon lines and its total, newest first', async () => {
@@ -46,7 +50,9 @@ describe('the coupon-package orders', () => {
     })
     await kit.host.launch(ORDERS)
     await kit.until(() => listCalls().length === 1, 'the first page asked')
-    callHook(pageVm(), 'onPullDownRefresh')
+    // the route has no pull-down of its own: the list has, running from the opening
+    expect([Boolean(pageStack.pages.at(-1)!.window.enablePullDownRefresh), spinning()]).toEqual([false, true])
+    pullDown(pull())
     await kit.host.flush()
     expect(listCalls()).toHaveLength(1)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -58,9 +64,11 @@ describe('the coupon-package orders', () => {
     expect(skeleton()).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(skeleton()).toBeNull()
+    expect(spinning()).toBe(false)
     // settled: a pull now reloads page 1
-    callHook(pageVm(), 'onPullDownRefresh')
+    pullDown(pull())
     await vi.advanceTimersByTimeAsync(0)
+    expect(spinning()).toBe(true)
     expect(listCalls().map((c) => queryOf(c.url))).toEqual([{ pageNum: '1', pageSize: '10' }, { pageNum: '1', pageSize: '10' }])
   })
 
