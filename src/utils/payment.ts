@@ -110,8 +110,8 @@ export interface PayTarget {
   cardId?: string
   /** the coupon package bought */
   couponActivityId?: string
-  /** the amount shown to the payer (a package's price); the server pays its own */
-  price?: string
+  /** the amount shown to the payer (a package's price, as the offer or a page's query has it); the server pays its own */
+  price?: string | number
 }
 
 export interface PayRequest {
@@ -122,7 +122,8 @@ export interface PayRequest {
   scoreOrderId?: string
   cardId?: string
   couponActivityId?: string
-  price?: string
+  /** a package's price: a number of yuan, as its offer gave it */
+  price?: number | ''
   sourcePlatform?: number | string
 }
 
@@ -145,6 +146,13 @@ const ROOM_PAY_PATH = '/member/order/pay'
 const ROOM_RENEW_PAY_PATH = '/member/order/renew/pay'
 const ASSISTANT_PAY_PATH = '/assistant/order/pay'
 
+/** A price handed over as text (through a page's query) goes out as the number it reads; none stays empty. */
+function priceNumber(price: string | number | undefined): number | '' {
+  if (price === undefined || price === '') return ''
+  const n = Number(price)
+  return Number.isFinite(n) ? n : ''
+}
+
 export const PAY_KINDS: Readonly<Record<PayKind, PayKindRules>> = {
   goods: { path: paths.$orderPayV2, target: (t) => ({ orderNum: t.orderNum ?? '' }), balanceMethodFixed: false, online: true },
   chessAndcard: { path: ROOM_PAY_PATH, target: (t) => ({ orderNum: t.orderNum ?? '' }), balanceMethodFixed: true, online: true },
@@ -159,7 +167,7 @@ export const PAY_KINDS: Readonly<Record<PayKind, PayKindRules>> = {
   vip: { path: paths.$vipCardAdd, target: (t) => ({ sourcePlatform: 0, cardId: t.cardId ?? '' }), balanceMethodFixed: false, online: false },
   coupon: {
     path: paths.$wrapLogAdd,
-    target: (t) => ({ couponActivityId: t.couponActivityId ?? '', price: t.price ?? '', sourcePlatform: '2' }),
+    target: (t) => ({ couponActivityId: t.couponActivityId ?? '', price: priceNumber(t.price), sourcePlatform: '2' }),
     balanceMethodFixed: true,
     online: false,
   },

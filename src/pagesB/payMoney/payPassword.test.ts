@@ -41,7 +41,8 @@ describe('balance payment by orderType', () => {
     [{ orderNum: '41', orderType: 'point' }, '/scoreOrder/pay', { payMethod: '0', scoreOrderId: '41' },
       'pagesB/paySuccess/paySuccess', { type: 'point' }],
     [{ orderType: 'coupon', couponActivityId: '4', payMoney: '4.90' }, '/wrapLog/add',
-      { payMethod: 0, couponActivityId: '4', price: '4.90', sourcePlatform: '2' }, 'pagesB/paySuccess/paySuccess', { type: 'coupon' }],
+      // the package's price goes out as the number its offer gave, although the query carried it as text
+      { payMethod: 0, couponActivityId: '4', price: 4.9, sourcePlatform: '2' }, 'pagesB/paySuccess/paySuccess', { type: 'coupon' }],
   ])('%j pays through %s and then opens its page', async (query, path, body, nextRoute, nextQuery) => {
     await open(query, { [path]: OK })
     enter('135790')
