@@ -19,8 +19,11 @@ const Opener = defineComponent({ name: 'OpenerStub', render: () => render('div',
 export interface RoomKit {
   readonly backend: TestBackend
   readonly host: Harness
-  /** opens the page over the stand-in opener (signed in as the customer unless told otherwise) */
-  open(url: string, o?: { signedIn?: boolean; events?: Record<string, (...a: any[]) => void>; before?: (host: Harness) => void }): Promise<void>
+  /**
+   * opens the page over the stand-in opener, signed in as the customer unless told otherwise
+   * (`signedIn: false`, or the phone of another seeded user: CALLER_PHONE.manager of test/staffKit)
+   */
+  open(url: string, o?: { signedIn?: boolean | string; events?: Record<string, (...a: any[]) => void>; before?: (host: Harness) => void }): Promise<void>
   /** lets answers, renders and page loads run */
   settle(): Promise<void>
   routes(): string[]
@@ -61,7 +64,8 @@ export function roomKitForFile(o: { opener?: string; facilities?: Array<Facility
       return host
     },
     async open(url, options = {}) {
-      if (options.signedIn ?? true) backend.signIn()
+      const signedIn = options.signedIn ?? true
+      if (signedIn !== false) backend.signIn(signedIn === true ? undefined : signedIn)
       backend.calls.splice(0)
       host = mountHost()
       options.before?.(host)

@@ -31,6 +31,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('endsList', () => {
   it.each<[EndRule, number[], number | undefined, number, boolean]>([
+    ['shortAfterFirst', [1], undefined, 1, false],
+    ['shortAfterFirst', [], undefined, 0, true],
     ['short', [1, 2], undefined, 2, false],
     ['short', [1], undefined, 3, true],
     ['short', [], undefined, 2, true],
@@ -41,7 +43,7 @@ describe('endsList', () => {
     ['total', [1, 2], undefined, 2, true],
     ['total', [], 9, 4, true],
   ])('%s: a page of %j, total %s, %i rows so far → ended %s', (rule, items, total, rowsSoFar, ended) => {
-    expect(endsList(rule, { items, total }, rowsSoFar, 2)).toBe(ended)
+    expect(endsList(rule, { items, total }, rowsSoFar, 2, rowsSoFar === items.length)).toBe(ended)
   })
 })
 
@@ -50,6 +52,7 @@ describe('the list pager', () => {
     // name, replies, rule, maxPages, reach-bottoms after the first page, pages asked, rows, status
     ['appends pages until a short page', { 1: { rows: [1, 2] }, 2: { rows: [3, 4] }, 3: { rows: [5] } }, 'short', undefined, 4, [1, 2, 3], [1, 2, 3, 4, 5], 'ended'],
     ['ends on an empty page', { 1: { rows: [1] }, 2: { rows: [2] } }, 'emptyPage', undefined, 4, [1, 2, 3], [1, 2], 'ended'],
+    ['ends on an empty first page, or a short later one', { 1: { rows: [1] }, 2: { rows: [2] } }, 'shortAfterFirst', undefined, 4, [1, 2], [1, 2], 'ended'],
     ['ends by the total', { 1: { rows: [1, 2], total: 3 }, 2: { rows: [3], total: 3 } }, 'total', undefined, 4, [1, 2], [1, 2, 3], 'ended'],
     ['holds at most maxPages pages, asking no more', { 1: { rows: [1, 2] }, 2: { rows: [3, 4] }, 3: { rows: [5, 6] } }, 'short', 2, 3, [1, 2], [1, 2, 3, 4], 'ended'],
     ['stops at a refusal until the next reset', { 1: { rows: [1, 2] }, 2: 'refused' }, 'short', undefined, 3, [1, 2], [1, 2], 'halted'],

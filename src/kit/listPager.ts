@@ -21,7 +21,8 @@
 // holds: a page ({ items, total?, ended? }), 'empty' (nothing to add; the next reach-bottom
 // asks again) or 'halt' (a refusal: no more pages until the next reset). Without `ended`
 // the end rule decides: 'short' (a page shorter than the page size), 'emptyPage' (a page
-// without rows) or 'total' (as many rows as the answer's total). A request that fails
+// without rows), 'shortAfterFirst' (a first page without rows, or a later page shorter than
+// the page size) or 'total' (as many rows as the answer's total). A request that fails
 // leaves the list as it was and ready to ask again. `request` and `read` are given when the
 // pager is made (in `data`, where a page's own methods are not typed yet): keep `read` a
 // pure function of the reply, and do the page's own work on the outcome that reload and
@@ -30,7 +31,7 @@ import { reactive } from 'vue'
 import { stopPullDownRefresh } from '../shell/pageStack'
 
 export type PageAnswer<T> = { items: T[]; total?: number; ended?: boolean } | 'empty' | 'halt'
-export type EndRule = 'short' | 'emptyPage' | 'total'
+export type EndRule = 'short' | 'emptyPage' | 'shortAfterFirst' | 'total'
 /** ready: the next page may be asked; ended: the last page is in; halted: refused until a reset */
 export type PagerStatus = 'ready' | 'loading' | 'ended' | 'halted'
 /**
@@ -72,11 +73,13 @@ export interface ListPager<T> {
   clear(): void
 }
 
-/** Whether a page ends the list under a rule. */
-export function endsList(rule: EndRule, page: { items: unknown[]; total?: number }, rowsSoFar: number, pageSize: number): boolean {
+/** Whether a page ends the list under a rule (`first`: the page is the list's first). */
+export function endsList(rule: EndRule, page: { items: unknown[]; total?: number }, rowsSoFar: number, pageSize: number, first = false): boolean {
   switch (rule) {
     case 'emptyPage':
       return page.items.length === 0
+    case 'shortAfterFirst':
+      return first ? page.items.length === 0 : page.items.length < pageSize
     case 'total':
       return page.items.length === 0 || rowsSoFar >= Number(page.total ?? 0)
     default:
@@ -129,7 +132,7 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
     const items = pageNum === firstPage ? rows : [...state.items, ...rows]
     state.items = items as typeof state.items
     state.pageNum = pageNum + 1
-    const ended = answer.ended ?? endsList(rule, { items: rows, total: answer.total }, items.length, pageSize)
+    const ended = answer.ended ?? endsList(rule, { items: rows, total: answer.total }, items.length, pageSize, pageNum === firstPage)
     state.status = ended ? 'ended' : 'ready'
     return 'page'
   }

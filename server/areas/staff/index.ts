@@ -1,0 +1,49 @@
+// Staff: the administration of the room stores by their staff. This module keeps who works for
+// which store (the staff assignments) and the store scope of every staff call (scope.ts); each
+// concern of the administration is a part in a file of its own beside it, acting on the stores,
+// rooms, orders, coupons and balances through the functions of the areas that own them.
+//   GET /member/store/getStoreList     the caller's stores as [{key: name, value: storeId}] (12–14)
+// Test control: a staff member's stores, read or set.
+import { defineArea } from '../../context'
+import { fail, ok } from '../../envelope'
+import { id, int, text } from '../../schemas'
+import { userIdByPhone } from '../users/store'
+import { staffGate } from './scope'
+import { seedStaff } from './seed'
+import { STAFF_ROLES, STAFF_SCHEMA, staffStore } from './store'
+
+export default defineArea({
+  name: 'staff',
+  after: ['user', 'room'],
+  schema: STAFF_SCHEMA,
+  seed: (ctx) => seedStaff(ctx.db),
+  routes(app, ctx) {
+    const staff = staffGate(ctx, STAFF_ROLES)
+
+    app.get('/member/store/getStoreList', { onRequest: staff.guard }, async (req) =>
+      ok(staff.scope(req).stores.map((s) => ({ key: s.name, value: s.storeId }))))
+  },
+  testControl(app, ctx) {
+    // {phone, role?}: the person's stores [{storeId, name, role}] (in one role, or all);
+    // {phone, role, storeIds}: the person's stores in that role become these first
+    app.post('/staff/stores', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: text(20, 1), role: int(12, 14), storeIds: { type: 'array', items: id, maxItems: 100 } },
+        },
+      },
+    }, async (req) => {
+      const b = req.body as { phone: string; role?: number; storeIds?: number[] }
+      const userId = userIdByPhone(ctx.db, b.phone)
+      if (userId === undefined) return fail('用户不存在', 404)
+      const staff = staffStore(ctx.db)
+      if (b.storeIds) {
+        if (b.role === undefined) return fail('请给出岗位', 400)
+        staff.replaceStores(userId, b.role, b.storeIds)
+      }
+      return ok(staff.storesOf(userId, b.role === undefined ? STAFF_ROLES : [b.role]))
+    })
+  },
+})
