@@ -165,6 +165,7 @@ export const orderStore = perDatabase((db: Db) => {
     bank_number, receive_phone, receive_email, status) VALUES (@orderId, @titleType, @title, @taxpayerId, @location, @phone, @bank,
     @bankNumber, @receivePhone, @receiveEmail, @status)`)
   const numOf = db.prepare('SELECT order_num FROM orders WHERE id = ?').pluck()
+  const storeOf = db.prepare('SELECT store_id FROM orders WHERE order_num = ?').pluck()
 
   function add(order: NewOrder, lines: NewOrderLine[] = []): number {
     const createdAt = order.createdAt ?? timeText()
@@ -201,6 +202,8 @@ export const orderStore = perDatabase((db: Db) => {
     boughtAtNewcomerPrice: (userId: number) => newcomerBought.get(userId) === 1,
     add: (order: NewOrder, lines?: NewOrderLine[]) => db.transaction(() => add(order, lines))(),
     numOf: (orderId: number) => numOf.get(orderId) as string,
+    /** the room store of an order (room, renewal, assistant and coin orders); undefined for others and unknown numbers */
+    storeOf: (orderNum: string) => (storeOf.get(orderNum) as number | null | undefined) ?? undefined,
     /** keeps the invoice request of an order for the invoice pages */
     addInvoice: (orderId: number, r: Record<string, string | number>) => insertReceipt.run({ status: 0, ...r, orderId }),
     /** test control: gives the user a finished newcomer-price order, or takes such orders away */

@@ -16,6 +16,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db'
 import { fail, type Envelope } from '../../envelope'
 import { signedIn, type Guard, type ServerContext } from '../../context'
+import { orderStore } from '../../orderTable'
 import { roomStore } from '../rooms/store'
 import { ADMIN_ROLES, staffStore, type StaffStore } from './store'
 
@@ -42,10 +43,7 @@ export function defineScopeKind(kind: string, k: ScopeKind): void {
 
 defineScopeKind('store', { noun: '门店', storeOf: (_db, key) => Number(key) })
 defineScopeKind('room', { noun: '房间', storeOf: (db, key) => roomStore(db).roomRow(Number(key))?.store_id })
-defineScopeKind('order', {
-  noun: '订单',
-  storeOf: (db, key) => (db.prepare('SELECT store_id FROM orders WHERE order_num = ?').pluck().get(String(key)) as number | null | undefined) ?? undefined,
-})
+defineScopeKind('order', { noun: '订单', storeOf: (db, key) => orderStore(db).storeOf(String(key)) })
 
 /** The records a call works on, by kind: `{ store: 151 }`, `{ room: 5001 }`, `{ order: 'RO…' }`. */
 export type ScopeTarget = Partial<Record<'store' | 'room' | 'order' | 'device' | (string & {}), number | string>>
