@@ -79,25 +79,43 @@ function countFailure(ctx: ServerContext, userId: number): number {
   return until
 }
 
+// Tries of one user are checked one after another: a try reads the lock only once the tries
+// before it have been counted, so parallel wrong tries lock after exactly five and parallel
+// right ones all pass.
+const triesInLine = new WeakMap<object, Map<number, Promise<unknown>>>()
+
+function inTurn<T>(ctx: ServerContext, userId: number, check: () => Promise<T>): Promise<T> {
+  let lines = triesInLine.get(ctx.db)
+  if (!lines) triesInLine.set(ctx.db, (lines = new Map()))
+  const before = lines.get(userId) ?? Promise.resolve()
+  const mine = before.then(check, check)
+  const settled = mine.then(() => undefined, () => undefined)
+  lines.set(userId, settled)
+  void settled.then(() => {
+    if (lines.get(userId) === settled) lines.delete(userId)
+  })
+  return mine
+}
+
 /**
- * Checks a pay password typed in the clear (the change page sends the old one so), counting
- * the try. `plain` undefined stands for a cipher text that did not decrypt: it counts as a
+ * Checks a pay password typed in the clear (the change page sends the old one so), counting a
+ * wrong try. `plain` undefined stands for a cipher text that did not decrypt: it counts as a
  * wrong password and is answered alike.
  */
-export async function checkPayPassword(ctx: ServerContext, userId: number, plain: unknown): Promise<PayPasswordCheck> {
-  const row = ctx.db.prepare('SELECT salt, hash FROM pay_passwords WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined
-  if (!row) return { ok: false, reason: 'unset', msg: NO_PAY_PASSWORD_MSG }
-  const until = lockedUntil(ctx, userId)
-  if (until) return { ok: false, reason: 'locked', msg: lockedMsg(until) }
-  // the try counts as wrong before the hash is known, so that tries sent at once cannot
-  // all pass the lock check while their hashes are computed
-  const lockedNow = countFailure(ctx, userId)
-  const good = typeof plain === 'string' && plain !== '' && (await secretMatches(plain, row.salt, row.hash))
-  if (good) {
-    ctx.db.prepare('DELETE FROM pay_password_tries WHERE user_id = ?').run(userId)
-    return { ok: true }
-  }
-  return lockedNow ? { ok: false, reason: 'locked', msg: lockedMsg(lockedNow) } : { ok: false, reason: 'wrong', msg: WRONG_PAY_PASSWORD_MSG }
+export function checkPayPassword(ctx: ServerContext, userId: number, plain: unknown): Promise<PayPasswordCheck> {
+  return inTurn(ctx, userId, async (): Promise<PayPasswordCheck> => {
+    const row = ctx.db.prepare('SELECT salt, hash FROM pay_passwords WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined
+    if (!row) return { ok: false, reason: 'unset', msg: NO_PAY_PASSWORD_MSG }
+    const until = lockedUntil(ctx, userId)
+    if (until) return { ok: false, reason: 'locked', msg: lockedMsg(until) }
+    const good = typeof plain === 'string' && plain !== '' && (await secretMatches(plain, row.salt, row.hash))
+    if (good) {
+      ctx.db.prepare('DELETE FROM pay_password_tries WHERE user_id = ?').run(userId)
+      return { ok: true }
+    }
+    const lockedNow = countFailure(ctx, userId)
+    return lockedNow ? { ok: false, reason: 'locked', msg: lockedMsg(lockedNow) } : { ok: false, reason: 'wrong', msg: WRONG_PAY_PASSWORD_MSG }
+  })
 }
 
 /** A pay password as the pay pages send it: RSA cipher text in Base64. */

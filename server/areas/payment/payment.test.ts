@@ -118,6 +118,24 @@ describe('refusals of a balance payment', () => {
     await s.control('/pay/password', { phone: OTHER, password: PASSWORD })
   })
 
+  it('checks tries sent at once one after another: right ones all pay, wrong ones lock after exactly five', async () => {
+    await s.control('/pay/balance', { yuan: 1000 })
+    const made = await Promise.all(Array.from({ length: 20 }, () => newOrder('goods', 10)))
+    const before = balance()
+    const paid = await Promise.all(made.map((m) => post('/order/pay/v2', balanceBody({ orderNum: m.orderNum }))))
+    expect(paid.map((a) => a.msg)).toEqual(Array(20).fill('支付成功'))
+    expect(balance()).toBe(before - 20 * 1000)
+
+    const wrong = await Promise.all(Array.from({ length: 6 }, async () =>
+      (await post('/order/pay/v2', balanceBody({ orderNum: (await newOrder('goods', 1, OTHER)).orderNum }, '000000'), otherToken)).msg))
+    expect(wrong.filter((msg) => msg === '支付密码错误')).toHaveLength(4)
+    expect(wrong.filter((msg) => /^支付密码错误次数过多，已锁定/.test(msg))).toHaveLength(2)
+    // the lock holds for the right password too until it is set again
+    expect((await post('/order/pay/v2', balanceBody({ orderNum: (await newOrder('goods', 1, OTHER)).orderNum }), otherToken)).msg).toMatch(/已锁定/)
+    await s.control('/pay/password', { phone: OTHER, password: PASSWORD })
+    await s.control('/pay/balance', { yuan: 500 })
+  })
+
   it('refuses a garbled cipher text as a wrong password', async () => {
     const made = await newOrder('goods')
     expect((await post('/order/pay/v2', { payDTO: { payPassword: 'bm90IGEgY2lwaGVy' }, payMethod: 0, orderNum: made.orderNum })).msg).toBe('支付密码错误')

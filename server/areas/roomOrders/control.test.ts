@@ -53,6 +53,26 @@ describe('doors by the share key', () => {
   })
 })
 
+describe('the store door keeps the room door\'s window', () => {
+  const endedNow = (orderNum: string) =>
+    s.db.prepare("UPDATE orders SET start_time = ?, end_time = ? WHERE order_num = ?").run(minuteText(Date.now() - 3 * HOUR), minuteText(Date.now() - HOUR), orderNum)
+  it.each([
+    ['two days before the start', { hoursAhead: 48 }, undefined, '未到开门时间，预约开始前1小时内可提前开门'],
+    ['within the lead hour', { hoursAhead: 1 }, undefined, '操作成功'],
+    ['while it runs', { status: 1, hoursAhead: 0 }, undefined, '操作成功'],
+    ['after its end', { hoursAhead: 0 }, endedNow, '订单当前状态不可开门'],
+  ])('%s', async (_when, placed, change, msg) => {
+    const b = await booking(placed)
+    change?.(b.orderNum)
+    const store = await door('Store', b.key)
+    expect(store.msg).toBe(msg)
+    // the street door is logged only when it opened
+    const log = (await s.control('/roomOrder/doorLog', { orderNum: b.orderNum })).data.map((d: any) => d.door)
+    expect(log).toEqual(store.code === 200 ? ['store'] : [])
+    expect((await door('Room', b.key)).msg).toBe(msg)
+  })
+})
+
 describe('leaving early', () => {
   it('ends the owner\'s running order now; another member or a booking not begun is refused', async () => {
     const b = await booking({ status: 1, hoursAhead: 0 })

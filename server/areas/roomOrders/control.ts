@@ -112,9 +112,19 @@ function openableByKey(ctx: ServerContext, key: string): OrderFacts | { refusal:
 
 const logDoor = (db: Db, orderId: number, door: 'store' | 'room') => db.prepare('INSERT INTO room_door_log (order_id, door) VALUES (?, ?)').run(orderId, door)
 
+/** The lead hours before a not yet begun order's start from which its doors open; the refusal before them. */
+function tooEarlyToOpen(ctx: ServerContext, o: OrderFacts, now: number): string | undefined {
+  if (o.status !== ROOM_STATE.notStarted) return undefined
+  const lead = roomStore(ctx.db).roomRow(o.room_id)?.lead_hour ?? 1
+  return now < momentOf(o.start_time) - lead * HOUR ? CONTROL_TEXT.tooEarly(lead) : undefined
+}
+
+/** The store's street door: in the same window as the room door, from the lead hours before the start to the end. */
 function openStoreDoor(ctx: ServerContext, key: string): Envelope {
   const o = openableByKey(ctx, key)
   if ('refusal' in o) return fail(o.refusal)
+  const early = tooEarlyToOpen(ctx, o, roomClock(ctx.db).now())
+  if (early) return fail(early)
   logDoor(ctx.db, o.id, 'store')
   return ok(null, CONTROL_TEXT.done)
 }
@@ -127,11 +137,10 @@ function openRoomDoor(ctx: ServerContext, key: string): Envelope {
   const o = openableByKey(ctx, key)
   if ('refusal' in o) return fail(o.refusal)
   const now = roomClock(ctx.db).now()
+  const early = tooEarlyToOpen(ctx, o, now)
+  if (early) return fail(early)
   if (o.status === ROOM_STATE.notStarted) {
-    const room = roomStore(ctx.db).roomRow(o.room_id)
     const start = momentOf(o.start_time)
-    const lead = room?.lead_hour ?? 1
-    if (now < start - lead * HOUR) return fail(CONTROL_TEXT.tooEarly(lead))
     ctx.db.transaction(() => {
       if (now < start) {
         const from = Math.floor(now / 60_000) * 60_000

@@ -118,6 +118,9 @@ function writeOrder(ctx: ServerContext, userId: number, p: Placement, again: Roo
   return { orderId, remindEndTime }
 }
 
+/** Bookings a member may hold unpaid (to pay, or waiting for the staff) at once. */
+export const MAX_UNPAID_BOOKINGS = 3
+
 function place(ctx: ServerContext, userId: number, b: PlacementBody): Envelope {
   expireDue(ctx)
   const now = roomClock(ctx.db).now()
@@ -128,6 +131,9 @@ function place(ctx: ServerContext, userId: number, b: PlacementBody): Envelope {
       if (again) roomOrders(ctx.db).freePeriod(again.id)
       const p = checkPlacement(ctx.db, userId, b, now)
       if ('refusal' in p) throw new Refused(p.refusal)
+      // a member holds a few rooms unpaid at a time, so nobody blocks a store's rooms for free
+      const holds = roomOrders(ctx.db).unpaidHolds(userId, secondText(now), again?.id)
+      if (holds >= MAX_UNPAID_BOOKINGS) throw new Refused(PLACE_TEXT.tooManyUnpaid(holds))
       if (!periodFree(ctx.db, p.room, p.start, p.end, now)) throw new Refused(PLACE_TEXT.taken)
       const waitMinutes = roomOrders(ctx.db).confirmMinutes(p.room.store_id)
       const { orderId, remindEndTime } = writeOrder(ctx, userId, p, again, waitMinutes)

@@ -7,6 +7,7 @@ import { couponStore, roomCouponUsable, type RoomCouponRow } from '../coupons/st
 import { priceBooking, type BookingPrice } from '../rooms/pricing'
 import { dayStart, momentOf, pricedRoom, roomStore, secondText, type RoomRowFull, type PackageRow } from '../rooms/store'
 import { roomOrders, type VoucherRow } from './store'
+import { longestBookingHours } from '../../../src/utils/bookingLengths'
 
 const HOUR = 3_600_000
 /** How long after its start a booking may still be placed (the form starts at the minute it opened). */
@@ -22,6 +23,8 @@ export const PLACE_TEXT = {
   tooFar: (days: number) => `仅可预约${days}天内的时间`,
   wholeHours: '预约时长须为整小时',
   minHours: (hours: number) => `该包间${hours}小时起订`,
+  maxHours: (hours: number) => `该包间单次最多预约${hours}小时`,
+  tooManyUnpaid: (count: number) => `您已有${count}笔待支付的预约订单，请先支付或取消后再预约`,
   noOvernight: '该包间暂无通宵场',
   overnightHours: (hours: number) => `通宵场时长为${hours}小时`,
   noPackage: '套餐不存在或已下架',
@@ -124,6 +127,9 @@ export function checkPlacement(db: Db, userId: number, b: PlacementBody, now: nu
     if (payType === 2 && pkg.balance_buy !== 1) return { refusal: PLACE_TEXT.packageNoBalance }
   } else if (hours < room.min_hour) {
     return { refusal: PLACE_TEXT.minHours(room.min_hour) }
+  } else if (hours > longestBookingHours(room.min_hour)) {
+    // no longer than the form offers, so one booking cannot hold a room for days
+    return { refusal: PLACE_TEXT.maxHours(longestBookingHours(room.min_hour)) }
   }
 
   let voucher: VoucherRow | undefined

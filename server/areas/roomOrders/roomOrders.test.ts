@@ -118,6 +118,45 @@ describe('placing a booking', () => {
   })
 })
 
+describe('what one member can hold', () => {
+  // room 5003 takes one hour at least, so the form offers up to 20 hours
+  const from = hourAhead(10, 2)
+  it.each([
+    ['two hours', 2, 200, '下单成功'],
+    ['the longest the form offers', 20, 200, '下单成功'],
+    ['an hour longer than the form offers', 21, 500, '该包间单次最多预约20小时'],
+    ['ten thousand hours', 10_000, 500, '该包间单次最多预约20小时'],
+    ['an end before the start', -2, 500, '结束时间须晚于开始时间'],
+  ])('a booking of %s', async (_what, hours, code, msg) => {
+    expect(await save(body({ startTime: secondText(from), endTime: secondText(from + hours * HOUR), payType: 1 }))).toMatchObject({ code, msg })
+  })
+
+  it('holds three bookings unpaid at once: a fourth is refused until one is paid or placed again over itself', async () => {
+    // the customer's seeds: one booking to pay, one waiting for the staff
+    const live = s.db.prepare(`SELECT COUNT(*) FROM orders WHERE kind = 'room' AND user_id = ?
+      AND (status = 5 OR (status = 4 AND pay_end_time > datetime('now', 'localtime')))`).pluck().get(s.userId()) as number
+    expect(live).toBe(2)
+    const placed: string[] = []
+    for (let i = live; i < 3; i++) {
+      const start = hourAhead(8 + 3 * i, 2)
+      const res = await save(body({ startTime: secondText(start), endTime: secondText(start + HOUR), payType: 1 }))
+      expect(res.code).toBe(200)
+      placed.push(res.data)
+    }
+    const next = hourAhead(20, 2)
+    const more = body({ startTime: secondText(next), endTime: secondText(next + HOUR), payType: 1 })
+    expect(await save(more)).toMatchObject({ code: 500, msg: '您已有3笔待支付的预约订单，请先支付或取消后再预约' })
+    // another member is not held back by it
+    expect((await save(more, OTHER)).code).toBe(200)
+    // one of the three placed again over itself is no fourth
+    const again = placed[0]
+    expect(await save(body({ ...more, orderNum: again, startTime: secondText(next - 4 * HOUR), endTime: secondText(next - 3 * HOUR) }))).toMatchObject({ code: 200, data: again })
+    // once one is paid, another can be held
+    s.db.prepare("UPDATE orders SET status = 0, pay_time = datetime('now', 'localtime') WHERE order_num = ?").run(again)
+    expect((await save(body({ startTime: secondText(next + 3 * HOUR), endTime: secondText(next + 4 * HOUR), payType: 1 }))).code).toBe(200)
+  })
+})
+
 describe('a store whose staff accept each booking', () => {
   const store152 = { roomId: 5004, merchantId: 9, payType: 1 }
 
@@ -193,6 +232,8 @@ describe('reserving, the build check and the payment', () => {
       expect(storeMoney(2)).toBeGreaterThanOrEqual(0)
     } else {
       expect((await pay({ payDTO: { payPassword: encryptForTest(s.db, '135790') }, payMethod: 0 })).msg).toBe('当前可用余额不够支付此订单！')
+      // the member cancels it, so that another booking is not one unpaid too many
+      s.db.prepare('UPDATE orders SET status = 3 WHERE order_num = ?').run(res.data)
     }
     const other = await save(body({ payType: 1, startTime: secondText(hourAhead(20)), endTime: secondText(hourAhead(21)) }))
     const online = await s.call('POST', '/member/order/pay', { token: s.tokenOf(), body: { payDTO: { payPassword: '' }, payMethod: 1, orderNum: other.data } })

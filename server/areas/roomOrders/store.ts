@@ -103,6 +103,8 @@ export const roomOrders = perDatabase((db: Db) => {
   const slotOf = db.prepare("SELECT id FROM room_slots WHERE order_id = ? AND kind = 'booking'").pluck()
   const insertSlot = db.prepare("INSERT INTO room_slots (room_id, start_time, end_time, kind, order_id) VALUES (?, ?, ?, 'booking', ?)")
   const freeSlot = db.prepare('DELETE FROM room_slots WHERE order_id = ?')
+  const holds = db.prepare(`SELECT COUNT(*) FROM orders WHERE kind = 'room' AND user_id = ? AND id <> ?
+    AND (status = 5 OR (status = 4 AND pay_time IS NULL AND pay_end_time > ?))`).pluck()
   const waitingDue = db.prepare(`SELECT o.id FROM orders o JOIN room_bookings b ON b.order_id = o.id
     WHERE o.kind = 'room' AND o.status = 5 AND b.remind_end_time IS NOT NULL AND b.remind_end_time <= ?`).pluck()
 
@@ -140,6 +142,8 @@ export const roomOrders = perDatabase((db: Db) => {
     },
     hasPeriod: (orderId: number) => slotOf.get(orderId) !== undefined,
     freePeriod: (orderId: number) => freeSlot.run(orderId),
+    /** the member's bookings that hold a room unpaid (to pay, or waiting for the staff), but the one given */
+    unpaidHolds: (userId: number, nowText: string, exceptOrderId = 0) => holds.get(userId, exceptOrderId, nowText) as number,
     /** bookings still waiting for the staff whose answer time has passed */
     waitingDue: (nowText: string) => waitingDue.all(nowText) as number[],
   }

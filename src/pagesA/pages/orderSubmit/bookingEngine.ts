@@ -10,11 +10,11 @@
 import { DateTime } from '../../../utils/dateTime'
 import { halfUp, minus, money, moreThanZero, times, type Amount } from '../../../utils/money'
 import type { HourPackage, Id, Room } from '../../../utils/roomRecords'
+import { OTHER_ENTRIES } from '../../../utils/bookingLengths'
 
 export const OVERNIGHT = 99
 export const OTHER = 999
 export const NO_LENGTH = -1
-export const OTHER_ENTRIES = 20
 
 /** Pay codes of the form: 1 WeChat, 2 the store balance, 3 Alipay. */
 export type PayCode = 1 | 2 | 3
