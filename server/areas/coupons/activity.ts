@@ -6,7 +6,7 @@ import { signedIn, type ServerContext } from '../../context'
 import { perDatabase, type Db } from '../../db'
 import { fail, ok } from '../../envelope'
 import { body, id, int } from '../../schemas'
-import { claimRefusal, couponStore } from './store'
+import { claimRefusal, couponStore, HANDED_OUT_KINDS } from './store'
 import { timeText } from '../../clock'
 
 export const NOTHING_TO_RECEIVE = '暂无可领取的优惠券'
@@ -45,7 +45,8 @@ export function couponActivityRoutes(app: FastifyInstance, ctx: ServerContext): 
     const userId = signedIn(req)
     const b = req.body as { couponList: number[]; couponActivityId: number; couponActivityType?: number }
     const now = timeText()
-    if (!reads.activity.get(b.couponActivityId, b.couponActivityType ?? 0, now, now)) return fail('活动不存在或已结束')
+    const kind = b.couponActivityType ?? 0
+    if (HANDED_OUT_KINDS.includes(kind) || !reads.activity.get(b.couponActivityId, kind, now, now)) return fail('活动不存在或已结束')
     const offered = new Set(reads.inActivity.all(b.couponActivityId) as number[])
     const ids = [...new Set(b.couponList)]
     if (ids.some((c) => !offered.has(c))) return fail(NOTHING_TO_RECEIVE)

@@ -66,6 +66,9 @@ const goodsRows = perDatabase((db: Db) => {
 })
 
 const emptyText = { type: 'string', maxLength: 0 }
+
+/** The most copies a list asked without paging answers. */
+const WHOLE_TAB = 1000
 const idOrEmpty = { anyOf: [{ type: 'integer', minimum: 0, maximum: 2_147_483_647 }, emptyText] }
 const GOODS_PAGE = { ...pageQuery, sortSales: int(0, 2), sortPrice: int(0, 2), screenDTO: { type: 'object' }, categoryId: idOrEmpty }
 
@@ -87,7 +90,9 @@ export default defineArea({
       schema: { querystring: query({ ...pageQuery, couponStatus: int(0, 2), merchantType: { anyOf: [int(0, 9), emptyText] } }) },
     }, async (req) => {
       const q = req.query as { pageNum?: number; pageSize?: number; couponStatus?: number; merchantType?: number | '' }
-      const { pageSize, offset } = pageParams(q, 20)
+      // asked without paging (the competition's ticket list), the whole tab
+      const whole = q.pageNum === undefined && q.pageSize === undefined
+      const { pageSize, offset } = whole ? { pageSize: WHOLE_TAB, offset: 0 } : pageParams(q, 20)
       const now = timeText()
       const { rows: copies, counts } = centre.copies(signedIn(req), (q.couponStatus ?? 0) as CopyTab, issuerOf(q.merchantType), pageSize, offset, now)
       return ok({

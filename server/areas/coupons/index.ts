@@ -13,8 +13,9 @@
 // of coupons 6, 7: on the seeded cart of store 1, copies 1, 4 (money off) and 5 (discount) are
 // usable and 2 (满50减8) is not; copy 7 of coupon 16 used, copy 8 of coupon 15 expired, copies 9
 // and 10 of coupons 41 and 43 unused.
-// Room coupons of merchant 9 (stores 151 and 152): offers 21–27 and 5 (see ROOM_COUPONS); the
-// customer holds copies 101–127 of them: 23 not used, of which 18 suit a one-hour booking of a
+// Room coupons of merchant 9 (stores 151 and 152): offers 21–27 and 5 (see ROOM_COUPONS), and its
+// competition ticket 28, handed out by its recharge-gift activity 20 (none held); the
+// customer holds copies 101–127 of the others: 23 not used, of which 18 suit a one-hour booking of a
 // 中包 (room 5003), 4 ask for more hours or money and 1 is for 豪包 only; 2 used; 2 expired.
 // Calls (the checkout's coupon sheet is the orders area's): /coupon/list (the
 // offers of a store, a merchant or a city, with the caller's state) and /userCoupon/add (claiming
@@ -29,7 +30,7 @@ import { HOME_CITY } from '../system/cities'
 import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
 import { countUsersWith, userCounters } from '../users/records'
-import { claimRefusal, couponCentre, couponStore } from './store'
+import { ACTIVITY_KIND, KIND, claimRefusal, couponCentre, couponStore } from './store'
 import { offerScopeOf } from './centre'
 import { goodsCouponRoutes } from './goods'
 import { couponActivityRoutes } from './activity'
@@ -153,12 +154,27 @@ const ROOM_COUPONS: Array<[id: number, name: string, type: number, amount: numbe
   [27, '豪包专享满50减10', 0, 1000, 5000, 4],
 ]
 
+/** The recharge gift of merchant 9: a recharge of an offer with competition coupons hands out these (activity, coupon). */
+const RECHARGE_GIFT = { activityId: 20, couponId: 28 } as const
+
 /** The customer's copies of the room coupons: [coupon, how many, state] (used, expired or not used). */
 const ROOM_COPIES: Array<[coupon: number, count: number, state: 'unused' | 'used' | 'expired']> = [
   [21, 6, 'unused'], [22, 2, 'unused'], [23, 5, 'unused'], [27, 1, 'unused'],
   [25, 4, 'unused'], [26, 3, 'unused'], [24, 1, 'unused'], [5, 1, 'unused'],
   [21, 1, 'used'], [23, 1, 'used'], [25, 1, 'expired'], [21, 1, 'expired'],
 ]
+
+/**
+ * Merchant 9's competition ticket and the recharge gift that hands it out (also run by the
+ * competitions' seed, for a database seeded before the ticket was there).
+ */
+export function seedRechargeGift(db: Db): void {
+  db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, description, sort)
+    VALUES (?, 9, '赛事报名券', ${KIND.competition}, 0, 0, '禾邻棋牌门店赛事报名使用;充值指定档位赠送', 30)`).run(RECHARGE_GIFT.couponId)
+  db.prepare(`INSERT OR IGNORE INTO coupon_activities (id, kind, merchant_id, name) VALUES (?, ${ACTIVITY_KIND.rechargeGift}, 9, '充值赠比赛券')`)
+    .run(RECHARGE_GIFT.activityId)
+  db.prepare('INSERT OR IGNORE INTO coupon_activity_coupons (activity_id, coupon_id) VALUES (?, ?)').run(RECHARGE_GIFT.activityId, RECHARGE_GIFT.couponId)
+}
 
 function seedRoomCoupons(db: Db, userId: number): void {
   const coupon = db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, room_type, description, sort)
@@ -189,6 +205,7 @@ function seedCoupons(db: Db): void {
   const room = db.prepare(`INSERT OR IGNORE INTO coupons (id, merchant_id, name, coupon_type, amount, threshold, room_type, description, sort)
     VALUES (?, 11, ?, ?, ?, ?, ?, '禾邻棋牌加盟门店可用', ?)`)
   OTHER_ROOM_COUPONS.forEach(([id, name, type, amount, threshold, roomType], i) => room.run(id, name, type, amount, threshold, roomType, i))
+  seedRechargeGift(db)
   db.prepare('UPDATE coupons SET total = 1 WHERE id = 11').run()
   db.prepare('UPDATE coupons SET end_time = ? WHERE id = 12').run(timeText(-24 * 60))
   const userId = userIdByPhone(db, '13800000001')

@@ -218,7 +218,10 @@ export interface CouponGoods {
 export const PLATFORM_NAME = '全平台通用'
 
 /** Kinds of coupon activities (`couponActivityType`). */
-export const ACTIVITY_KIND = { newcomer: 0, package: 2, vipGift: 4 } as const
+export const ACTIVITY_KIND = { newcomer: 0, package: 2, vipGift: 4, rechargeGift: 6 } as const
+
+/** Activities whose coupons come with something else (a recharge), never received from an activity list. */
+export const HANDED_OUT_KINDS: readonly number[] = [ACTIVITY_KIND.rechargeGift]
 
 /** Coupon kinds (`couponType`). */
 export const KIND = { moneyOff: 0, discount: 1, freeItem: 2, extraHours: 3, hoursOff: 4, competition: 5 } as const

@@ -14,12 +14,10 @@ import { dayStart, minuteText } from '../rooms/store'
 import { roomGames } from './gamesStore'
 import { userIdByPhone } from '../users/store'
 import { HOME_CITY } from '../system/cities'
+import { VENUE_PLAYERS } from '../users/seed'
 
-export const GAME_PLAYERS = [
-  { phone: '13600001001', nickName: '牌友阿杰', avatar: '/images/rooms/players/player-1.svg' },
-  { phone: '13600001002', nickName: '小棠', avatar: '/images/rooms/players/player-2.svg' },
-  { phone: '13600001003', nickName: '老周', avatar: '/images/rooms/players/player-3.svg' },
-]
+/** The first three of the venue's players. */
+export const GAME_PLAYERS = VENUE_PLAYERS.slice(0, 3).map((p) => ({ phone: p.phone, nickName: p.nickName, avatar: p.headshot }))
 
 const HOUR = 3_600_000
 

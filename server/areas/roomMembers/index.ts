@@ -24,6 +24,7 @@ import { PAY_TEXT, PayableGone, plugPayKind, startOnlinePayment, type Payable } 
 import { timeText } from '../../clock'
 import { roomStore } from '../rooms/store'
 import { couponStore } from '../coupons/store'
+import { competitionTickets } from '../coupons/tickets'
 import { userRecord } from '../users/records'
 import {
   BALANCE_CHANGE, MONEY_TYPE, ROOM_MEMBER_SCHEMA, franchise, recharges, storeBalances, storePoints,
@@ -107,7 +108,8 @@ export function memberRecord(ctx: ServerContext, userId: number) {
 }
 
 // A recharge is paid online only: its ticket names it by its order number; once the sandbox
-// confirms, the amount goes to the account balance and the offer's gift to the gift balance.
+// confirms, the amount goes to the account balance, the offer's gift to the gift balance, and an
+// offer with competition coupons (couponFlag) brings the store merchant's competition tickets.
 plugPayKind('storeRecharge', {
   online: true,
   find(ctx, userId, b) {
@@ -126,6 +128,9 @@ plugPayKind('storeRecharge', {
     if (r.gift_cents > 0) {
       balances.post({ ...common, moneyType: MONEY_TYPE.gift, type: BALANCE_CHANGE.rechargeGift, cents: r.gift_cents, remark: `充值${yuanNumber(r.pay_cents)}元赠送${yuanNumber(r.gift_cents)}元` })
     }
+    // an offer with competition coupons: the store's merchant hands out its recharge gift
+    const merchantId = r.coupon_flag === 1 ? roomStore(ctx.db).store(r.store_id)?.merchant_id : undefined
+    if (merchantId !== undefined) competitionTickets(ctx.db).grant(userId, merchantId)
     return null
   },
 })

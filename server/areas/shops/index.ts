@@ -1,7 +1,7 @@
 // Shops: the convenience and food stores (and the merchants behind the room stores), their
 // full-reduction offers, the goods categories and the categories a store shows, and the store
-// calls of the shop front (/merchantLocation, /goods/category/list; the store directories are an area
-// of their own).
+// calls of the shop front (/merchantLocation, also for a room-store merchant; /goods/category/list;
+// the store directories are an area of their own).
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
 import { perDatabase, type Db } from '../../db'
@@ -203,7 +203,9 @@ export default defineArea({
     }, async (req) => {
       const q = req.query as { merchantId: number; lat?: string; lon?: string }
       const m = shops.merchant(q.merchantId)
-      if (!isShopFront(m)) return fail(NO_STORE, 500)
+      if (!m) return fail(NO_STORE, 500)
+      // the merchant behind room stores (a competition's host): its address, phone and position
+      if (!isShopFront(m)) return ok(merchantRecord(m, { position: positionOf(q.lat, q.lon) }))
       return ok(merchantRecord(m, {
         position: positionOf(q.lat, q.lon), radiusKm: ctx.settings.deliveryRadiusKm,
         fullReductions: shops.fullReductions(m.id), figures: shops.figures(m.id),

@@ -20,7 +20,6 @@ describe('/merchantLocation', () => {
 
   it.each([
     ['a store that does not exist', 'merchantId=42', 500],
-    ['the merchant behind room stores, which is no shop', 'merchantId=9', 500],
     ['an id that is no number', 'merchantId=abc', 400],
     ['no id', '', 400],
     ['a position that is no number', 'merchantId=1&lat=abc&lon=1', 400],
@@ -28,6 +27,14 @@ describe('/merchantLocation', () => {
     const res = await s.get(`/merchantLocation?${query}`)
     expect(res.code).toBe(code)
     expect(res.msg).toBeTruthy()
+  })
+})
+
+describe('the merchant behind room stores', () => {
+  it('answers its address, phone and position, as a competition\'s host shows them', async () => {
+    expect((await s.get('/merchantLocation?merchantId=9')).data).toMatchObject({
+      merchantId: 9, merchantType: 1, merchantName: '禾邻棋牌', merchantAddress: '霁川市望江区江畔路20号', contactPhone: '0571-88000009', adCode: '30.2465,120.1908',
+    })
   })
 })
 

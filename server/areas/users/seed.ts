@@ -5,6 +5,7 @@
 import type { Db } from '../../db'
 import { HOME_CITY } from '../system/cities'
 import { timeText } from '../../clock'
+import { seedCustomer } from './store'
 
 export const SEED_USERS = [
   { phone: '13800000001', nick_name: '林小禾', user_type: 11 },
@@ -13,6 +14,23 @@ export const SEED_USERS = [
   { phone: '13800000004', nick_name: '保洁阿姨', user_type: 14 },
   { phone: '13800000005', nick_name: '助教小周', user_type: 15 },
 ]
+
+/**
+ * The venue's demo players (customers of the room side): three who play the group games and
+ * nine more who enter competitions and arrange ball games. The areas that give them records
+ * make them with `seedVenuePlayers`.
+ */
+export const VENUE_PLAYERS: Array<{ phone: string; nickName: string; headshot: string }> = [
+  { phone: '13600001001', nickName: '牌友阿杰', headshot: '/images/rooms/players/player-1.svg' },
+  { phone: '13600001002', nickName: '小棠', headshot: '/images/rooms/players/player-2.svg' },
+  { phone: '13600001003', nickName: '老周', headshot: '/images/rooms/players/player-3.svg' },
+  ...['阿晨', '小雨', '老陈', '大鹏', '阿梅', '小林', '志强', '晓峰', '阿强'].map((nickName, i) => ({
+    phone: `1360000200${i + 1}`, nickName, headshot: `/images/rooms/players/player-${(i % 3) + 1}.svg`,
+  })),
+]
+
+/** The venue's players as users (each made when not there yet); their ids in that order. */
+export const seedVenuePlayers = (db: Db): number[] => VENUE_PLAYERS.map((p) => seedCustomer(db, { ...p, cityName: HOME_CITY }))
 
 export function seedUsers(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO users (phone, nick_name, user_type, city_name) VALUES (@phone, @nick_name, @user_type, @city)')

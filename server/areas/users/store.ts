@@ -3,7 +3,14 @@ import { perDatabase, type Db } from '../../db'
 
 const statements = perDatabase((db: Db) => ({
   byPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
+  addCustomer: db.prepare('INSERT OR IGNORE INTO users (phone, nick_name, headshot, user_type, city_name) VALUES (?, ?, ?, 11, ?)'),
 }))
+
+/** A demo customer of another area's seed: made once (a phone already known is left as it is); answers the id. */
+export function seedCustomer(db: Db, c: { phone: string; nickName: string; headshot?: string; cityName: string }): number {
+  statements(db).addCustomer.run(c.phone, c.nickName, c.headshot ?? '', c.cityName)
+  return userIdByPhone(db, c.phone)!
+}
 
 /** The id of the user with this phone number. */
 export function userIdByPhone(db: Db, phone: string): number | undefined {
