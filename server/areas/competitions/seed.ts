@@ -9,7 +9,7 @@
 //   108 ended, the customer entered;    109 ended
 //   110–114 entry open, later on: with 101–107 twelve not ended, two pages of ten
 // Entrants are the customer 13800000001 and twelve demo players (13600001001–003 of the group
-// games, 13600002001–009).
+// games, 13600003001–009).
 import type { Db } from '../../db'
 import { secondText } from '../rooms/store'
 import { userIdByPhone } from '../users/store'

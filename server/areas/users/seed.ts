@@ -25,7 +25,7 @@ export const VENUE_PLAYERS: Array<{ phone: string; nickName: string; headshot: s
   { phone: '13600001002', nickName: '小棠', headshot: '/images/rooms/players/player-2.svg' },
   { phone: '13600001003', nickName: '老周', headshot: '/images/rooms/players/player-3.svg' },
   ...['阿晨', '小雨', '老陈', '大鹏', '阿梅', '小林', '志强', '晓峰', '阿强'].map((nickName, i) => ({
-    phone: `1360000200${i + 1}`, nickName, headshot: `/images/rooms/players/player-${(i % 3) + 1}.svg`,
+    phone: `1360000300${i + 1}`, nickName, headshot: `/images/rooms/players/player-${(i % 3) + 1}.svg`,
   })),
 ]
 
