@@ -3,6 +3,7 @@ import { qs, serverForFile } from '../../../test/serverKit'
 import { orderStore } from '../../orderTable'
 import { timeText } from '../../clock'
 import { centreOrderNum as num } from './centreSeed'
+import { orderRecords } from './records'
 
 const s = serverForFile()
 const CUSTOMER = '13800000001'
@@ -22,6 +23,7 @@ async function allOf(status: string, phone = CUSTOMER): Promise<string[]> {
   throw new Error('the list did not end')
 }
 const row = async (orderNum: string) => (await list('', 1, CUSTOMER, 100)).data.records.find((r: any) => r.orderNum === orderNum)
+const orderRecordsOf = () => orderRecords(s.db)
 const stateOf = (orderNum: string) => s.db.prepare('SELECT status, user_deleted FROM orders WHERE order_num = ?').get(orderNum) as { status: number; user_deleted: number }
 
 beforeEach(async () => {
@@ -84,6 +86,39 @@ describe('/order/list', () => {
     await s.control('/order/state', { orderNum: num(9), payEndTime: -1 })
     expect(await allOf('3')).not.toContain(num(9))
     expect((await row(num(9))).orderStatus).toBe(6)
+  })
+
+  it('pages every tab as the plain query over the order table does: the same rows, order and totals', async () => {
+    const userId = s.userId(CUSTOMER)
+    const filters: Record<string, string> = {
+      '': '1 = 1',
+      3: `((kind IN ('goods', 'coins') AND status = 0) OR (kind IN ('room', 'assistant') AND status = 4))
+        AND (pay_end_time IS NULL OR pay_end_time > datetime('now', 'localtime'))`,
+      0: "(kind IN ('goods', 'coins') AND status IN (1, 2, 3, 4)) OR (kind IN ('room', 'assistant') AND status IN (0, 1, 5))",
+      1: "kind = 'goods' AND status = 5 AND review_status = 0",
+      2: "kind IN ('goods', 'coins') AND status IN (8, 9, 10)",
+    }
+    for (const [status, where] of Object.entries(filters)) {
+      const expected = s.db.prepare(`SELECT order_num FROM orders WHERE user_id = ? AND kind IN ('goods', 'room', 'coins', 'assistant')
+        AND user_deleted = 0 AND (${where}) ORDER BY created_at DESC, id DESC`).pluck().all(userId)
+      const pages: any[] = []
+      for (let page = 1; page <= Math.ceil(expected.length / 10) + 1; page++) pages.push((await list(status, page)).data)
+      expect(pages.flatMap((p) => p.records.map((r: any) => r.orderNum))).toEqual(expected)
+      expect(new Set(pages.map((p) => p.total))).toEqual(new Set([expected.length]))
+    }
+  })
+
+  it('an order whose time to pay ran out reads as cancelled at once, in the list and its detail; the sweep cancels the rest', async () => {
+    // a past deadline written straight into the table, as if the sweep had not come yet
+    const overdue = (orderNum: string) => s.db.prepare('UPDATE orders SET pay_end_time = ? WHERE order_num = ?').run(timeText(-1), orderNum)
+    overdue(num(9))
+    overdue(num(1))
+    expect((await row(num(9))).orderStatus).toBe(6)
+    expect(stateOf(num(9)).status).toBe(6)
+    expect((await s.get(`/order/getDetail?${qs({ orderNum: num(1) })}`, s.tokenOf(CUSTOMER))).data.orderStatus).toBe(6)
+    overdue(num(10, 'GO'))
+    expect(orderRecordsOf().sweepOverdue()).toBe(1)
+    expect(stateOf(num(10, 'GO')).status).toBe(6)
   })
 
   it('the test control refuses or delays the next list call once', async () => {

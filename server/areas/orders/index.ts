@@ -99,6 +99,12 @@ CREATE TABLE IF NOT EXISTS orders (
   from_cart INTEGER NOT NULL DEFAULT 0 CHECK (from_cart IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, kind, status);
+-- a user's list pages newest first, and its counts, without reading the other rows
+CREATE INDEX IF NOT EXISTS orders_user_newest ON orders (user_id, created_at, id);
+CREATE INDEX IF NOT EXISTS orders_user_listed ON orders (user_id, user_deleted, kind, status);
+-- the orders still waiting to be paid, by the end of their time to pay (the overdue sweep reads it)
+CREATE INDEX IF NOT EXISTS orders_awaiting_pay ON orders (pay_end_time)
+  WHERE pay_end_time IS NOT NULL AND ((kind IN ('goods', 'coins') AND status = 0) OR (kind = 'assistant' AND status = 4));
 CREATE INDEX IF NOT EXISTS orders_merchant ON orders (merchant_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_store ON orders (store_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_parent ON orders (parent_id);
@@ -194,11 +200,12 @@ async function codePicture(code: string): Promise<string> {
 }
 
 /** The caller's own order, or the refusal that names none (another's order reads as unknown). */
+/** How often the overdue unpaid orders are cancelled. */
+const OVERDUE_SWEEP_MS = 10_000
+
 function ownOrder(ctx: ServerContext, req: FastifyRequest, number: string): OrderRow | undefined {
   const records = orderRecords(ctx.db)
-  const userId = signedIn(req)
-  records.expireOverdue(userId)
-  return records.own(number, userId)
+  return records.own(number, signedIn(req))
 }
 
 async function testListAnswer(ctx: ServerContext, reply: FastifyReply): Promise<FastifyReply | undefined> {
@@ -225,10 +232,15 @@ export default defineArea({
     checkoutCouponRoutes(app, ctx)
     const orders = orderStore(ctx.db)
     const records = orderRecords(ctx.db)
-    app.get('/order/getOrderNumber', { onRequest: ctx.requireUser }, async (req) => {
-      records.expireOverdue(signedIn(req))
-      return ok(orders.counts(signedIn(req)))
-    })
+    // the my-page counts leave an order out of 待支付 once its time to pay is over, swept or not
+    app.get('/order/getOrderNumber', { onRequest: ctx.requireUser }, async (req) => ok(orders.counts(signedIn(req))))
+
+    // unpaid orders whose time to pay is over are cancelled every few seconds (each one read
+    // before that is cancelled as it is read)
+    records.sweepOverdue()
+    const sweeper = setInterval(() => records.sweepOverdue(), OVERDUE_SWEEP_MS)
+    sweeper.unref()
+    app.addHook('onClose', async () => clearInterval(sweeper))
 
     const { db } = ctx
     const guard = { onRequest: ctx.requireUser }
@@ -308,7 +320,6 @@ export default defineArea({
     }, async (req) => {
       const q = req.query as { pageNum?: number; pageSize?: number; status?: string; tag?: string; commentStatus?: string }
       const userId = signedIn(req)
-      records.expireOverdue(userId)
       const { pageSize, offset } = pageParams(q)
       // the older review list asks by tag and comment state, and reads the older record shape
       if (q.tag !== undefined || q.commentStatus !== undefined) {
@@ -388,7 +399,6 @@ export default defineArea({
     }, async (req) => {
       const q = req.query as { pageNum?: number; pageSize?: number; goodsName?: string }
       const userId = signedIn(req)
-      records.expireOverdue(userId)
       const { pageSize, offset } = pageParams(q)
       const { records: rows, total } = records.searchByGoods(userId, (q.goodsName ?? '').trim(), pageSize, offset)
       return ok(pageFrom(rows, total, q))

@@ -113,11 +113,12 @@ export function provideListRows(kind: OrderKind, provider: ListRowProvider): voi
 }
 
 // Room and assistant bookings are named after their room store until their areas say more.
+const roomStoresNamed = perDatabase((db: Db) => db.prepare('SELECT id, name, logo FROM room_stores WHERE id IN (SELECT value FROM json_each(?))'))
 const byRoomStore: ListRowProvider = (db, rows) => {
   const ids = [...new Set(rows.map((r) => r.store_id).filter((v): v is number => v !== null))]
   const found = new Map<number, ListRowExtras>()
   if (!ids.length) return found
-  const stores = db.prepare(`SELECT id, name, logo FROM room_stores WHERE id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as Array<{ id: number; name: string; logo: string }>
+  const stores = roomStoresNamed(db).all(JSON.stringify(ids)) as Array<{ id: number; name: string; logo: string }>
   const byId = new Map(stores.map((s) => [s.id, s]))
   for (const r of rows) {
     const s = r.store_id === null ? undefined : byId.get(r.store_id)
@@ -289,6 +290,12 @@ const ROW_COLUMNS = `o.*, m.name AS merchant_name, m.logo AS merchant_logo, m.ki
 const JOINED = 'LEFT JOIN merchants m ON m.id = o.merchant_id LEFT JOIN riders rd ON rd.id = o.rider_id'
 const LISTED = `kind IN (${LISTED_KINDS.map((k) => `'${k}'`).join(', ')}) AND user_deleted = 0`
 const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC'
+/** An unpaid order of this area whose time to pay is over (the terms of the orders_awaiting_pay index). */
+const DUE = `pay_end_time IS NOT NULL AND ((kind IN ('goods', 'coins') AND status = 0) OR (kind = 'assistant' AND status = 4))
+  AND pay_end_time <= datetime('now', 'localtime')`
+const CANCELLED_WHEN_DUE = "CASE WHEN kind = 'assistant' THEN 3 ELSE 6 END"
+const isDue = (r: Pick<OrderRow, 'kind' | 'status' | 'pay_end_time'>, nowText: string) =>
+  r.pay_end_time !== null && r.pay_end_time <= nowText && (((r.kind === 'goods' || r.kind === 'coins') && r.status === 0) || (r.kind === 'assistant' && r.status === 4))
 
 /** The text with LIKE's wildcards and the escape character itself escaped (by "\\"). */
 export const likeLiteral = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`)
@@ -319,10 +326,10 @@ export const orderRecords = perDatabase((db: Db) => {
   const keepReason = db.prepare('UPDATE orders SET cancel_reason = ? WHERE id = ?')
   const own = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders o ${JOINED} WHERE o.order_num = ? AND o.user_id = ? AND o.user_deleted = 0`)
   const linesOf = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
-  // unpaid orders of this area whose time to pay is over are cancelled when their owner next looks
-  const expire = db.prepare(`UPDATE orders SET status = CASE WHEN kind = 'assistant' THEN 3 ELSE 6 END
-    WHERE user_id = ? AND pay_end_time IS NOT NULL AND pay_end_time <= datetime('now', 'localtime')
-      AND ((kind IN ('goods', 'coins') AND status = 0) OR (kind = 'assistant' AND status = 4))`)
+  // unpaid orders of this area whose time to pay is over are cancelled: all of them by the timed
+  // sweep, and each one read before the sweep came to it
+  const sweep = db.prepare(`UPDATE orders SET status = ${CANCELLED_WHEN_DUE} WHERE ${DUE}`)
+  const expireOne = db.prepare(`UPDATE orders SET status = ${CANCELLED_WHEN_DUE} WHERE id = ? AND ${DUE}`)
   const setStatus = db.prepare('UPDATE orders SET status = @to, finish_time = COALESCE(@finish, finish_time) WHERE id = @id AND status = @from')
   const hide = db.prepare('UPDATE orders SET user_deleted = 1 WHERE id = ?')
   const releaseCoupons = db.prepare('UPDATE user_coupons SET status = 0, used_at = NULL, order_id = NULL WHERE order_id = ?')
@@ -339,12 +346,23 @@ export const orderRecords = perDatabase((db: Db) => {
     return all
   }
 
+  /** The rows as they stand once the overdue among them are cancelled. */
+  function current<T extends OrderRow | undefined>(rows: T[]): T[] {
+    const now = timeText()
+    for (const r of rows) {
+      if (r && isDue(r, now) && expireOne.run(r.id).changes === 1) r.status = r.kind === 'assistant' ? 3 : 6
+    }
+    return rows
+  }
+  const currentOne = <T extends OrderRow | undefined>(row: T): T => current([row])[0]
+
   return {
-    expireOverdue: (userId: number) => void expire.run(userId),
+    /** Cancels every unpaid order whose time to pay is over (the timed sweep). */
+    sweepOverdue: () => sweep.run().changes,
     /** One page of the user's listed orders under a filter, newest first. */
     page(userId: number, status: string, pageSize: number, offset: number): { records: ListRecord[]; total: number } {
       const statements = pages.get(status) ?? pages.get('')!
-      const rows = statements.rows.all(userId, pageSize, offset) as OrderRow[]
+      const rows = current(statements.rows.all(userId, pageSize, offset) as OrderRow[])
       const extras = extrasOf(rows)
       return {
         records: rows.map((r) => listRecord(r, linesOf.all(r.id) as LineRow[], extras.get(r.id))),
@@ -354,7 +372,7 @@ export const orderRecords = perDatabase((db: Db) => {
     /** One page of the user's store orders with a goods line whose name holds `text` (all for ''), newest first. */
     searchByGoods(userId: number, text: string, pageSize: number, offset: number): { records: ListRecord[]; total: number } {
       const pattern = `%${likeLiteral(text)}%`
-      const rows = search.all({ userId, pattern, limit: pageSize, offset }) as OrderRow[]
+      const rows = current(search.all({ userId, pattern, limit: pageSize, offset }) as OrderRow[])
       return {
         records: rows.map((r) => listRecord(r, linesOf.all(r.id) as LineRow[])),
         total: searchCount.get({ userId, pattern }) as number,
@@ -363,16 +381,16 @@ export const orderRecords = perDatabase((db: Db) => {
     /** One page of the older review list's records: the user's store orders with their entries' comment states. */
     commentPage(userId: number, unfinishedOnly: boolean, pageSize: number, offset: number) {
       const statements = commentRows[unfinishedOnly ? 1 : 0]
-      const rows = statements.rows.all(userId, pageSize, offset) as OrderRow[]
+      const rows = current(statements.rows.all(userId, pageSize, offset) as OrderRow[])
       return {
         records: rows.map((r) => commentRecord(r, linesOf.all(r.id) as LineRow[])),
         total: statements.count.get(userId) as number,
       }
     },
     /** The user's own order by its id (not deleted). */
-    ownById: (orderId: number, userId: number) => ownById.get(orderId, userId) as OrderRow | undefined,
+    ownById: (orderId: number, userId: number) => currentOne(ownById.get(orderId, userId) as OrderRow | undefined),
     /** The user's own order (not deleted), or undefined for another's or an unknown number. */
-    own: (orderNum: string, userId: number) => own.get(orderNum, userId) as OrderRow | undefined,
+    own: (orderNum: string, userId: number) => currentOne(own.get(orderNum, userId) as OrderRow | undefined),
     lines: (orderId: number) => linesOf.all(orderId) as LineRow[],
     /** the names of the coupons used on the order */
     couponNames: (orderId: number) => couponNames.all(orderId) as string[],
