@@ -139,9 +139,12 @@ export const orderStore = perDatabase((db: Db) => {
       COALESCE(SUM(${ORDER_TABS.afterSale}), 0) AS aftersaleNum
     FROM orders WHERE user_id = ? AND user_deleted = 0`)
   // an order at a newcomer price ends newcomer status once it is paid, or while it waits to be paid
-  const newcomerBought = db.prepare(`SELECT EXISTS (SELECT 1 FROM orders o WHERE o.user_id = ? AND o.kind = 'goods'
-    AND (o.pay_time IS NOT NULL OR (o.status = 0 AND ${NOT_EXPIRED}))
-    AND (o.activity_type = 3 OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.activity_type = 3)))`).pluck()
+  // (read through the two partial indexes of newcomer orders and lines, never the user's every order)
+  const live = `(o.pay_time IS NOT NULL OR (o.status = 0 AND ${NOT_EXPIRED}))`
+  const newcomerBought = db.prepare(`SELECT EXISTS (SELECT 1 FROM orders o INDEXED BY orders_newcomer
+      WHERE o.user_id = @userId AND o.kind = 'goods' AND o.activity_type = 3 AND ${live})
+    OR EXISTS (SELECT 1 FROM order_lines l INDEXED BY order_lines_newcomer CROSS JOIN orders o ON o.id = l.order_id
+      WHERE l.activity_type = 3 AND o.user_id = @userId AND o.kind = 'goods' AND ${live})`).pluck()
   const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck()
   // one statement per set of columns given
   const inserts = new Map<string, Statement>()
@@ -199,7 +202,7 @@ export const orderStore = perDatabase((db: Db) => {
     /** the my-page badges: unpaid, in progress, to review, in after-sale */
     counts: (userId: number) => counts.get(userId) as { unPayNum: number; goNum: number; unReviewNum: number; aftersaleNum: number },
     /** whether the user has bought at a newcomer price, paid or waiting to be paid (and so is no newcomer any more) */
-    boughtAtNewcomerPrice: (userId: number) => newcomerBought.get(userId) === 1,
+    boughtAtNewcomerPrice: (userId: number) => newcomerBought.get({ userId }) === 1,
     add: (order: NewOrder, lines?: NewOrderLine[]) => db.transaction(() => add(order, lines))(),
     numOf: (orderId: number) => numOf.get(orderId) as string,
     /** the room store of an order (room, renewal, assistant and coin orders); undefined for others and unknown numbers */
@@ -209,7 +212,7 @@ export const orderStore = perDatabase((db: Db) => {
     /** test control: gives the user a finished newcomer-price order, or takes such orders away */
     setNewcomer(userId: number, newcomer: boolean) {
       if (newcomer) removeNewcomerOrders.run(userId)
-      else if (!newcomerBought.get(userId)) add({ kind: 'goods', userId, merchantId: 1, status: 7, reviewStatus: 1, activityType: 3, payMethod: 0, payTime: timeText(-60) })
+      else if (!newcomerBought.get({ userId })) add({ kind: 'goods', userId, merchantId: 1, status: 7, reviewStatus: 1, activityType: 3, payMethod: 0, payTime: timeText(-60) })
     },
   }
 })

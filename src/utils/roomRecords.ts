@@ -242,6 +242,14 @@ export const ROOM_ORDER_STATUS = { notStarted: 0, running: 1, finished: 2, cance
 
 // ---- the hour grid ----
 
+/**
+ * The cells of day d of a room's grid as answered for that day alone (its 24 cells), or as a
+ * grid of every day (sliced to day d).
+ */
+export function cellsOfDay(timeSlot: TimeCell[] | null | undefined, day = 0): TimeCell[] {
+  return Array.isArray(timeSlot) && timeSlot.length <= 24 ? timeSlot : daySlice(timeSlot, day)
+}
+
 /** The 24 cells of day d (0 = today) of a room's grid; fewer when the grid ends sooner. */
 export function daySlice(timeSlot: TimeCell[] | null | undefined, day = 0): TimeCell[] {
   if (!Array.isArray(timeSlot) || day < 0) return []

@@ -1,7 +1,7 @@
 // Goods: goods with their sizes (SKUs) and stock, flavour groups and options, reviews (the size
 // chooser's calls are the cart area's); and the home feed of a city's goods and rooms (/activityGoods/getIndexList).
 import { defineArea } from '../../context'
-import { cacheUntilChange } from '../../db'
+import { cacheUntilChange, kvGet, kvSet, type Db } from '../../db'
 import { ok, pageFrom, pageParams } from '../../envelope'
 import { body, id, int, pageQuery, query, text } from '../../schemas'
 import { ALL_REVIEWS, goodsRecord, goodsStore, shopGoodsRecord, type ShopSkuRow } from './store'
@@ -9,6 +9,23 @@ import { seedGoods } from './seed'
 import { goodsDetailRoutes, seedGoodsDetails } from './detail'
 import { roomRecord, roomStore } from '../rooms/store'
 import { HOT_WORDS_SCHEMA, searchRoutes, seedHotWords } from './search'
+
+/** The goods row's figures from its sizes (the columns the triggers keep). */
+const GOODS_FIGURES = `main_sku_id = (SELECT x.id FROM goods_skus x WHERE x.goods_id = goods.id ORDER BY x.sort, x.id LIMIT 1),
+    sales_total = (SELECT COALESCE(SUM(x.sales), 0) FROM goods_skus x WHERE x.goods_id = goods.id),
+    sizes = (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = goods.id),
+    buyable_sizes = (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = goods.id AND x.stock <> 0 AND x.lose_reason IN (0, 5))`
+
+/** A database made before the figures were kept gets them, and its names indexed, once. */
+function keepFiguresOf(db: Db): void {
+  if (kvGet(db, FIGURES_MARK)) return
+  db.transaction(() => {
+    db.exec(`UPDATE goods SET ${GOODS_FIGURES}`)
+    db.exec("INSERT INTO goods_names (goods_names) VALUES ('rebuild')")
+    kvSet(db, FIGURES_MARK, '1')
+  })()
+}
+const FIGURES_MARK = 'goods:figures'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS goods (
@@ -22,7 +39,12 @@ CREATE TABLE IF NOT EXISTS goods (
   shelf_life INTEGER NOT NULL DEFAULT 0,                -- days; 0 not told
   origin TEXT NOT NULL DEFAULT '',
   show_sku_id INTEGER,                                  -- the size the detail shows first; none: the first
-  pics TEXT NOT NULL DEFAULT '[]'                       -- JSON list of pictures after the main one
+  pics TEXT NOT NULL DEFAULT '[]',                      -- JSON list of pictures after the main one
+  -- kept from its sizes by the triggers below, so that lists read them off the row
+  main_sku_id INTEGER,                                  -- the size lists show it by: its first
+  sales_total INTEGER NOT NULL DEFAULT 0,               -- monthly sales of all its sizes
+  sizes INTEGER NOT NULL DEFAULT 0,                     -- how many sizes it has
+  buyable_sizes INTEGER NOT NULL DEFAULT 0              -- how many of them can be bought now
 );
 CREATE INDEX IF NOT EXISTS goods_merchant ON goods (merchant_id, category_id, sort);
 CREATE INDEX IF NOT EXISTS goods_sort ON goods (sort, id);
@@ -44,6 +66,28 @@ CREATE TABLE IF NOT EXISTS goods_skus (
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS goods_skus_goods ON goods_skus (goods_id, sort, id);
+CREATE TRIGGER IF NOT EXISTS goods_skus_added AFTER INSERT ON goods_skus BEGIN
+  UPDATE goods SET ${GOODS_FIGURES} WHERE id = NEW.goods_id;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_skus_changed AFTER UPDATE OF goods_id, sort, stock, lose_reason, sales ON goods_skus BEGIN
+  UPDATE goods SET ${GOODS_FIGURES} WHERE id IN (OLD.goods_id, NEW.goods_id);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_skus_removed AFTER DELETE ON goods_skus BEGIN
+  UPDATE goods SET ${GOODS_FIGURES} WHERE id = OLD.goods_id;
+END;
+-- goods names by their substrings of three characters and more (Chinese has no word breaks)
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_names USING fts5(name, content='goods', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER IF NOT EXISTS goods_named AFTER INSERT ON goods BEGIN
+  UPDATE goods SET ${GOODS_FIGURES} WHERE id = NEW.id;
+  INSERT INTO goods_names (rowid, name) VALUES (NEW.id, NEW.name);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_renamed AFTER UPDATE OF name ON goods BEGIN
+  INSERT INTO goods_names (goods_names, rowid, name) VALUES ('delete', OLD.id, OLD.name);
+  INSERT INTO goods_names (rowid, name) VALUES (NEW.id, NEW.name);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_unnamed AFTER DELETE ON goods BEGIN
+  INSERT INTO goods_names (goods_names, rowid, name) VALUES ('delete', OLD.id, OLD.name);
+END;
 CREATE TABLE IF NOT EXISTS goods_taste_groups (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
@@ -94,6 +138,7 @@ export default defineArea({
     seedHotWords(ctx.db)
   },
   routes(app, ctx) {
+    keepFiguresOf(ctx.db)
     const goods = goodsStore(ctx.db)
     const rooms = roomStore(ctx.db)
     // every visitor of a city reads the same pages: they are kept, as JSON, until the data changes

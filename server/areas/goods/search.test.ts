@@ -36,6 +36,33 @@ describe('the goods search of a store', () => {
     expect(names(await search({ goodsName: '茶', merchantId: 2 }))).toEqual(['冰镇柠檬茶 500ml'])
   })
 
+  it('finds by the name index what a scan of the names finds: the same goods, order and totals, and keeps up with changes', async () => {
+    const scan = (text: string, order: string) => s.db.prepare(`SELECT g.id FROM goods g WHERE g.merchant_id = 1
+      AND g.name LIKE ? ESCAPE '\\' AND g.main_sku_id IS NOT NULL ${order}`).pluck().all(`%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    const orders: Array<[Record<string, number>, string]> = [
+      [{}, 'ORDER BY g.sort, g.id'],
+      [{ sortSales: 1 }, 'ORDER BY g.sales_total DESC, g.sort, g.id'],
+    ]
+    for (const text of ['柠檬茶', '杨枝甘露', '500ml', '500ML', '茶', '可乐', 'x"y', '']) {
+      for (const [sort, order] of orders) {
+        const found = await search({ goodsName: text, pageSize: 100, ...sort })
+        expect(found.data.records.map((r: any) => r.goodsId)).toEqual(scan(text, order))
+        expect(found.data.total).toBe(scan(text, order).length)
+      }
+    }
+    // a goods renamed is found by its new name only; the figures follow a size's sales
+    const first = scan('柠檬茶', 'ORDER BY g.sort, g.id')[0] as number
+    const name = s.db.prepare('SELECT name FROM goods WHERE id = ?').pluck().get(first) as string
+    s.db.prepare('UPDATE goods SET name = ? WHERE id = ?').run('青禾特调饮品', first)
+    expect((await search({ goodsName: '青禾特调' })).data.records.map((r: any) => r.goodsId)).toEqual([first])
+    expect((await search({ goodsName: '柠檬茶', pageSize: 100 })).data.records.map((r: any) => r.goodsId)).not.toContain(first)
+    s.db.prepare('UPDATE goods_skus SET sales = sales + 1000 WHERE goods_id = ?').run(first)
+    expect((await search({ goodsName: '青禾特调' })).data.records[0].skuSales).toBe(
+      s.db.prepare('SELECT SUM(sales) FROM goods_skus WHERE goods_id = ?').pluck().get(first))
+    s.db.prepare('UPDATE goods SET name = ? WHERE id = ?').run(name, first)
+    s.db.prepare('UPDATE goods_skus SET sales = sales - 1000 WHERE goods_id = ?').run(first)
+  })
+
   it('tells the caller\'s units of each goods in the cart', async () => {
     const mine = (await search({ goodsName: '鲜果茶' }, s.tokenOf('13800000001'))).data.records[0]
     expect(mine).toMatchObject({ goodsId: 104, cartNum: 1 })

@@ -40,17 +40,33 @@ export function searchOrder(sortPrice: number, sortSales: number): string {
   return 'ORDER BY g.sort, g.id'
 }
 
+/** The trigram index finds names by a text of three characters or more; a shorter one is looked for row by row. */
+const INDEXED_LENGTH = 3
+
+/** The text as one phrase of the full-text query (its double quotes doubled). */
+export const phraseOf = (text: string): string => `"${text.replace(/"/g, '""')}"`
+
 const reads = perDatabase((db: Db) => {
-  const from = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON ${MAIN_SKU}
-    WHERE g.merchant_id = @merchantId AND g.name LIKE @pattern ESCAPE '\\' AND (@categoryId IS NULL OR g.category_id = @categoryId)`
-  const pages = new Map([[1, 0], [2, 0], [0, 1], [0, 0]].map(([p, s]) => [`${p}/${s}`,
-    db.prepare(`SELECT ${SHOP_SKU_COLUMNS}, m.business_status ${from} ${searchOrder(p, s)} LIMIT @limit OFFSET @offset`)]))
-  const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck()
+  const statements = (nameMatch: string) => {
+    const from = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON ${MAIN_SKU}
+      WHERE g.merchant_id = @merchantId AND ${nameMatch} AND (@categoryId IS NULL OR g.category_id = @categoryId)`
+    return {
+      pages: new Map([[1, 0], [2, 0], [0, 1], [0, 0]].map(([p, s]) => [`${p}/${s}`,
+        db.prepare(`SELECT ${SHOP_SKU_COLUMNS}, m.business_status ${from} ${searchOrder(p, s)} LIMIT @limit OFFSET @offset`)])),
+      count: db.prepare(`SELECT COUNT(*) ${from}`).pluck(),
+    }
+  }
+  const indexed = statements('g.id IN (SELECT rowid FROM goods_names WHERE goods_names MATCH @match)')
+  const scanned = statements("g.name LIKE @pattern ESCAPE '\\'")
   const words = db.prepare('SELECT word FROM hot_words WHERE merchant_id = ? ORDER BY sort, id LIMIT ? OFFSET ?').pluck()
   return {
     page(f: { merchantId: number; name: string; categoryId: number | null; sortPrice: number; sortSales: number }, limit: number, offset: number) {
       const key = f.sortPrice ? `${f.sortPrice}/0` : `0/${f.sortSales ? 1 : 0}`
-      const params = { merchantId: f.merchantId, pattern: containsPattern(f.name), categoryId: f.categoryId, limit, offset }
+      const byIndex = [...f.name].length >= INDEXED_LENGTH
+      const { pages, count } = byIndex ? indexed : scanned
+      const params = byIndex
+        ? { merchantId: f.merchantId, match: phraseOf(f.name), categoryId: f.categoryId, limit, offset }
+        : { merchantId: f.merchantId, pattern: containsPattern(f.name), categoryId: f.categoryId, limit, offset }
       return { rows: pages.get(key)!.all(params) as Array<ShopSkuRow & { business_status: number }>, total: count.get(params) as number }
     },
     hotWords: (merchantId: number, limit: number, offset: number) => words.all(merchantId, limit, offset) as string[],

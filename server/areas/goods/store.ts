@@ -9,13 +9,10 @@ export const SKU_COLUMNS = `s.id AS sku_id, s.name AS sku_name, s.pic AS sku_pic
   m.id AS merchant_id, m.name AS merchant_name, m.logo AS merchant_logo`
 
 /** SKU_COLUMNS and what a goods of the store front adds (ShopSkuRow): its sales, how many sizes, how many can be bought. */
-export const SHOP_SKU_COLUMNS = `${SKU_COLUMNS},
-    (SELECT COALESCE(SUM(x.sales), 0) FROM goods_skus x WHERE x.goods_id = g.id) AS goods_sales,
-    (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = g.id) AS sizes,
-    (SELECT COUNT(*) FROM goods_skus x WHERE x.goods_id = g.id AND x.stock <> 0 AND x.lose_reason IN (0, 5)) AS buyable`
+export const SHOP_SKU_COLUMNS = `${SKU_COLUMNS}, g.sales_total AS goods_sales, g.sizes, g.buyable_sizes AS buyable`
 
-/** The size a goods is shown by in lists: its first one. */
-export const MAIN_SKU = 's.id = (SELECT id FROM goods_skus WHERE goods_id = g.id ORDER BY sort, id LIMIT 1)'
+/** The size a goods is shown by in lists: its first one (kept on the goods row). */
+export const MAIN_SKU = 's.id = g.main_sku_id'
 
 export interface SkuRow {
   sku_id: number

@@ -102,6 +102,8 @@ CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, kind, status);
 -- a user's list pages newest first, and its counts, without reading the other rows
 CREATE INDEX IF NOT EXISTS orders_user_newest ON orders (user_id, created_at, id);
 CREATE INDEX IF NOT EXISTS orders_user_listed ON orders (user_id, user_deleted, kind, status);
+-- the goods orders and lines at a newcomer price (whether a customer is still a newcomer)
+CREATE INDEX IF NOT EXISTS orders_newcomer ON orders (user_id) WHERE kind = 'goods' AND activity_type = 3;
 -- the orders still waiting to be paid, by the end of their time to pay (the overdue sweep reads it)
 CREATE INDEX IF NOT EXISTS orders_awaiting_pay ON orders (pay_end_time)
   WHERE pay_end_time IS NOT NULL AND ((kind IN ('goods', 'coins') AND status = 0) OR (kind = 'assistant' AND status = 4));
@@ -128,6 +130,7 @@ CREATE TABLE IF NOT EXISTS order_lines (
 );
 CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines (order_id);
 CREATE INDEX IF NOT EXISTS order_lines_offer ON order_lines (offer_id);
+CREATE INDEX IF NOT EXISTS order_lines_newcomer ON order_lines (order_id) WHERE activity_type = 3;
 CREATE TABLE IF NOT EXISTS order_receipts (             -- the invoice request of a store order, for the invoice pages
   order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
   receipt_type INTEGER NOT NULL DEFAULT 0,            -- 0 电子普通发票

@@ -13,10 +13,10 @@
 import type { FastifyInstance } from 'fastify'
 import { defineArea, type ServerContext } from '../../context'
 import { fail, ok, pageOf } from '../../envelope'
-import { perDatabase } from '../../db'
+import { cacheUntilChange, perDatabase } from '../../db'
 import { body, coordinate, id, int, pageQuery, query, text } from '../../schemas'
 import { seedRooms } from './seed'
-import { freePeriodTexts, momentOf, packageRecord, roomClock, roomStore, storeRecord } from './store'
+import { freePeriodTexts, minuteText, momentOf, packageRecord, roomClock, roomStore, storeRecord } from './store'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS room_stores (
@@ -151,12 +151,19 @@ function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/member/index/getCityList', async () => ok(rooms.cities()))
 
+  // a store's rooms; with `day` each carries the hour grid of that day only (the store home and
+  // the room list draw one day), without it every bookable day's. Every visitor of a store reads
+  // the same answer within a minute, so it is kept, as JSON, until the data changes.
+  const roomLists = cacheUntilChange<string>(ctx.db)
   app.post('/member/index/getRoomInfoList/:id', {
-    schema: { params: ID_PARAMS, querystring: query({ roomClass: int(0, 9) }) },
-  }, async (req) => {
+    schema: { params: ID_PARAMS, querystring: query({ roomClass: int(0, 9), day: int(0, 30) }) },
+  }, async (req, reply) => {
     const storeId = (req.params as { id: number }).id
-    const roomClass = (req.query as { roomClass?: number }).roomClass
-    return ok(rooms.rooms(storeId, roomClass ?? null, now()))
+    const { roomClass, day } = req.query as { roomClass?: number; day?: number }
+    const at = now()
+    const answer = roomLists(`${storeId}/${roomClass ?? ''}/${day ?? ''}/${minuteText(at)}`,
+      () => JSON.stringify(ok(rooms.rooms(storeId, roomClass ?? null, at, day))))
+    return reply.type('application/json; charset=utf-8').send(answer)
   })
 
   app.post('/member/index/getRoomInfo/:id', { schema: { params: ID_PARAMS } }, async (req) => {

@@ -127,6 +127,15 @@ describe('rooms and their hour grid', () => {
     expect(room.timeSlot[24 + 8].hour).toBe('08')
     expect([room.startTime, room.endTime]).toEqual(['2027-03-04 13:00', '2027-03-04 15:00'])
     expect(room.disabledTimeSlot['2027-03-04']).toEqual([{ startTime: '13:00', endTime: '15:00' }])
+    // asked for one day, each room carries that day's cells and busy periods only
+    for (const day of [0, 1, room.leadDay]) {
+      const oneDay = (await s.call('POST', `/member/index/getRoomInfoList/151?roomClass=0&day=${day}`)).data.find((r: any) => r.roomId === 5003)
+      expect(oneDay.timeSlot).toEqual(room.timeSlot.slice(day * 24, day * 24 + 24))
+      expect(Object.keys(oneDay.disabledTimeSlot)).toEqual([Object.keys(room.disabledTimeSlot)[day]])
+      expect({ ...oneDay, timeSlot: 0, disabledTimeSlot: 0 }).toEqual({ ...room, timeSlot: 0, disabledTimeSlot: 0 })
+    }
+    const past = (await s.call('POST', `/member/index/getRoomInfoList/151?roomClass=0&day=${room.leadDay + 1}`)).data.find((r: any) => r.roomId === 5003)
+    expect([past.timeSlot, past.disabledTimeSlot]).toEqual([[], {}])
   })
 
   it('frees the period of an order whose payment time ran out, and keeps the one of a paid order', async () => {

@@ -159,9 +159,9 @@ export interface HourCell {
  * The hour grid: 24 cells a day from today over `days` days. A cell is disabled once its hour is
  * over, and when it meets a busy period or the cleaning after a booking.
  */
-export function hourGrid(now: number, days: number, busy: BusyPeriod[]): HourCell[] {
+export function hourGrid(now: number, days: number, busy: BusyPeriod[], firstDay = 0): HourCell[] {
   const cells: HourCell[] = []
-  for (let d = 0; d < days; d++) {
+  for (let d = firstDay; d < firstDay + days; d++) {
     const midnight = dayStart(now, d)
     for (let h = 0; h < 24; h++) {
       const from = new Date(midnight).setHours(h)
@@ -174,9 +174,9 @@ export function hourGrid(now: number, days: number, busy: BusyPeriod[]): HourCel
 }
 
 /** The busy periods by day, "HH:mm" within each day, for the days of the grid. */
-export function busyByDay(now: number, days: number, busy: BusyPeriod[]): Record<string, Array<{ startTime: string; endTime: string }>> {
+export function busyByDay(now: number, days: number, busy: BusyPeriod[], firstDay = 0): Record<string, Array<{ startTime: string; endTime: string }>> {
   const out: Record<string, Array<{ startTime: string; endTime: string }>> = {}
-  for (let d = 0; d < days; d++) {
+  for (let d = firstDay; d < firstDay + days; d++) {
     const from = dayStart(now, d)
     const to = dayStart(now, d + 1)
     const key = minuteText(from).slice(0, 10)
@@ -235,9 +235,13 @@ export function pictureList(urls: string): string[] {
 
 const yuanOrEmpty = (cents: number | null) => (cents === null ? '' : yuanText(cents))
 
-/** A room (Room) with its hour grid as the room pages read it. */
-export function bookableRoom(r: RoomRowFull, busy: BusyPeriod[], now: number) {
+/**
+ * A room (Room) with its hour grid as the room pages read it: every bookable day, or the one day
+ * asked (0 today; a day past the room's lead days has no cells).
+ */
+export function bookableRoom(r: RoomRowFull, busy: BusyPeriod[], now: number, day?: number) {
   const days = r.lead_day + 1
+  const [firstDay, dayCount] = day === undefined ? [0, days] : [day, day < days ? 1 : 0]
   const current = busy.find((b) => b.booking && b.end > now)
   return {
     roomId: r.id,
@@ -264,8 +268,8 @@ export function bookableRoom(r: RoomRowFull, busy: BusyPeriod[], now: number) {
     deposit: r.deposit_cents > 0 ? yuanText(r.deposit_cents) : '',
     startTime: current ? minuteText(current.start) : '',
     endTime: current ? minuteText(current.end) : '',
-    timeSlot: hourGrid(now, days, busy),
-    disabledTimeSlot: busyByDay(now, days, busy),
+    timeSlot: hourGrid(now, dayCount, busy, firstDay),
+    disabledTimeSlot: busyByDay(now, dayCount, busy, firstDay),
   }
 }
 
@@ -381,7 +385,7 @@ export const roomStore = perDatabase((db: Db) => {
     })
   }
 
-  const withGrid = (r: RoomRowFull, now: number) => bookableRoom(r, busyPeriods(r.id, r.clear_minutes, dayStart(now), now), now)
+  const withGrid = (r: RoomRowFull, now: number, day?: number) => bookableRoom(r, busyPeriods(r.id, r.clear_minutes, dayStart(now), now), now, day)
 
   return {
     cityPage: (city: string, limit: number, offset: number) => page.all(city, limit, offset) as RoomRow[],
@@ -395,8 +399,9 @@ export const roomStore = perDatabase((db: Db) => {
       return listed
     },
     cities: () => cities.all() as string[],
-    rooms(storeId: number, roomClass: number | null, now: number) {
-      return (roomsOfStore.all({ storeId, roomClass }) as RoomRowFull[]).map((r) => withGrid(r, now))
+    /** the store's rooms (of a class), each with its hour grid of every day or of the day asked */
+    rooms(storeId: number, roomClass: number | null, now: number, day?: number) {
+      return (roomsOfStore.all({ storeId, roomClass }) as RoomRowFull[]).map((r) => withGrid(r, now, day))
     },
     room(roomId: number, now: number) {
       const r = roomById.get(roomId) as RoomRowFull | undefined
