@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { buildIsStale, findChromium, run, startServer } from './lib.mjs'
+import { measureBackend } from './benchBackend.mjs'
 
 if (buildIsStale()) await run('npx', ['vite', 'build', '--logLevel', 'warn'])
 
@@ -123,6 +124,7 @@ async function measureFirstRender() {
 
 try {
   await measureLoad()
+  await measureBackend(base)
   await measureFirstRender()
 } finally {
   server.kill()

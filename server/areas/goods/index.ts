@@ -27,6 +27,32 @@ function keepFiguresOf(db: Db): void {
 }
 const FIGURES_MARK = 'goods:figures'
 
+/** Copies the store's seeded goods and their sizes until it has `times` as many (names numbered). */
+function growStore(db: Db, merchantId: number, times: number): number {
+  const have = () => db.prepare('SELECT COUNT(*) FROM goods WHERE merchant_id = ?').pluck().get(merchantId) as number
+  const originals = db.prepare("SELECT * FROM goods WHERE merchant_id = ? AND name NOT LIKE '% #%' ORDER BY id").all(merchantId) as Array<Record<string, unknown>>
+  if (!originals.length) return 0
+  const next = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM goods').pluck()
+  const copyGoods = db.prepare(`INSERT INTO goods (id, merchant_id, category_id, name, pic, description, sort, shelf_life, origin, pics)
+    SELECT @id, merchant_id, category_id, @name, pic, description, sort, shelf_life, origin, pics FROM goods WHERE id = @from`)
+  const nextSku = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM goods_skus').pluck()
+  const skusOf = db.prepare('SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY id')
+  db.transaction(() => {
+    for (let round = Math.ceil(have() / originals.length); round < times; round++) {
+      for (const g of originals) {
+        const id = next.get() as number
+        copyGoods.run({ id, name: `${g.name} #${round}`, from: g.id })
+        for (const s of skusOf.all(g.id) as Array<Record<string, unknown>>) {
+          const columns = Object.keys(s).filter((c) => c !== 'id' && c !== 'goods_id')
+          db.prepare(`INSERT INTO goods_skus (id, goods_id, ${columns.join(', ')}) VALUES (@newId, @newGoods, ${columns.map((c) => `@${c}`).join(', ')})`)
+            .run({ ...s, newId: nextSku.get(), newGoods: id })
+        }
+      }
+    }
+  })()
+  return have()
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS goods (
   id INTEGER PRIMARY KEY,
@@ -47,6 +73,8 @@ CREATE TABLE IF NOT EXISTS goods (
   buyable_sizes INTEGER NOT NULL DEFAULT 0              -- how many of them can be bought now
 );
 CREATE INDEX IF NOT EXISTS goods_merchant ON goods (merchant_id, category_id, sort);
+-- a store's category in its list order, paged without sorting it
+CREATE INDEX IF NOT EXISTS goods_store_order ON goods (merchant_id, category_id, sort, id, main_sku_id);
 CREATE INDEX IF NOT EXISTS goods_sort ON goods (sort, id);
 CREATE TABLE IF NOT EXISTS goods_skus (
   id INTEGER PRIMARY KEY,
@@ -178,6 +206,7 @@ export default defineArea({
     })
 
     // one page of a category of a store
+    const categoryPages = cacheUntilChange<{ rows: ShopSkuRow[]; total: number }>(ctx.db)
     app.post('/goods/list', {
       schema: {
         body: body({ ...pageQuery, merchantId: id, categoryId: id, sortPrice: int(0, 2), sortSales: int(0, 1) }, ['merchantId', 'categoryId']),
@@ -185,8 +214,11 @@ export default defineArea({
     }, async (req) => {
       const b = req.body as { merchantId: number; categoryId: number; pageNum?: number; pageSize?: number }
       const { pageSize, offset } = pageParams(b)
-      return shopPage(req, b.merchantId, goods.categoryPage(b.merchantId, b.categoryId, pageSize, offset),
-        goods.categoryCount(b.merchantId, b.categoryId), b)
+      // every visitor of a store reads the same page until the data changes; the cart units are the caller's
+      const page = categoryPages(`${b.merchantId}/${b.categoryId}/${pageSize}/${offset}`, () => ({
+        rows: goods.categoryPage(b.merchantId, b.categoryId, pageSize, offset), total: goods.categoryCount(b.merchantId, b.categoryId),
+      }))
+      return shopPage(req, b.merchantId, page.rows, page.total, b)
     })
 
     searchRoutes(app, ctx)
@@ -201,6 +233,14 @@ export default defineArea({
       const tag = q.tag === ALL_REVIEWS ? '' : (q.tag ?? '')
       const { pageSize, offset } = pageParams(q)
       return ok(pageFrom(goods.reviewPage(q.merchantId, tag, pageSize, offset), goods.reviewCount(q.merchantId, tag), q))
+    })
+  },
+  testControl(app, ctx) {
+    // a large store for the bench: {merchantId, times} the store's goods (with their sizes) are
+    // copied until it has `times` as many as it was seeded with; answers how many it has
+    app.post('/goods/grow', { schema: { body: body({ merchantId: id, times: int(1, 1000) }, ['merchantId', 'times']) } }, async (req) => {
+      const { merchantId, times } = req.body as { merchantId: number; times: number }
+      return ok({ goods: growStore(ctx.db, merchantId, times) })
     })
   },
 })

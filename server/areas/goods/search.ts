@@ -4,7 +4,7 @@
 // Seed: hot words of store 1 and app-wide ones (merchant 0).
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { perDatabase, type Db } from '../../db'
+import { cacheUntilChange, perDatabase, type Db } from '../../db'
 import { fail, ok, pageFrom, pageParams } from '../../envelope'
 import { id, int, pageQuery, query, text } from '../../schemas'
 import { containsPattern } from '../rooms/store'
@@ -77,6 +77,7 @@ const reads = perDatabase((db: Db) => {
 const storeId = { anyOf: [id, { type: 'string', maxLength: 0 }] }
 
 export function searchRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const found = cacheUntilChange<ReturnType<ReturnType<typeof reads>['page']>>(ctx.db)
   app.get('/word/hot', { schema: { querystring: query({ ...pageQuery, merchantId: storeId }) } }, async (req) => {
     const q = req.query as { merchantId?: number | ''; pageNum?: number; pageSize?: number }
     const { pageSize, offset } = pageParams(q, 20)
@@ -97,9 +98,9 @@ export function searchRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (!q.merchantId) return fail('请先选择店铺')
     const { pageSize, offset } = pageParams(q)
-    const { rows, total } = reads(ctx.db).page({
-      merchantId: q.merchantId, name: (q.goodsName ?? '').trim(), categoryId: q.categoryId || null, sortPrice: q.sortPrice ?? 0, sortSales: q.sortSales ?? 0,
-    }, pageSize, offset)
+    const f = { merchantId: q.merchantId, name: (q.goodsName ?? '').trim(), categoryId: q.categoryId || null, sortPrice: q.sortPrice ?? 0, sortSales: q.sortSales ?? 0 }
+    // the same search of a store answers alike for everybody until the data changes; the cart units are the caller's
+    const { rows, total } = found(JSON.stringify([f, pageSize, offset]), () => reads(ctx.db).page(f, pageSize, offset))
     const units = goodsStore(ctx.db).cartUnits(ctx.userId(req), q.merchantId)
     return ok(pageFrom(rows.map((r) => ({ ...shopGoodsRecord(r, units.get(r.goods_id) ?? 0), businessStatus: r.business_status })), total, q))
   })

@@ -196,7 +196,9 @@ export const goodsStore = perDatabase((db: Db) => {
   const categoryFrom = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON ${MAIN_SKU}
     WHERE g.merchant_id = @merchantId AND g.category_id = @categoryId`
   const categoryPage = db.prepare(`SELECT ${shopColumns} ${categoryFrom} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`)
-  const categoryCount = db.prepare(`SELECT COUNT(*) ${categoryFrom}`).pluck()
+  // the goods of the category that have a size, counted off the list's index
+  const categoryCount = db.prepare(`SELECT COUNT(*) FROM goods g WHERE g.merchant_id = @merchantId AND g.category_id = @categoryId
+    AND g.main_sku_id IS NOT NULL`).pluck()
   // the store's 超值单品: each goods by its special-price size
   const specialFrom = `FROM goods g JOIN merchants m ON m.id = g.merchant_id JOIN goods_skus s ON s.id = (
       SELECT x.id FROM goods_skus x WHERE x.goods_id = g.id AND x.activity_type = 8 AND x.discount_cents IS NOT NULL ORDER BY x.sort, x.id LIMIT 1)

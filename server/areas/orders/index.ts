@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../../context'
 import { fail, ok, pageFrom, pageParams } from '../../envelope'
-import { kvGet, kvSet } from '../../db'
+import { kvGet, kvSet, type Db } from '../../db'
 import { body, id, int, pageQuery, query, text } from '../../schemas'
 import { centsOf } from '../../money'
 import { ORDER_TABS, orderStore } from '../../orderTable'
@@ -203,6 +203,24 @@ async function codePicture(code: string): Promise<string> {
 }
 
 /** The caller's own order, or the refusal that names none (another's order reads as unknown). */
+/** Gives the user `count` orders in all, copies of one of their finished store orders dated before every other. */
+function growHistory(db: Db, userId: number, count: number): number {
+  const have = () => db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(userId) as number
+  const model = db.prepare("SELECT * FROM orders WHERE user_id = ? AND kind = 'goods' AND status IN (5, 7) ORDER BY id LIMIT 1").get(userId) as Record<string, unknown> | undefined
+  if (!model) return have()
+  const columns = Object.keys(model).filter((c) => c !== 'id' && c !== 'order_num' && c !== 'created_at')
+  const copy = db.prepare(`INSERT INTO orders (order_num, created_at, ${columns.join(', ')}) VALUES (@order_num, @created_at, ${columns.map((c) => `@${c}`).join(', ')})`)
+  const copyLines = db.prepare(`INSERT INTO order_lines (order_id, goods_id, sku_id, goods_name, sku_name, goods_pic, price_cents, quantity, taste_options)
+    SELECT ?, goods_id, sku_id, goods_name, sku_name, goods_pic, price_cents, quantity, taste_options FROM order_lines WHERE order_id = ?`)
+  db.transaction(() => {
+    for (let n = have(); n < count; n++) {
+      const id = Number(copy.run({ ...model, order_num: `HX${userId}${String(n).padStart(7, '0')}`, created_at: timeText(-60 * 24 * 400 - n) }).lastInsertRowid)
+      copyLines.run(id, model.id)
+    }
+  })()
+  return have()
+}
+
 /** How often the overdue unpaid orders are cancelled. */
 const OVERDUE_SWEEP_MS = 10_000
 
@@ -440,6 +458,13 @@ export default defineArea({
     })
   },
   testControl(app, ctx) {
+    // a long history for the bench: {phone?, count} the user's orders grow to `count` (copies of
+    // their finished store orders, older than any); answers how many they have
+    app.post('/orders/grow', { schema: { body: body({ phone: text(11), count: int(1, 1_000_000) }, ['count']) } }, async (req) => {
+      const userId = testUserOf(ctx.db, req.body)
+      if (userId === undefined) return fail('用户不存在', 404)
+      return ok({ orders: growHistory(ctx.db, userId, (req.body as { count: number }).count) })
+    })
     // how many build checks of the orders placed from now on answer 901: {count} (-1: never built; none: the setting)
     app.post('/order/buildPolls', { schema: { body: body({ count: { type: ['integer', 'null'], minimum: -1, maximum: 100 } }) } }, async (req) => {
       const n = (req.body as { count?: number | null }).count
