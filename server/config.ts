@@ -29,6 +29,8 @@ export interface ServerSettings {
   deliveryRadiusKm: number
   /** how many times the build check of a new store order answers "still being built" (901) before it is ready */
   orderBuildPolls: number
+  /** the pick-up password every member starts with at each coin store, six digits (the app shows the same setting) */
+  coinInitialPassword: string
   /** address the back end is reached at, put before the addresses of uploaded files ('' = same origin) */
   publicUrl?: string
 }
@@ -120,6 +122,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}, env: No
     logger: read('logger', 'LOG_REQUESTS', parse.flag, false),
     deliveryRadiusKm: read('deliveryRadiusKm', 'DELIVERY_RADIUS_KM', parse.km, 5),
     orderBuildPolls: read('orderBuildPolls', 'ORDER_BUILD_POLLS', parse.count, 2),
+    coinInitialPassword: read('coinInitialPassword', 'COIN_INITIAL_PASSWORD', parse.smsCode, '666666'),
     publicUrl: read('publicUrl', 'PUBLIC_URL', parse.publicUrl, ''),
   }
 }

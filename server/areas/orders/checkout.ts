@@ -78,6 +78,8 @@ export interface GoodsQuote {
 }
 
 export type Refusal = { refusal: string }
+/** A refusal of an order; `data` rides along in the answer (the number of an order it names). */
+export type OrderRefusal = Refusal & { data?: unknown }
 export const isRefusal = (x: unknown): x is Refusal => typeof x === 'object' && x !== null && 'refusal' in x
 
 const NEWCOMER_OF = (ctx: ServerContext, userId: number) => !orderStore(ctx.db).boughtAtNewcomerPrice(userId)
@@ -319,8 +321,9 @@ const RESERVE_DAYS = 4
 // ---- placing the order ----
 
 export interface OrderBody {
-  orderItemAddDTO: Array<BodyLine & { activityType?: number | string | null }>
-  method: number
+  orderItemAddDTO: Array<BodyLine & { activityType?: number | string | null; goodsPrice?: string }>
+  /** 0 delivery, 1 pick-up; none on an order of another area's goods */
+  method?: number
   merchantId: number
   consigneeId?: number
   consigneePhone?: string
@@ -370,13 +373,34 @@ function invoiceOf(r: Record<string, unknown> | undefined): Record<string, strin
   return fields
 }
 
+// ---- orders of other areas' goods ----
+
+/**
+ * Goods that another area sells through the same order call (game coins): it tells its own
+ * order records from the store checkout's and places them into the one order table itself.
+ */
+export interface OrderPlacer {
+  owns(body: OrderBody): boolean
+  place(ctx: ServerContext, userId: number, body: OrderBody, now: number): PlacedOrder | OrderRefusal
+}
+
+const placers: OrderPlacer[] = []
+
+/** Lets an area's goods be ordered through /order/add. */
+export function plugOrderPlacer(placer: OrderPlacer): void {
+  placers.push(placer)
+}
+
 /**
  * Places the caller's order from the checkout's record: every check of the store, the goods,
  * the activity, the add-ons, the coupon, the address and the time, then the order with its
  * lines, in one transaction. Answers the order, or the refusal to show.
  */
-export function placeOrder(ctx: ServerContext, userId: number, b: OrderBody, now = Date.now()): PlacedOrder | Refusal {
+export function placeOrder(ctx: ServerContext, userId: number, b: OrderBody, now = Date.now()): PlacedOrder | OrderRefusal {
   const { db } = ctx
+  const other = placers.find((p) => p.owns(b))
+  if (other) return other.place(ctx, userId, b, now)
+  if (b.method === undefined) return { refusal: '请选择配送方式' }
   const merchant = shopStore(db).merchant(Number(b.merchantId))
   if (!isShopFront(merchant)) return { refusal: '店铺不存在' }
   if (merchant.business_status !== 1) return { refusal: merchant.business_status === 0 ? '店铺休息中，暂不能下单' : '店铺暂未开业，暂不能下单' }

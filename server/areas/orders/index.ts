@@ -14,7 +14,7 @@ import { isShopFront, positionOfAdCode, shopStore } from '../shops'
 import { fillDemoCarts } from '../cart'
 import { restoreSeedCoupons } from '../coupons'
 import {
-  CouponGone, activityEntries, buyNowGoods, deliveryMinutes, deliveryOf, isRefusal, orderLines, placeOrder, type BodyLine, type OrderBody,
+  CouponGone, activityEntries, buyNowGoods, deliveryMinutes, deliveryOf, isRefusal, orderLines, placeOrder, type BodyLine, type OrderBody, type OrderRefusal,
 } from './checkout'
 import QRCode from 'qrcode'
 import { detailRecord, LIST_FILTERS, NO_ORDER_MSG, orderRecords, type OrderRow } from './records'
@@ -183,7 +183,7 @@ const ORDER_BODY = body({
     receiptTitleType: int(0, 1), receiptTitle: text(100), taxpayerId: text(30), location: text(200), phone: text(30), bank: text(100),
     bankNumber: text(40), receivePhone: text(20), receiveEmail: text(100),
   }),
-}, ['orderItemAddDTO', 'method', 'merchantId'])
+}, ['orderItemAddDTO', 'merchantId'])
 
 /** How many build checks of a new order answer 901: the test control's number, else the setting. */
 const BUILD_POLLS_KEY = 'order_build_polls'
@@ -309,7 +309,7 @@ export default defineArea({
         if (e instanceof CouponGone) return fail('优惠券已使用')
         throw e
       }
-      if (isRefusal(placed)) return fail(placed.refusal)
+      if (isRefusal(placed)) return fail(placed.refusal, 500, (placed as OrderRefusal).data ?? null)
       build.start.run(placed.orderId, buildPolls())
       return ok(placed.orderNum, '下单成功')
     })

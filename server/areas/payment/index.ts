@@ -164,7 +164,8 @@ const orderRows = perDatabase((db: Db) => ({
   byNum: db.prepare('SELECT id, order_num, kind, user_id, status, pay_cents, pay_time, pay_end_time, parent_id FROM orders WHERE order_num = ?'),
   byId: db.prepare('SELECT id, order_num, kind, user_id, status, pay_cents, pay_time, pay_end_time, parent_id FROM orders WHERE id = ?'),
   numOf: db.prepare('SELECT order_num FROM orders WHERE id = ?').pluck(),
-  markPaid: db.prepare(`UPDATE orders SET status = @status, pay_method = @payMethod, pay_time = @payTime
+  markPaid: db.prepare(`UPDATE orders SET status = @status, pay_method = @payMethod, pay_time = @payTime,
+      finish_time = CASE WHEN @finished = 1 THEN @payTime ELSE finish_time END
     WHERE id = @id AND pay_time IS NULL AND status = @unpaid`),
 }))
 
@@ -179,6 +180,8 @@ export interface OrderTableRules {
   cancelled: readonly number[]
   subject: string
   online: boolean
+  /** the order is done once paid (game coins): it is finished at the payment */
+  finishedOnPay?: boolean
   /** a further check of the row against the body (a renewal names its room order too) */
   belongs?: (db: Db, row: OrderRow, body: PayBody) => boolean
 }
@@ -201,7 +204,9 @@ export function orderTableAdapter(rules: OrderTableRules): PayAdapter {
       return { orderId: row.id, orderNum: row.order_num, subject: rules.subject, amountCents: row.pay_cents }
     },
     markPaid(ctx, _userId, payable, payMethod) {
-      const changed = orderRows(ctx.db).markPaid.run({ id: payable.orderId, status: rules.paid, unpaid: rules.unpaid, payMethod, payTime: timeText() }).changes
+      const changed = orderRows(ctx.db).markPaid.run({
+        id: payable.orderId, status: rules.paid, unpaid: rules.unpaid, payMethod, payTime: timeText(), finished: rules.finishedOnPay ? 1 : 0,
+      }).changes
       if (changed !== 1) throw new PayableGone(PAY_TEXT.paid)
       return payable.orderId
     },

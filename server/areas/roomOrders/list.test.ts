@@ -46,7 +46,8 @@ describe('the member\'s room-side orders', () => {
 
   it('names a coin order\'s states as the room side does', async () => {
     const coins = (await all()).filter((r) => r.goodsType === 3)
-    expect(coins.map((r) => [r.orderNum, r.status]).sort()).toEqual([['GO202701010010', 4], ['GO202701010011', 2]])
+    // the order centre's two, and today's paid order of the coin seed
+    expect(coins.map((r) => [r.orderNum, r.status]).sort()).toEqual([['GO202701010010', 4], ['GO202701010011', 2], [expect.stringMatching(/^GO/), 2]])
     expect(coins[0].goodsName).toMatch(/币/)
   })
 

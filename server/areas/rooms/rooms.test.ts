@@ -174,7 +174,7 @@ describe('notice, banners and coins', () => {
   it('lists a store\'s coin packages with the price per coin, one sold out', async () => {
     const res = await s.call('POST', '/anime/city/goods/list', { body: { storeId: 151, pageNum: 1, pageSize: 50 } })
     const records = res.data.records
-    expect(records.map((r: any) => r.goodsNum)).toEqual(['GC1510001', 'GC1510002', 'GC1510003', 'GC1510004'])
+    expect(records.map((r: any) => r.goodsNum)).toEqual(['GC1510001', 'GC1510002', 'GC1510003', 'GC1510004', 'GC1510005', 'GC1510006'])
     expect(records[1]).toMatchObject({ price: '27.00', originalPrice: '30.00', coupon: 0.09 })
     expect(records.filter((r: any) => r.stockEnabled && r.stock === 0).map((r: any) => r.goodsNum)).toEqual(['GC1510003'])
     expect((await s.call('POST', '/anime/city/goods/list', { body: { storeId: 152 } })).data.records).toEqual([])

@@ -168,7 +168,7 @@ describe('rooms and tabs', () => {
     $emit('tabChange')
     await settle()
     expect(home().tabIndex).toBe(2)
-    expect(home().gameCoinList.map((p: any) => p.goodsNum)).toEqual(['GC1510001', 'GC1510002', 'GC1510003', 'GC1510004'])
+    expect(home().gameCoinList.map((p: any) => p.goodsNum)).toEqual(['GC1510001', 'GC1510002', 'GC1510003', 'GC1510004', 'GC1510005', 'GC1510006'])
     expect(h!.root.querySelectorAll('.coin-card__sold-out')).toHaveLength(1)
     expect(text()).toContain('0.10元/币')
   })
