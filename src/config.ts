@@ -58,6 +58,8 @@ export const config = {
   inviteSharePicture: setting('VITE_INVITE_SHARE_PICTURE', `${baseUrl.replace(/\/+$/, '')}/images/invitation/share.svg`),
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_0000000000a1'),
   shareFallbackUrl: setting('VITE_SHARE_FALLBACK_URL', baseUrl),
+  /** The pick-up password every member starts with at a coin store, six digits (the back end holds the same setting). */
+  coinInitialPassword: setting('VITE_COIN_INITIAL_PASSWORD', '666666'),
   defaultCity: '霁川市',
 } as const
 

@@ -12,6 +12,7 @@ import { replacePage } from '../kit/navigation'
 import { topPage } from '../shell/pageStack'
 import { toast } from '../kit/toast'
 import { requestPayment, isPaymentCancel, type PaymentProvider } from '../shell/payment'
+import { $emit } from '../shell/events'
 
 export { codeIs }
 
@@ -431,4 +432,24 @@ export async function payOnline(o: OnlinePayOptions): Promise<OnlinePayOutcome> 
     }, o.delay ?? ONLINE_NEXT_DELAY)
   }
   return 'paid'
+}
+
+// ---- after a payment ----
+
+/** The store's side of the after-payment actions: what a paying page hands over. */
+export interface AfterPaymentStore {
+  dispatch(action: string): Promise<unknown>
+  commit(mutation: string, payload: unknown): void
+}
+
+/**
+ * What follows an order leaving its checkout for its payment, in this order: the chosen
+ * store's cart reloaded, no newcomer any more, the member's counters reloaded, the order
+ * lists told. The loads settle on their own (the checkout is gone by then).
+ */
+export function afterPaymentActions(store: AfterPaymentStore): void {
+  void store.dispatch('GetCart').catch(() => undefined)
+  store.commit('SET_NEWFLAG', { newFlag: false })
+  void store.dispatch('GetUserPointNumber').catch(() => undefined)
+  $emit('updateOrderList')
 }

@@ -147,7 +147,7 @@ describe('placing a coin order', () => {
 })
 
 describe('paying a coin order', () => {
-  const stock = (goodsNum: string) => s.db.prepare('SELECT stock FROM coin_packages WHERE goods_num = ?').pluck().get(goodsNum)
+  const stock = (goodsNum: string) => s.db.prepare('SELECT stock FROM coin_packages WHERE goods_num = ?').pluck().get(goodsNum) as number
   const movesOf = (orderNum: string) => s.db.prepare('SELECT coins, reason, store_id FROM coin_entries WHERE order_num = ?').all(orderNum)
 
   it('credits the coins once with the order\'s number, counts the stock and finishes the order', async () => {

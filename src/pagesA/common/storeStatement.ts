@@ -54,10 +54,13 @@ export function rangeFields(range: DayRange | null): Partial<DayRange> {
 
 // ---- paging ----
 
+/** The lines of a 200 answer: the `records` of its data. */
+const recordsOf = (res: ApiResponse): unknown[] => (Array.isArray(res.data?.records) ? res.data.records : [])
+
 /** A page of lines: the records of a 200 answer; any other answer halts paging until the next refresh. */
-export function readStatementPage<T>(res: ApiResponse): PageAnswer<T> {
+export function readStatementPage<T>(res: ApiResponse, records: (res: ApiResponse) => unknown[] = recordsOf): PageAnswer<T> {
   if (!codeIs(res, 200)) return 'halt'
-  return { items: Array.isArray(res.data?.records) ? res.data.records : [] }
+  return { items: records(res) as T[] }
 }
 
 export interface Statement<T> {
@@ -71,6 +74,12 @@ export interface Statement<T> {
 export interface StatementOptions {
   /** one page of lines: the masked loading text for a new first page, '' for the next ones */
   ask(pageNum: number, loadingText: string): Promise<ApiResponse>
+  /** the lines of a 200 answer (the `records` of its data by default) */
+  records?(res: ApiResponse): unknown[]
+  /** whether a page of this many lines ends paging (one shorter than 10 by default) */
+  ends?(rows: number, pageNum: number): boolean
+  /** a page came in (the latest asked): the page reads what else it holds */
+  onPage?(res: ApiResponse, pageNum: number): void
 }
 
 const signedOutModal = () => void showModal({ content: STATEMENT_TEXT.signedOut, showCancel: false })
@@ -86,7 +95,12 @@ export function createStatement<T>(o: StatementOptions): Statement<T> {
     pageSize: STATEMENT_PAGE_SIZE,
     endRule: 'short',
     request: (pageNum) => o.ask(pageNum, pageNum === 1 ? STATEMENT_TEXT.loading : ''),
-    read: (res) => readStatementPage<T>(res),
+    read: (res, pageNum) => {
+      const page = readStatementPage<T>(res, o.records)
+      if (page === 'halt' || page === 'empty') return page
+      o.onPage?.(res, pageNum)
+      return o.ends ? { ...page, ended: o.ends(page.items.length, pageNum) } : page
+    },
   })
   const settle = (outcome: string) => {
     if (outcome === 'halt') faultModal()

@@ -1,7 +1,6 @@
 // What the room store home decides: which store it shows, where a room's booking leads, what a
 // scanned code opens, and which tabs it has.
 import { buildUrl } from '../../../shell/url'
-import { yuanText } from '../../../utils/money'
 import { scannedLinkKind, scannedLinkTarget } from '../../../pages/homePage/scanLink'
 import { commaList, isResting, roomStatusIs, ROOM_STATUS_CODE, type Id, type Room } from '../../../utils/roomRecords'
 
@@ -127,11 +126,7 @@ export function roomCard(room: Room): RoomCard {
 /** The pictures previewed for a room: its `imageUrls` split at commas; none for an empty text. */
 export const previewPictures = (room: Pick<Room, 'imageUrls'>): string[] => commaList(room.imageUrls).filter((u) => u !== '')
 
-/** "0.10元/币" of a coin package's price per coin; '' when it has none. */
-export function perCoinText(coupon: unknown): string {
-  if (coupon === undefined || coupon === null || coupon === '' || !Number.isFinite(Number(coupon))) return ''
-  return `${yuanText(coupon as number | string)}元/币`
-}
+export { perCoinText } from '../../../utils/gameCoins'
 
 /** A sold-out coin package: its stock counts and is used up. */
 export const isSoldOut = (p: { stock?: unknown; stockEnabled?: unknown }): boolean =>

@@ -1,7 +1,6 @@
 // What the room side's personal centre shows and where its entries lead: the counters, the
 // menu, and the role tiles of store administrators, cleaners and teaching assistants.
 import { sum } from '../../../utils/money'
-import { codeIs } from '../../../api/http'
 import type { MemberUser } from '../../../utils/roomRecords'
 
 export const SETTINGS_ROUTE = '/pagesA/pages/setUserInfo/setUserInfo'
@@ -105,8 +104,4 @@ export function roleSection(signedIn: boolean, userType: unknown): { shown: bool
   return { shown: true, tiles }
 }
 
-/** What the coin balance's answer does: the coins, or the text of its refusal. */
-export function coinAnswer(res: { code?: unknown; msg?: unknown; data?: any }): { coins: unknown } | { refusal: string } {
-  if (codeIs(res, 200)) return { coins: res.data?.gameCoin }
-  return { refusal: String(res.data?.msg ?? res.msg ?? '') }
-}
+export { coinAnswer } from '../../../utils/gameCoins'
