@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { coinAnswer, headerOpacity, moveAmount, todayRange } from './gameCoins'
+import { HEADER_FADE_SPAN, coinAnswer, moveAmount, todayRange } from './gameCoins'
+import { scrollShare } from './scrollFade'
 
 describe('a move\'s amount on each page', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('a move\'s amount on each page', () => {
 
 describe('the header fade', () => {
   it.each([[0, 0], [150, 0.5], [300, 1], [900, 1], [-20, 0], [undefined, 0]])('offset %j → %d', (top, opacity) => {
-    expect(headerOpacity(top)).toBe(opacity)
+    expect(scrollShare(top as number, HEADER_FADE_SPAN)).toBe(opacity)
   })
 })
 

@@ -1,6 +1,6 @@
 // What the game-coin pages share: their routes, a coin package as the server answers it and
 // its price per coin, the member's coins at a store and its refusal, a coin move's amount as
-// each page prints it, today's range, and the fade of a header over the page's first 300 px.
+// each page prints it, today's range, and how far their headers take to fade in.
 import { codeIs } from '../api/http'
 import { paths } from '../api/paths'
 import { DateTime } from './dateTime'
@@ -89,8 +89,5 @@ export function todayRange(now: Date = new Date()): { startDate: string; endDate
   }
 }
 
-/** How far a header has faded in: the scroll offset over 300 px, 0 at the top, full from 300 on. */
-export const headerOpacity = (scrollTop: unknown): number => Math.min(1, Math.max(0, (Number(scrollTop) || 0) / 300))
-
-/** A card-coloured background at an opacity, from the theme's card colour. */
-export const fadedCard = (opacity: number): string => `color-mix(in srgb, var(--hl-card) ${Math.round(opacity * 100)}%, transparent)`
+/** The coin pages' headers fade in over the first 300 px of scrolling. */
+export const HEADER_FADE_SPAN = 300

@@ -6,3 +6,6 @@ export const scrollShare = (scrollTop: number, span = 100) => Math.max(0, Math.m
 
 /** The brand colour at that share, over what lies under the bar. */
 export const brandShade = (share: number) => `color-mix(in srgb, var(--hl-brand) ${Math.round(share * 100)}%, transparent)`
+
+/** The card colour at that share (a white bar over a picture or a coloured page). */
+export const cardShade = (share: number) => `color-mix(in srgb, var(--hl-card) ${Math.round(share * 100)}%, transparent)`
