@@ -166,8 +166,8 @@ describe('the competition detail', () => {
     expect(el(DETAIL, '[data-test="address"]').textContent).toBe('霁川市望江区江畔路20号')
   })
 
-  it('without a ticket asks to recharge and sends nothing; "充值" opens the store top-up', async () => {
-    await openDetail(110, { tickets: 0 })
+  it('without a ticket asks to recharge and sends nothing; "充值" opens the store top-up, and its ticket is there on return', async () => {
+    await openDetail(113, { tickets: 0 })
     tap(button())
     await h!.until(() => top().route === POPUP, 'the popup')
     expect(h!.store.state.globalPopup.popupConfig).toMatchObject({ title: '提示', content: '暂无比赛券，请充值获取', confirmText: '充值', cancelText: '关闭' })
@@ -175,6 +175,12 @@ describe('the competition detail', () => {
     top().$vm.onAnswer('confirm')
     await h!.until(() => top().route === 'pagesA/pages/recharge/recharge', 'the top-up')
     expect(top().options).toEqual({})
+    // back from the top-up with a ticket: it is taken at once
+    await control('/competitions/tickets', { count: 1 })
+    await goBack()
+    await h!.until(() => top().route === DETAIL.slice(1) && top().$vm.tickets.length === 1, 'the new ticket')
+    tap(button())
+    await h!.until(() => sent().length === 1, 'the entry')
   })
 
   it('with one ticket enters at once: "报名成功", the competition again without its store, the button "已报名"', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  activeTime, backStep, cardState, detailUrl, entryButton, entryStep, listPage, prizeList, prizeMark, routeDestination, shareCard,
+  activeTime, backStep, cardState, detailUrl, entryButton, entryStep, prizeList, prizeMark, routeDestination, shareCard,
   ticketsOf, type Competition,
 } from './competitions'
 
@@ -107,20 +107,6 @@ describe('a tap of the entry button', () => {
 })
 
 describe('lists, links and the detail', () => {
-  it.each([
-    ['more to come', { records: [{}], total: 11, current: 1, size: 10 }, false],
-    ['the last page', { records: [{}], total: 11, current: 2, size: 10 }, true],
-    ['exactly full', { records: [{}], total: 10, current: 1, size: 10 }, true],
-    ['no total', { records: [] }, true],
-  ])('a page: %s', (_what, data, ended) => {
-    expect(listPage(data)?.ended).toBe(ended)
-  })
-
-  it('takes no page from a reply without records', () => {
-    expect(listPage({ total: 3 })).toBeUndefined()
-    expect(listPage(null)).toBeUndefined()
-  })
-
   it('opens the detail with the held ticket, encoded; the share card names the detail by its id', () => {
     expect(detailUrl(c({ gameActivityId: 101 }), '')).toBe('/pagesA/pages/competition/competitionDetail?id=101&couponId=')
     expect(detailUrl(c({ gameActivityId: 101 }), 'a&b')).toBe('/pagesA/pages/competition/competitionDetail?id=101&couponId=a%26b')

@@ -188,13 +188,6 @@ export const nearbyQuery = (pageNum: number, merchantId: unknown) =>
 
 export const myQuery = (pageNum: number, gameStatus: number) => ({ pageNum, pageSize: PAGE_SIZE, gameStatus })
 
-/** A page of a list reply: its records, and whether it is the last (`total` not above `current` × `size`). */
-export function listPage(data: unknown): { items: Competition[]; ended: boolean } | undefined {
-  const d = data as { records?: unknown; total?: unknown; current?: unknown; size?: unknown } | null | undefined
-  if (!d || !Array.isArray(d.records)) return undefined
-  return { items: d.records as Competition[], ended: !(Number(d.total) > Number(d.current) * Number(d.size)) }
-}
-
 /** The detail of a card, with the ticket the list holds (empty when none). */
 export const detailUrl = (c: Competition, couponId: unknown) =>
   buildUrl(DETAIL_ROUTE, { id: String(c.gameActivityId ?? ''), couponId: couponId === undefined || couponId === null ? '' : String(couponId) })
