@@ -249,12 +249,14 @@ describe('the records', () => {
     expect(pageRoot(RECORDS).querySelectorAll('.ball-records__pic').length).toBe(cards(RECORDS).length)
   })
 
-  it('"取消" cancels at once, reloads and toasts; a refusal only shows its message', async () => {
+  it('"取消" cancels at once (once for a double tap), reloads and toasts; a refusal only shows its message', async () => {
     const id = await published()
     await open(RECORDS)
     await until(() => card(id) !== null, 'the invitation')
     tap(card(id).querySelector('[data-test="cancel"]') as HTMLElement)
+    tap(card(id).querySelector('[data-test="cancel"]') as HTMLElement)
     await until(() => feedbackState.toast?.title === '取消成功', 'cancelled')
+    expect(calls('/pkg/reservation/cancel')).toHaveLength(1)
     await until(() => textOf(card(id)).includes('已取消'), 'reloaded')
     expect(calls('/pkg/reservation/cancel')[0]).toMatchObject({ method: 'PUT', body: { reservationId: id } })
     replies['/pkg/reservation/cancel'] = { code: 500, msg: '该邀约已结束' }
