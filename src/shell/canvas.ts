@@ -1,7 +1,9 @@
 // An off-screen canvas for drawn pictures (a poster): fills, pictures from an address or a data
-// URL, texts with their size and colour, and the export of the drawing to a local picture. A
-// picture that cannot be loaded, or an export the browser refuses, fails the export.
+// URL, texts with their size and colour (a theme colour written as `var(--hl-…)`), and the
+// export of the drawing to a local picture. A picture that cannot be loaded, or an export the
+// browser refuses, fails the export.
 import { defineFacility } from './facility'
+import { themeColour } from './theme'
 
 export type CanvasOp =
   | { op: 'fill'; color: string; x: number; y: number; w: number; h: number }
@@ -42,12 +44,12 @@ function browserCanvas(): CanvasDriver {
       try {
         for (const o of ops) {
           if (o.op === 'fill') {
-            g.fillStyle = o.color
+            g.fillStyle = themeColour(o.color)
             g.fillRect(o.x, o.y, o.w, o.h)
           } else if (o.op === 'image') {
             g.drawImage(await loadPicture(o.src), o.x, o.y, o.w, o.h)
           } else {
-            g.fillStyle = o.color
+            g.fillStyle = themeColour(o.color)
             g.font = `${o.size}px sans-serif`
             g.textBaseline = 'alphabetic'
             g.fillText(o.text, o.x, o.y)

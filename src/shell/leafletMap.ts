@@ -4,10 +4,15 @@ import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { config } from '../config'
 import { clampScale, type MapCallout, type MapInstance, type MapListeners, type MapMarker, type MapPoint, type MapSettings, type MoveCause } from './mapModel'
+import { themeColour } from './theme'
 
-const PLAIN_PIN = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="34" height="34" viewBox="0 0 24 24"><path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#ff6501" stroke="#fff" stroke-width="1.2"/><circle cx="12" cy="9" r="2.6" fill="#fff"/></svg>',
-)}`
+/** The pin of a marker without a picture of its own, in the theme's colours. */
+function plainPin(): string {
+  const [pin, ring] = [themeColour('var(--hl-brand)'), themeColour('var(--hl-text-inverse)')]
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="34" height="34" viewBox="0 0 24 24"><path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="${pin}" stroke="${ring}" stroke-width="1.2"/><circle cx="12" cy="9" r="2.6" fill="${ring}"/></svg>`,
+  )}`
+}
 
 const latLng = (p: MapPoint) => L.latLng(p.latitude, p.longitude)
 
@@ -33,7 +38,7 @@ function markerElement(m: MapMarker): { root: HTMLElement; bubble?: HTMLElement 
   const root = document.createElement('div')
   root.className = 'hl-map-marker'
   const picture = document.createElement('img')
-  picture.src = m.iconPath || PLAIN_PIN
+  picture.src = m.iconPath || plainPin()
   picture.alt = m.title ?? ''
   picture.draggable = false
   picture.style.cssText = `width:${width}px;height:${height}px;transform:rotate(${m.rotate ?? 0}deg);display:block`
