@@ -36,8 +36,8 @@ describe('route table', () => {
 
   it('sets the app-wide defaults and time-outs', () => {
     expect(appWindow).toEqual({
-      navigationBarTextStyle: 'black', navigationBarTitleText: '禾邻铺', navigationBarBackgroundColor: '#F8F8F8',
-      backgroundColor: '#F8F8F8', scrollIndicator: 'none', bounce: 'none',
+      navigationBarTextStyle: 'black', navigationBarTitleText: '禾邻铺', navigationBarBackgroundColor: 'var(--hl-page)',
+      backgroundColor: 'var(--hl-page)', scrollIndicator: 'none', bounce: 'none',
     })
     expect(networkTimeout).toEqual({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })
   })
@@ -60,14 +60,14 @@ describe('window overlay and bar titles', () => {
   it('overlays every key of the route on the defaults', () => {
     const detail = pageWindow(findRoute('/pagesB/order/orderDetail')!)
     expect(detail.navigationBarBackgroundColor).toBe('#FFFEF8')
-    expect(detail.backgroundColor).toBe('#F8F8F8')
+    expect(detail.backgroundColor).toBe('var(--hl-page)')
     expect(detail.navigationStyle).toBeUndefined()
     const statics = pageWindow(findRoute('/pagesA/pages/statics/statics')!)
     expect(statics).toMatchObject({ navigationBarBackgroundColor: '#c7dcfb', backgroundColor: '#c7dcfb', navigationBarTitleText: '数据统计' })
     const popup = pageWindow(findRoute('/components/globalPopup/globalPopup')!)
     expect(popup).toMatchObject({ background: 'transparent', backgroundColor: 'transparent', animationType: 'fade-in', titleNView: false, bounce: 'none' })
     const recharge = pageWindow(findRoute('/pagesA/pages/recharge/recharge')!)
-    expect(recharge).toMatchObject({ navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#FF6501' })
+    expect(recharge).toMatchObject({ navigationBarTextStyle: 'white', navigationBarBackgroundColor: 'var(--hl-brand)' })
   })
 
   it('finds routes with or without the leading "/" and nothing else', () => {

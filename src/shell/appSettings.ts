@@ -22,10 +22,10 @@ export const SETTINGS_VIEW_BUTTON = '我知道了'
 
 const STYLE = `
 .shell-settings-mask{position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center}
-.shell-settings{width:290px;box-sizing:border-box;padding:24px 20px 0;border-radius:12px;background:#fff;text-align:center;font-family:inherit}
+.shell-settings{width:290px;box-sizing:border-box;padding:24px 20px 0;border-radius:12px;background:var(--hl-card);text-align:center;font-family:inherit}
 .shell-settings__title{font-size:17px;font-weight:600;color:#111}
-.shell-settings__text{margin-top:12px;font-size:14px;line-height:22px;color:#666;text-align:left}
-.shell-settings__button{display:block;width:calc(100% + 40px);margin:20px -20px 0;height:50px;border:none;border-top:1px solid #eee;background:transparent;color:#FF6501;font-size:16px;font-weight:600}
+.shell-settings__text{margin-top:12px;font-size:14px;line-height:22px;color:var(--hl-text-3);text-align:left}
+.shell-settings__button{display:block;width:calc(100% + 40px);margin:20px -20px 0;height:50px;border:none;border-top:1px solid #eee;background:transparent;color:var(--hl-brand);font-size:16px;font-weight:600}
 `
 
 function browserAppSettings(): AppSettingsDriver {

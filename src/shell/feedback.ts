@@ -85,8 +85,8 @@ export function showModal(o: ModalOptions = {}): Promise<ModalResult> {
       showCancel: o.showCancel ?? true,
       confirmText: o.confirmText ?? '确定',
       cancelText: o.cancelText ?? '取消',
-      confirmColor: o.confirmColor ?? '#FF6501',
-      cancelColor: o.cancelColor ?? '#333333',
+      confirmColor: o.confirmColor ?? 'var(--hl-brand)',
+      cancelColor: o.cancelColor ?? 'var(--hl-text-2)',
       resolve,
     })
   })

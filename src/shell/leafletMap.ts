@@ -23,7 +23,7 @@ function calloutElement(c: MapCallout): HTMLElement {
   bubble.textContent = c.content
   const s = bubble.style
   s.color = c.color ?? '#000000'
-  s.background = c.bgColor ?? '#ffffff'
+  s.background = c.bgColor ?? 'var(--hl-card)'
   s.fontSize = `${c.fontSize ?? 14}px`
   s.borderRadius = `${c.borderRadius ?? 6}px`
   s.padding = `${c.padding ?? 5}px ${Math.max(c.padding ?? 5, 8)}px`
@@ -58,7 +58,7 @@ function addOwnStyles(): void {
 .hl-map-marker { position: relative; }
 .hl-map-callout { position: absolute; left: 50%; bottom: 100%; transform: translate(-50%, -6px); white-space: nowrap;
   box-shadow: 0 2px 8px rgba(0,0,0,.15); line-height: 1.3; pointer-events: none; }
-.hl-map-own { width: 16px; height: 16px; border-radius: 50%; background: #2f7bf6; border: 3px solid #fff;
+.hl-map-own { width: 16px; height: 16px; border-radius: 50%; background: #2f7bf6; border: 3px solid var(--hl-card);
   box-shadow: 0 0 0 6px rgba(47,123,246,.18); box-sizing: border-box; }
 .leaflet-container { background: #f3efe6; font: inherit; }
 .leaflet-div-icon.hl-map-icon { background: transparent; border: 0; }`

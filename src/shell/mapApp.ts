@@ -39,15 +39,15 @@ export interface MapAppDriver {
 }
 
 const STYLE = `
-.shell-map-app{position:fixed;inset:0;z-index:20000;display:flex;flex-direction:column;background:#fff;font-family:inherit;max-width:480px;margin:0 auto}
+.shell-map-app{position:fixed;inset:0;z-index:20000;display:flex;flex-direction:column;background:var(--hl-card);font-family:inherit;max-width:480px;margin:0 auto}
 .shell-map-app__bar{display:flex;align-items:center;padding:calc(env(safe-area-inset-top,0px) + 10px) 12px 10px;border-bottom:1px solid #eee}
-.shell-map-app__close{border:none;background:transparent;font-size:15px;color:#ff6501;padding:6px 4px}
-.shell-map-app__title{flex:1;text-align:center;font-size:17px;font-weight:600;color:#1a1a1a;margin-right:40px}
+.shell-map-app__close{border:none;background:transparent;font-size:15px;color:var(--hl-brand);padding:6px 4px}
+.shell-map-app__title{flex:1;text-align:center;font-size:17px;font-weight:600;color:var(--hl-text);margin-right:40px}
 .shell-map-app__map{position:relative;flex:1}
 .shell-map-app__info{padding:14px 16px calc(env(safe-area-inset-bottom,0px) + 16px);box-shadow:0 -4px 16px rgba(0,0,0,.06)}
-.shell-map-app__name{font-size:16px;font-weight:600;color:#1a1a1a}
+.shell-map-app__name{font-size:16px;font-weight:600;color:var(--hl-text)}
 .shell-map-app__address{margin-top:4px;font-size:13px;color:#888}
-.shell-map-app__mode{margin-top:8px;font-size:13px;color:#ff6501}
+.shell-map-app__mode{margin-top:8px;font-size:13px;color:var(--hl-brand)}
 `
 
 function installStyle(): void {

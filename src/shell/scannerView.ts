@@ -3,20 +3,20 @@
 import { SCAN_CANCEL_ERRMSG, type ScanFailure, type ScannerDriver, type ScanResult } from './scanTypes'
 
 const STYLE = `
-.shell-scanner{position:fixed;inset:0;z-index:20000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;font-family:inherit}
+.shell-scanner{position:fixed;inset:0;z-index:20000;background:#000;color:var(--hl-text-inverse);display:flex;flex-direction:column;align-items:center;font-family:inherit}
 .shell-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .shell-scanner__bar{position:relative;z-index:2;width:100%;box-sizing:border-box;padding:calc(env(safe-area-inset-top,0px) + 14px) 16px 14px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600;background:linear-gradient(rgba(0,0,0,.55),transparent)}
-.shell-scanner__close{position:absolute;left:12px;top:calc(env(safe-area-inset-top,0px) + 8px);width:36px;height:36px;border:none;border-radius:18px;background:rgba(255,255,255,.16);color:#fff;font-size:22px;line-height:36px}
+.shell-scanner__close{position:absolute;left:12px;top:calc(env(safe-area-inset-top,0px) + 8px);width:36px;height:36px;border:none;border-radius:18px;background:rgba(var(--hl-inverse-rgb), .16);color:var(--hl-text-inverse);font-size:22px;line-height:36px}
 .shell-scanner__frame{position:relative;z-index:1;margin-top:16vh;width:240px;height:240px;box-shadow:0 0 0 2000px rgba(0,0,0,.45);border-radius:8px;overflow:hidden}
-.shell-scanner__frame i{position:absolute;width:22px;height:22px;border-color:#FF6501;border-style:solid}
+.shell-scanner__frame i{position:absolute;width:22px;height:22px;border-color:var(--hl-brand);border-style:solid}
 .shell-scanner__frame i:nth-child(1){left:0;top:0;border-width:3px 0 0 3px;border-top-left-radius:8px}
 .shell-scanner__frame i:nth-child(2){right:0;top:0;border-width:3px 3px 0 0;border-top-right-radius:8px}
 .shell-scanner__frame i:nth-child(3){left:0;bottom:0;border-width:0 0 3px 3px;border-bottom-left-radius:8px}
 .shell-scanner__frame i:nth-child(4){right:0;bottom:0;border-width:0 3px 3px 0;border-bottom-right-radius:8px}
-.shell-scanner__line{position:absolute;left:10px;right:10px;height:2px;background:linear-gradient(90deg,transparent,#FF6501,transparent);animation:shell-scan 2.2s linear infinite}
+.shell-scanner__line{position:absolute;left:10px;right:10px;height:2px;background:linear-gradient(90deg,transparent,var(--hl-brand),transparent);animation:shell-scan 2.2s linear infinite}
 @keyframes shell-scan{from{top:6px}to{top:232px}}
-.shell-scanner__tip{position:relative;z-index:2;margin-top:22px;font-size:14px;color:rgba(255,255,255,.85)}
-.shell-scanner__cancel{position:relative;z-index:2;margin-top:auto;margin-bottom:calc(env(safe-area-inset-bottom,0px) + 40px);padding:10px 36px;border:1px solid rgba(255,255,255,.6);border-radius:22px;background:transparent;color:#fff;font-size:15px}
+.shell-scanner__tip{position:relative;z-index:2;margin-top:22px;font-size:14px;color:rgba(var(--hl-inverse-rgb), .85)}
+.shell-scanner__cancel{position:relative;z-index:2;margin-top:auto;margin-bottom:calc(env(safe-area-inset-bottom,0px) + 40px);padding:10px 36px;border:1px solid rgba(var(--hl-inverse-rgb), .6);border-radius:22px;background:transparent;color:var(--hl-text-inverse);font-size:15px}
 `
 
 function installStyle(): void {

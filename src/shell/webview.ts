@@ -33,7 +33,7 @@ const BrowserFrame = defineComponent({
         referrerpolicy: 'no-referrer',
         // the page runs in an origin of its own and cannot reach the app
         sandbox: 'allow-scripts allow-forms allow-popups',
-        style: 'display:block;width:100%;height:100%;border:0;background:#fff',
+        style: 'display:block;width:100%;height:100%;border:0;background:var(--hl-card)',
       })
   },
 })
@@ -49,7 +49,7 @@ export const WebView = defineComponent({
       h('div', { class: 'shell-web-view', style: 'width:100%;height:100%' }, [
         isWebAddress(props.src)
           ? h(webViewFacility.get().frame, { src: props.src.trim() })
-          : h('div', { class: 'shell-web-view__blocked', style: 'padding:48px 24px;text-align:center;color:#999;font-size:14px' }, '无法打开该页面'),
+          : h('div', { class: 'shell-web-view__blocked', style: 'padding:48px 24px;text-align:center;color:var(--hl-text-4);font-size:14px' }, '无法打开该页面'),
       ])
   },
 })

@@ -121,7 +121,7 @@ export function storeMarkers(stores: Array<Record<string, any>>): MapMarker[] {
     return [{
       id: Number(s.merchantId), latitude: lat, longitude: lon, zIndex: 1, iconPath: imageUrl(STORE_MARKER_PICTURE), width: 40, height: 40,
       title: String(s.merchantName ?? ''),
-      callout: { content: String(s.merchantName ?? ''), display: 'ALWAYS' as const, fontSize: 12, padding: 6, borderRadius: 6, bgColor: '#ffffff', color: '#333333' },
+      callout: { content: String(s.merchantName ?? ''), display: 'ALWAYS' as const, fontSize: 12, padding: 6, borderRadius: 6, bgColor: 'var(--hl-card)', color: 'var(--hl-text-2)' },
     }]
   })
 }

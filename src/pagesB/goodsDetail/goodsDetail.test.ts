@@ -15,7 +15,7 @@ describe('the sales text', () => {
 
 describe('the description', () => {
   const IMG = 'width:100%;max-width:100%;height:auto;display:block;margin:0 0;'
-  const P = 'line-height:26px;background:#fff;padding:10px 20px;margin-top:13px;'
+  const P = 'line-height:26px;background:var(--hl-card);padding:10px 20px;margin-top:13px;'
   it.each([
     ['a picture\'s own size and style, in both quote kinds',
       '<img src="a.png" style="width:300px" width="300" height=\'200\'/>', `<img style="${IMG}" src="a.png"/>`],

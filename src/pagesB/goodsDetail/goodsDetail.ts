@@ -40,7 +40,7 @@ export function salesText(goodsSales: unknown): string {
 }
 
 const PICTURE_STYLE = 'width:100%;max-width:100%;height:auto;display:block;margin:0 0;'
-const PARAGRAPH_STYLE = 'line-height:26px;background:#fff;padding:10px 20px;margin-top:13px;'
+const PARAGRAPH_STYLE = 'line-height:26px;background:var(--hl-card);padding:10px 20px;margin-top:13px;'
 
 /**
  * The description as the screen shows it: pictures lose their own size and style and fill the

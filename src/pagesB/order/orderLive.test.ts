@@ -99,7 +99,7 @@ describe('markers and callouts', () => {
       .toEqual([[2, 30.278861, undefined], [3, 30.25, '距您4.2km | 即将送达']])
     expect(shown(riderMarkers(order({ deliveryStatus: 2 }), { ...reply, deliveryStatus: 3 }, rider, 375))).toEqual([[3, 30.25, '距您4.2km | 12分钟']])
     const [m] = riderMarkers(order({ deliveryStatus: 1 }), { ...reply, deliveryStatus: 0 }, rider, 750)
-    expect(m).toMatchObject({ width: 34, height: 34, rotate: 0, callout: { fontSize: 28, display: 'ALWAYS', textAlign: 'center', color: '#000000', bgColor: '#ffffff' } })
+    expect(m).toMatchObject({ width: 34, height: 34, rotate: 0, callout: { fontSize: 28, display: 'ALWAYS', textAlign: 'center', color: '#000000', bgColor: 'var(--hl-card)' } })
   })
 
   it('draws every marker id anew within its kind\'s thousand', () => {

@@ -113,7 +113,7 @@ export const markerId = (kind: MarkerKind, random = Math.random): number => MARK
 /** A callout of the order map: always shown, centred, black on white, 28 rpx. */
 export function callout(content: string, windowWidth: number): MapCallout {
   return {
-    content, color: '#000000', bgColor: '#ffffff', fontSize: Math.round((28 * windowWidth) / 750),
+    content, color: '#000000', bgColor: 'var(--hl-card)', fontSize: Math.round((28 * windowWidth) / 750),
     borderRadius: 6, padding: 6, textAlign: 'center', display: 'ALWAYS',
   }
 }

@@ -76,7 +76,7 @@ describe('the poster', () => {
   it('draws the five elements in order, converted from rpx for the window\'s width', () => {
     const ops = posterOps(375, { background: 'bg', tip: 'tip', qr: 'qr' })
     expect(ops).toEqual([
-      { op: 'fill', color: '#FFFFFF', x: 0, y: 0, w: 281, h: 499 },
+      { op: 'fill', color: 'var(--hl-card)', x: 0, y: 0, w: 281, h: 499 },
       { op: 'image', src: 'bg', x: 0, y: 0, w: 281, h: 430 },
       { op: 'image', src: 'tip', x: 27, y: 450.5, w: 162.5, h: 11.5 },
       { op: 'image', src: 'qr', x: 207, y: 437, w: 56, h: 56 },

@@ -110,7 +110,7 @@ export const rpxToPx = (rpx: number, windowWidth: number) => (rpx * windowWidth)
 export function posterOps(windowWidth: number, pictures: { background: string; tip: string; qr: string }): CanvasOp[] {
   const px = (n: number) => rpxToPx(n, windowWidth)
   return [
-    { op: 'fill', color: '#FFFFFF', x: 0, y: 0, w: px(562), h: px(998) },
+    { op: 'fill', color: 'var(--hl-card)', x: 0, y: 0, w: px(562), h: px(998) },
     { op: 'image', src: pictures.background, x: 0, y: 0, w: px(562), h: px(860) },
     { op: 'image', src: pictures.tip, x: px(54), y: px(901), w: px(325), h: px(23) },
     { op: 'image', src: pictures.qr, x: px(414), y: px(874), w: px(112), h: px(112) },
