@@ -7,6 +7,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import { readdirSync, statSync } from 'node:fs'
 import { AREA_LAYERS } from './server/areas/layers.mjs'
 import vueParser from 'vue-eslint-parser'
+import { THEME_FILE, projectPalette, toneRules } from './build/palette.js'
 
 // the import rules read a .vue file's script with the TypeScript parser, whichever file is linted
 const vueScriptParser = {
@@ -51,6 +52,29 @@ function areaOrderZones() {
   zones.push({ target: './server/*.ts', from: './server/areas', message: 'the modules of server/ stand below every area' })
   return zones.filter((z) => !Array.isArray(z.from) || z.from.length > 0)
 }
+
+// The theme's colours are written only in its stylesheet (the palette is read from it): a tone
+// of it in a script's string or a template's attribute is refused, as stylelint refuses it in a
+// stylesheet. The package settings keep theirs, which the system reads before any stylesheet.
+const themeTones = toneRules(projectPalette())
+const toneLiterals = themeTones.flatMap(({ pattern, message }) => [
+  { selector: `Literal[value=/${pattern}/i]`, message },
+  { selector: `TemplateElement[value.raw=/${pattern}/i]`, message },
+])
+const themeColours = [
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', THEME_FILE, 'src/manifest.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...toneLiterals] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': ['error', ...toneLiterals],
+      'vue/no-restricted-static-attribute': ['error', ...themeTones.map(({ pattern, message }) => ({ key: '/./', value: `/${pattern}/i`, message }))],
+    },
+  },
+]
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-artifacts/**'] },
@@ -124,4 +148,5 @@ export default [
     ignores: ['**/*.test.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: areaOrderZones() }] },
   },
+  ...themeColours,
 ]
