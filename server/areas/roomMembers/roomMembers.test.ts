@@ -208,8 +208,11 @@ describe('store points', () => {
 
   it('keeps a day range and answers nothing without a merchant', async () => {
     const inRange = (await history({ merchantId: 9, startTime: day(4), endTime: day(3) })).data.records
-    expect(inRange.map((l: any) => l.createTime.slice(0, 10)).every((d: string) => d === day(4) || d === day(3))).toBe(true)
-    expect(inRange.length).toBe(2)
+    // the lines of those two days out of the whole history, whatever the hour of the run
+    const all = (await history({ merchantId: 9, pageSize: 100 })).data.records
+    const ofDays = all.filter((l: any) => [day(4), day(3)].includes(l.createTime.slice(0, 10)))
+    expect(ofDays.length).toBeGreaterThan(0)
+    expect(inRange).toEqual(ofDays)
     expect((await history({ merchantId: '' })).data.records).toEqual([])
   })
 })
