@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { webAppManifest } from './src/manifest.ts'
 import { precompressPlugin } from './build/precompress.ts'
+import { pageHintsPlugin } from './build/pageHints.ts'
 
 // Emits the web app manifest built from the package settings.
 function webManifest(): Plugin {
@@ -42,12 +43,29 @@ function vantIconFontFile(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), webManifest(), precompressPlugin()],
+  plugins: [
+    vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), webManifest(),
+    pageHintsPlugin({
+      entryPage: 'src/pages/homePage/homePage.vue',
+      // the pages opened most from the home page: a goods of its offers, the cart, the orders
+      nextPages: ['src/pagesB/goodsDetail/goodsDetail.vue', 'src/pagesB/shoppingCar/shoppingCar.vue', 'src/pagesB/order/order.vue'],
+    }),
+    precompressPlugin(),
+  ],
   server: { port: 5173 },
   build: {
     outDir: 'dist',
     manifest: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // entries export nothing that another bundle reads: their unused exports may go
+      preserveEntrySignatures: false,
+      output: {
+        // a small chunk shared by a few pages goes into each of them instead of being a file
+        // of its own, so that a page opens with a handful of requests instead of thirty
+        codeSplitting: { inlineChunks: { maxSize: 10_000 } },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

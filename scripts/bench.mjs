@@ -1,71 +1,61 @@
-// npm run bench: the entry page's JS and CSS from the build (raw, gzip, and brotli as the
-// back end serves them), the back end's throughput and p99 latency at 50 connections for
-// the home feed, an authenticated read and a write, and the median time to first render of
-// the entry page in headless Chromium over 5 loads. The home page's JS and CSS (gzip) are
-// checked against the budget of scripts/bench-budget.json: the run fails above it.
+// npm run bench: what Chromium requests on the home page's first visit (JS and CSS until the
+// network is idle, as served with brotli and with gzip; the run fails above the budget of
+// scripts/bench-budget.json), the back end's throughput and p99 latency at 50 connections
+// for the home feed, an authenticated read and a write, the median time to first render of
+// the entry page in headless Chromium over 5 loads, and, under a slow phone's profile
+// (slow-4G network, 4× slower processor), the home page's own first frame and the goods
+// detail, the cart and the order list opened from the home page (medians of 5 loads).
 import { existsSync, readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { buildIsStale, findChromium, run, startServer } from './lib.mjs'
 import { measureBackend } from './benchBackend.mjs'
+import { CPU_SLOWDOWN, firstVisit, frameWhen, freshPhone, launchChromium, median, recordCode, slowDown, totalBytes } from './browserMeasures.mjs'
 
 if (buildIsStale()) await run('npx', ['vite', 'build', '--logLevel', 'warn'])
-
-// ---- sizes of the entry page ----
-
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-const entryKey = 'index.html'
-const homeKey = Object.keys(manifest).find((k) => k.endsWith('pages/homePage/homePage.vue'))
-
-// the chunks the entry page needs: the app entry, the home page's chunk, and their static imports
-const needed = new Set()
-const visit = (key) => {
-  if (!key || needed.has(key) || !manifest[key]) return
-  needed.add(key)
-  for (const dep of manifest[key].imports ?? []) visit(dep)
-}
-visit(entryKey)
-visit(homeKey)
-
-const files = { js: new Set(), css: new Set() }
-for (const key of needed) {
-  const chunk = manifest[key]
-  if (chunk.file.endsWith('.js')) files.js.add(chunk.file)
-  for (const css of chunk.css ?? []) files.css.add(css)
-}
-const sizes = (set) => {
-  let raw = 0
-  let gzip = 0
-  let br = 0
-  for (const f of set) {
-    const buf = readFileSync(join('dist', f))
-    raw += buf.length
-    gzip += gzipSync(buf).length
-    // what goes over the wire: the precompressed copy, or the file itself when none was made
-    const brFile = join('dist', `${f}.br`)
-    br += existsSync(brFile) ? readFileSync(brFile).length : buf.length
-  }
-  return { raw, gzip, br }
-}
-const js = sizes(files.js)
-const css = sizes(files.css)
-console.log(`entry page js:  ${js.raw} bytes raw, ${js.gzip} bytes gzip, ${js.br} bytes served as brotli (${files.js.size} files${homeKey ? '' : ', home page not built'})`)
-console.log(`entry page css: ${css.raw} bytes raw, ${css.gzip} bytes gzip, ${css.br} bytes served as brotli (${files.css.size} files)`)
-
-// ---- the back end under load ----
-
-const budget = JSON.parse(readFileSync('scripts/bench-budget.json', 'utf8')).homePageGzipBytes
-const homeGzip = js.gzip + css.gzip
-console.log(`home page js+css: ${homeGzip} bytes gzip (${(homeGzip / 1024).toFixed(1)} KB), budget ${budget} bytes (${(budget / 1024).toFixed(1)} KB)`)
-if (homeGzip > budget) {
-  console.error(`home page over budget by ${homeGzip - budget} bytes gzip: load what only some pages need with those pages, or raise the budget in scripts/bench-budget.json with a reason`)
-  process.exitCode = 1
-}
 
 const port = 19000 + Math.floor(Math.random() * 1000)
 const base = `http://localhost:${port}`
 const server = await startServer(['--memory', '--test-control', '--port', String(port)], { LOG_REQUESTS: '0' })
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const HOME = 'pages/homePage/homePage'
+/** 霁川市, the default operating city */
+const JICHUAN = { latitude: 30.2741, longitude: 120.1551 }
+const PHONE = '13800000001'
+
+async function testControl(path, body) {
+  const res = await fetch(`${base}/__test${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+// ---- the first visit ----
+
+const kindOf = (f) => (f.type === 'document' ? 'page' : /\.m?js(\?|$)/.test(new URL(f.url).pathname) ? 'JS' : 'CSS')
+const byKind = (files) => ['page', 'JS', 'CSS'].map((kind) => {
+  const of = files.filter((f) => kindOf(f) === kind)
+  return `${of.length} ${kind} ${totalBytes(of)}`
+}).join(', ')
+
+/**
+ * What a new user's first visit of the home page fetches until the network is idle, against
+ * the budget: the page (with its inlined stylesheet), scripts and stylesheets; the next pages'
+ * files that the browser prefetches at idle priority are shown apart.
+ */
+async function measureFirstVisit(browser) {
+  const { homePageGzipBytes: budget } = JSON.parse(readFileSync('scripts/bench-budget.json', 'utf8'))
+  const { gzip, br } = await firstVisit(browser, `${base}/`)
+  console.log(`home page first visit: ${gzip.own.length} files, ${gzip.ownBytes} bytes gzip (${kb(gzip.ownBytes)}), ${br.ownBytes} bytes brotli (${kb(br.ownBytes)}), as Chromium fetched them until the network was idle`)
+  console.log(`  gzip bytes: ${byKind(gzip.own)}`)
+  for (const f of gzip.own) console.log(`  ${String(f.bytes).padStart(7)}  ${new URL(f.url).pathname}`)
+  console.log(`  and prefetched at idle for the next pages: ${gzip.prefetched.length} files, ${gzip.prefetchedBytes} bytes gzip (${kb(gzip.prefetchedBytes)}), ${br.prefetchedBytes} bytes brotli`)
+  console.log(`home page first visit budget: ${budget} bytes gzip (${kb(budget)})`)
+  if (gzip.ownBytes > budget) {
+    console.error(`home page first visit over budget by ${gzip.ownBytes - budget} bytes gzip: load what the first screen does not draw later, or raise the budget in scripts/bench-budget.json with a reason`)
+    process.exitCode = 1
+  }
+}
+
+// ---- the back end under load ----
 
 async function load(title, request) {
   const result = await autocannon({ url: `${base}${request.path}`, connections: 50, duration: 5, ...request })
@@ -78,11 +68,7 @@ async function load(title, request) {
 }
 
 async function measureLoad() {
-  const issued = await fetch(`${base}/__test/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000001' }),
-  }).then((r) => r.json())
+  const issued = await testControl('/tokens', { phone: PHONE })
   const auth = { authorization: `Bearer ${issued.data.token}`, 'content-type': 'application/json' }
   console.log('back end at 50 connections, 5 s each:')
   // a short warm-up, so that the first figure does not include the start of the JIT
@@ -94,38 +80,155 @@ async function measureLoad() {
 
 // ---- time to first render ----
 
-async function measureFirstRender() {
-  const chromiumPath = findChromium()
-  if (!chromiumPath || !existsSync(chromiumPath)) {
-    console.log('time to first render: not measured (no Chromium on this machine)')
-    return
-  }
-  const { chromium } = await import('playwright-core')
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+async function measureFirstRender(browser) {
   const times = []
-  try {
-    for (let i = 0; i < 5; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-      const page = await context.newPage()
-      await page.goto(`${base}/`)
-      await page.waitForSelector('[data-route="pages/homePage/homePage"]')
-      times.push(await page.evaluate(() => performance.now()))
-      await context.close()
-    }
-  } finally {
-    await browser.close()
+  for (let i = 0; i < 5; i++) {
+    const { context, page } = await freshPhone(browser)
+    await page.goto(`${base}/`)
+    await page.waitForSelector(`[data-route="${HOME}"]`)
+    times.push(await page.evaluate(() => performance.now()))
+    await context.close()
   }
   times.sort((a, b) => a - b)
   console.log(`time to first render: ${times[2].toFixed(1)} ms median over 5 loads (${times.map((t) => t.toFixed(0)).join(', ')})`)
 }
 
+// ---- pages under the slow profile ----
+
+/** A returning user's phone: signed in, the position allowed in 霁川市 and its question answered. */
+async function returningPhone(browser) {
+  const issued = await testControl('/tokens', { phone: PHONE })
+  const { token, refreshToken } = issued.data
+  const userInfo = await fetch(`${base}/user/getInfo`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' }).then((r) => r.json())
+  const storage = {
+    accessToken: token,
+    refreshToken,
+    storage: {
+      user: { userInfo: userInfo.data, isLogin: true },
+      appData: { rightPopupShow: { camera: null, album: null, location: true, notice: null } },
+    },
+  }
+  return freshPhone(browser, { storage, origin: base, position: JICHUAN })
+}
+
+const homeDrawn = (page) => frameWhen(page, `[data-route="${HOME}"] .home__head`, '#splash')
+
+/** The home page's own first frame (the splash gone), from the start of the navigation. */
+async function homeFirstFrame(browser) {
+  const { context, page } = await returningPhone(browser)
+  try {
+    await slowDown(page)
+    await page.goto(`${base}/`)
+    return await homeDrawn(page)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The pages opened from the home page: how they are opened, the page's own first frame, and
+ * the frame that shows what the page reads from the server.
+ */
+const OPENINGS = [
+  {
+    title: 'goods detail',
+    route: 'pagesB/goodsDetail/goodsDetail',
+    // the first goods of the home page's offers (newcomers', group buying, flash sale)
+    open: (page) => page.locator(`[data-route="${HOME}"] :is([data-test="newcomer"] .teaser-goods, [data-test="activity"] .panel-goods)`).first().click(),
+    drawn: '.detail',
+    content: '.detail[data-loading="no"]',
+  },
+  {
+    title: 'cart',
+    route: 'pagesB/shoppingCar/shoppingCar',
+    open: (page) => page.locator(`[data-route="${HOME}"] .tab-bar__item`, { hasText: '购物车' }).click(),
+    drawn: '.cart-page',
+    content: '.cart-page[data-busy="no"]',
+  },
+  {
+    title: 'order list',
+    route: 'pagesB/order/order',
+    // the home page has no way of its own to the order list: its address opens it on top
+    open: (page) => page.evaluate(() => {
+      location.hash = '#/pagesB/order/order'
+    }),
+    drawn: '.order-centre',
+    content: '.order-centre .order-card',
+  },
+]
+
+/** One opening: the home page settled (its idle work done), then the page opened from it. */
+async function openFromHome(browser, opening) {
+  const { context, page } = await returningPhone(browser)
+  try {
+    await slowDown(page)
+    await page.goto(`${base}/`)
+    await frameWhen(page, `[data-route="${HOME}"] .goods-card`)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+    await page.evaluate(() => {
+      const mark = () => {
+        globalThis.openedAt = performance.now()
+      }
+      document.addEventListener('click', mark, { capture: true, once: true })
+      window.addEventListener('hashchange', mark, { once: true })
+    })
+    const recorder = recordCode(page)
+    await opening.open(page)
+    const frame = `[data-route="${opening.route}"]`
+    const drawnAt = await frameWhen(page, `${frame} ${opening.drawn}`)
+    const contentAt = await frameWhen(page, `${frame} ${opening.content}`)
+    await page.waitForTimeout(1000)
+    recorder.stop()
+    const files = await recorder.files()
+    const openedAt = await page.evaluate(() => globalThis.openedAt)
+    return { drawn: drawnAt - openedAt, content: contentAt - openedAt, files: files.length, bytes: totalBytes(files) }
+  } finally {
+    await context.close()
+  }
+}
+
+const LOADS = 5
+const ms = (t) => `${t.toFixed(0)} ms`
+
+async function measureSlowPages(browser) {
+  console.log(`under the slow profile (slow-4G network, ${CPU_SLOWDOWN}× slower processor), median of ${LOADS} loads:`)
+  const home = []
+  for (let i = 0; i < LOADS; i++) home.push(await homeFirstFrame(browser))
+  console.log(`  home page's own first frame:  ${ms(median(home))} (${home.map(ms).join(', ')})`)
+  for (const opening of OPENINGS) {
+    const runs = []
+    for (let i = 0; i < LOADS; i++) runs.push(await openFromHome(browser, opening))
+    const drawn = median(runs.map((r) => r.drawn))
+    const content = median(runs.map((r) => r.content))
+    console.log(
+      `  ${`${opening.title} opened from the home page:`.padEnd(40)} drawn ${ms(drawn)}, content ${ms(content)}, ` +
+        `${median(runs.map((r) => r.files))} JS/CSS files, ${kb(median(runs.map((r) => r.bytes)))} (drawn ${runs.map((r) => ms(r.drawn)).join(', ')})`,
+    )
+  }
+}
+
+// ---- the run ----
+
+// `npm run bench -- pages` (or first-visit, load, backend, first-render) runs only the parts named
+const PARTS = ['first-visit', 'load', 'backend', 'first-render', 'pages']
+const named = process.argv.slice(2)
+const wanted = (part) => named.length === 0 || named.includes(part)
+for (const name of named) if (!PARTS.includes(name)) throw new Error(`no bench part "${name}" (${PARTS.join(', ')})`)
+
+const chromiumPath = findChromium()
+const browser = chromiumPath && existsSync(chromiumPath) ? await launchChromium(chromiumPath) : undefined
+const inBrowser = async (title, measure) => {
+  if (browser) await measure(browser)
+  else console.log(`${title}: not measured (no Chromium on this machine)`)
+}
 try {
-  await measureLoad()
-  await measureBackend(base)
-  await measureFirstRender()
+  if (wanted('first-visit')) await inBrowser('home page first visit', measureFirstVisit)
+  if (wanted('load')) await measureLoad()
+  if (wanted('backend')) await measureBackend(base)
+  if (wanted('first-render')) await inBrowser('time to first render', measureFirstRender)
+  if (wanted('pages')) await inBrowser('pages under the slow profile', measureSlowPages)
 } finally {
+  await browser?.close()
   server.kill()
 }

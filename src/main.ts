@@ -6,6 +6,7 @@ import { installPageFacilities, registerGlobalComponents } from './globals'
 import { getAppStore } from './store'
 import { startBrowserShell } from './shell/browserHistory'
 import { closeSplash } from './shell/splash'
+import { warmNextPages } from './shell/warmUp'
 import './styles/theme.css'
 import './styles/app.css'
 
@@ -14,4 +15,4 @@ installPageFacilities(app, { store: getAppStore() })
 app.mount('#app')
 registerGlobalComponents(app)
 
-void startBrowserShell(closeSplash)
+void startBrowserShell(closeSplash).then(warmNextPages)
