@@ -13,6 +13,8 @@ export interface HintChunk {
   type: 'chunk'
   fileName: string
   facadeModuleId?: string | null
+  /** the modules the chunk holds */
+  moduleIds?: string[]
   isEntry?: boolean
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -29,16 +31,19 @@ export type HintBundle = Record<string, HintChunk | HintAsset>
 export interface PageHintOptions {
   /** the entry page's file, from the project root ("src/pages/homePage/homePage.vue") */
   entryPage: string
-  /** the pages likely opened next from it, as files from the project root */
+  /** the modules (pages first of all) likely needed next, as files from the project root */
   nextPages: string[]
 }
 
 const chunks = (bundle: HintBundle) => Object.values(bundle).filter((c): c is HintChunk => c.type === 'chunk')
 
-/** The chunk whose own module is the file (a path from the project root). */
+/** The chunk whose own module is the file (a path from the project root), else the chunk that holds it. */
 export function chunkOfFile(bundle: HintBundle, file: string): HintChunk | undefined {
   const wanted = file.replace(/\\/g, '/')
-  return chunks(bundle).find((c) => (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(`/${wanted}`))
+  const names = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/').endsWith(`/${wanted}`)
+  const holders = chunks(bundle).filter((c) => (c.moduleIds ?? []).some(names))
+  // a module that a page holds a copy of has its own shared chunk too: that is the one loaded for it
+  return chunks(bundle).find((c) => names(c.facadeModuleId)) ?? holders.find((c) => !c.facadeModuleId) ?? holders[0]
 }
 
 /** The chunk and every chunk it imports statically, the chunk first; stops at the files in `loaded`. */

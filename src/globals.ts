@@ -9,11 +9,10 @@ import { installLifecycleMerging } from './shell/lifecycle'
 import { installPageMixin } from './shell/pageMixin'
 import { createAppStore, type AppStore } from './store'
 import { createPopupService } from './kit/popup'
-import Loading from './components/Loading/Loading.vue'
-import headTop from './components/headTop/headTop.vue'
+import { onPreparePage } from './shell/pageStack'
+import { isStartPage } from './pageRegistry'
 import emptyView from './components/emptyView/emptyView.vue'
 import scrollEndLoading from './components/scrollEndLoading/scrollEndLoading.vue'
-import customFiled from './components/customFiled/customFiled.vue'
 
 /** The app's global record, read by pages through getApp().globalData. */
 export interface GlobalData {
@@ -73,18 +72,32 @@ export function installPageFacilities(app: App, options: InstallOptions = {}): A
   return store
 }
 
+// The global components that the first screen does not draw load after it: each is ready
+// before the first page that may use it is drawn.
+const lateGlobals = {
+  Loading: defineAsyncComponent(() => import('./components/Loading/Loading.vue')),
+  headTop: defineAsyncComponent(() => import('./components/headTop/headTop.vue')),
+  customFiled: defineAsyncComponent(() => import('./components/customFiled/customFiled.vue')),
+}
+
+/** Loads the late global components; once loaded, each draws at once where a page uses it. */
+export function loadLateGlobals(): Promise<unknown> {
+  return Promise.all(Object.values(lateGlobals).map((c) => (c as unknown as { __asyncLoader(): Promise<unknown> }).__asyncLoader()))
+}
+
 /** The seven components every page may use without declaring them. */
 export function registerGlobalComponents(app: App): void {
   const once = (name: string, component: any) => {
     if (!app.component(name)) app.component(name, component)
   }
-  once('Loading', Loading)
-  once('headTop', headTop)
+  once('Loading', lateGlobals.Loading)
+  once('headTop', lateGlobals.headTop)
   once('van-popup', lazyPopup)
   once('emptyView', emptyView)
   once('van-dialog', lazyDialog)
   once('scrollEndLoading', scrollEndLoading)
-  once('customFiled', customFiled)
+  once('customFiled', lateGlobals.customFiled)
+  onPreparePage((route) => (isStartPage(route.path) ? undefined : loadLateGlobals()))
 }
 
 /** Everything at once, for the test harness and any second app: facilities and components. */

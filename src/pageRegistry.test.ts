@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { appWindow, entryPagePath, findRoute, networkTimeout, pageFiles, pageWindow, pages, routes, shellBarTitle } from './pageRegistry'
+import { appWindow, entryPagePath, findRoute, networkTimeout, pageLoader, pageWindow, pages, routes, shellBarTitle } from './pageRegistry'
+import { pageFiles } from './pageLoaders'
 
 describe('route table', () => {
   it('holds 156 unique routes in registry order: 3 main, 73 room side, 80 shop side', () => {
@@ -83,5 +84,23 @@ describe('page files', () => {
     expect(files.some((f) => f.includes('/parts/'))).toBe(false)
     for (const f of files) expect(findRoute(f.replace(/^\.\//, '').replace(/\.vue$/, '')), f).toBeDefined()
     expect(files).toContain('./pagesB/login/index.vue')
+  })
+})
+
+describe('page loaders', () => {
+  it('the start pages load from the registry itself, every other built page from the loaders chunk, an unbuilt one not at all', async () => {
+    const components = async (path: string) => {
+      const route = findRoute(path)!
+      const own = await pageLoader(route)
+      const fromTable = (await import('./pageLoaders')).builtPageLoader(route.path)
+      return [(await own?.())?.default, (await fromTable?.())?.default]
+    }
+    for (const path of [entryPagePath, 'components/globalPopup/globalPopup', 'pagesB/login/index']) {
+      const [own, fromTable] = await components(path)
+      expect(own, path).toBeDefined()
+      expect(own, path).toBe(fromTable)
+    }
+    const unbuilt = routes.find((r) => !pageFiles().includes(`.${r.path}.vue`))
+    if (unbuilt) expect(await pageLoader(unbuilt)).toBeUndefined()
   })
 })

@@ -273,27 +273,28 @@ export function shellBarTitle(route: RouteEntry): string {
     : appWindow.navigationBarTitleText
 }
 
-// Page components, one lazy chunk each; a route with no page file yet gets the shared
-// "not available yet" view. A page's private components live in a `parts/` folder beside it
-// and are never pages.
-const pageModules = import.meta.glob<{ default: Component }>([
-  './pages/*/*.vue',
-  './pagesA/pages/*/*.vue',
-  './pagesB/**/*.vue',
-  './components/globalPopup/globalPopup.vue',
-  '!./**/parts/**',
-])
+// Page components, one lazy chunk each. The entry page and the popup page that can open over
+// it at start load straight from here; the loaders of every other page are a chunk of their own
+// (./pageLoaders), fetched with the first page opened after them, so that the first screen does
+// not carry the table of every page's files.
+export type PageLoader = () => Promise<{ default: Component }>
 
-/** The page files the registry can load (their paths from src/, e.g. "./pagesB/login/index.vue"). */
-export function pageFiles(): string[] {
-  return Object.keys(pageModules)
-}
+const startPageModules = import.meta.glob<{ default: Component }>(['./pages/homePage/homePage.vue', './components/globalPopup/globalPopup.vue'])
+const START_PAGES: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(startPageModules).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load]),
+)
 
-type PageLoader = () => Promise<{ default: Component }>
+/** The pages the first screen can draw: the entry page and the popup page over it. */
+export const isStartPage = (path: string): boolean => path in START_PAGES
+
 const loaderOverrides = new Map<string, PageLoader>()
 
-export function pageLoader(route: RouteEntry): PageLoader | undefined {
-  return loaderOverrides.get(route.path) ?? pageModules[`.${route.path}.vue`]
+/** The loader of a route's page; undefined for a registered route whose page is not built yet. */
+export async function pageLoader(route: RouteEntry): Promise<PageLoader | undefined> {
+  const loader = loaderOverrides.get(route.path) ?? START_PAGES[route.path]
+  if (loader) return loader
+  const { builtPageLoader } = await import('./pageLoaders')
+  return builtPageLoader(route.path)
 }
 
 /** Serves a registered route with another component (tests mount their own pages this way). */
@@ -302,6 +303,6 @@ export function overridePage(path: string, component: Component | undefined): vo
   else loaderOverrides.delete(path)
 }
 
-export function isPageBuilt(route: RouteEntry): boolean {
-  return pageLoader(route) !== undefined
+export async function isPageBuilt(route: RouteEntry): Promise<boolean> {
+  return (await pageLoader(route)) !== undefined
 }

@@ -4,6 +4,9 @@ import { beforeEach } from 'vitest'
 // loading them here once lets a page test see them within its flush, as a warm browser does
 import '../src/shell/NotAvailable.vue'
 import '../src/shell/OAuthSheet.vue'
+// so do the loaders of the pages after the first and the global components drawn after it
+import '../src/pageLoaders'
+import { loadLateGlobals } from '../src/globals'
 import { storageFacility, createMemoryStorage } from '../src/shell/storage'
 import { resetFeedback } from '../src/shell/feedback'
 import { resetPageStack } from '../src/shell/pageStack'
@@ -11,6 +14,8 @@ import { clearAllListeners } from '../src/shell/events'
 import { setPlatform } from '../src/shell/platform'
 import { resetSessionListeners } from '../src/shell/session'
 import { setLaunchQuery } from '../src/shell/launch'
+
+await loadLateGlobals()
 
 beforeEach(() => {
   storageFacility.use(createMemoryStorage())

@@ -73,11 +73,23 @@ async function missingPageView(): Promise<Component> {
   })
 }
 
-async function loadComponent(route: RouteEntry): Promise<Component> {
-  const loader = pageLoader(route)
+async function loadPageComponent(route: RouteEntry): Promise<Component> {
+  const loader = await pageLoader(route)
   if (!loader) return missingPageView()
   const mod = await loader()
   return mod.default
+}
+
+let preparePage: ((route: RouteEntry) => Promise<unknown> | undefined) | undefined
+
+/** What the app makes ready before a page is drawn (the shared parts that load after the first screen). */
+export function onPreparePage(prepare: typeof preparePage): void {
+  preparePage = prepare
+}
+
+async function loadComponent(route: RouteEntry): Promise<Component> {
+  const [component] = await Promise.all([loadPageComponent(route), preparePage?.(route)])
+  return component
 }
 
 async function createEntry(url: string, events?: Record<string, (...a: any[]) => void>): Promise<PageEntry> {
