@@ -7,7 +7,7 @@ import { getPlatform } from '../shell/platform'
 import { getSystemInfo } from '../shell/systemInfo'
 import { openSettings } from '../shell/appSettings'
 import { onPushMessage } from '../shell/push'
-import { receiveFnc } from './receiveMsg'
+import { handlePush } from './pushHandler'
 
 /** The app's package name and user id as the Android settings screens expect them. */
 export const APP_PACKAGE = 'cn.helinpu.app'
@@ -75,7 +75,7 @@ export const noticeMixin = defineComponent({
     reStartNotice() {
       if (!this.modelJumpNoticeFlag) return
       this.modelJumpNoticeFlag = false
-      onPushMessage(receiveFnc)
+      onPushMessage(handlePush)
     },
   },
 })

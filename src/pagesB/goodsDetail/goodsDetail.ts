@@ -2,7 +2,6 @@
 // size shown and the view it is seen in, the price line, the bottom bar, where the store row
 // and the back button lead, and what the chooser is opened with.
 import { money, plainYuan, minus } from '../../utils/money'
-import { sanitizeRichText } from '../../components/richText/sanitize'
 
 export type View = '' | 'pintuan' | 'seckill' | 'new'
 
@@ -57,8 +56,12 @@ export function replaceHtml(content: unknown): string {
     .replace(/<(p[a-z0-9]*)(?=[\s>/])/gi, `<$1 style="${PARAGRAPH_STYLE}"`)
 }
 
-/** The description adjusted and then stripped of anything but text and layout. */
-export function descriptionHtml(content: unknown): string {
+/**
+ * The description adjusted and then stripped of anything but text and layout; the sanitiser
+ * loads with the first description, after the page has drawn.
+ */
+export async function descriptionHtml(content: unknown): Promise<string> {
+  const { sanitizeRichText } = await import('../../components/richText/sanitize')
   return sanitizeRichText(replaceHtml(content))
 }
 

@@ -7,10 +7,8 @@ import { config } from '../../config'
 import { clearSession, isSignedIn } from '../../shell/session'
 import { showToast } from '../../shell/feedback'
 import { getLocation as readPosition, type Position } from '../../shell/location'
-import { openAppSettings } from '../../shell/appSettings'
 import { permissionProbe } from '../../utils/permissionProbe'
 import { permissionExplanation } from '../../utils/permissionExplanation'
-import { placeNameOfPosition } from '../../api/geocoding'
 import { openGlobalPopup } from '../../kit/popup'
 import { toastRefusal } from '../../kit/toast'
 
@@ -172,7 +170,9 @@ const user = {
       commit('SET_NEWFLAG', res.data)
       return res
     },
-    jumpAppSetting() {
+    async jumpAppSetting() {
+      // the settings road loads when it is first taken
+      const { openAppSettings } = await import('../../shell/appSettings')
       openAppSettings()
     },
     async location({ commit, dispatch }, withName?: boolean) {
@@ -218,6 +218,7 @@ const user = {
     },
     async geRegeo({ commit, state }, pos: Position) {
       // without a name nothing changes and nothing is shown
+      const { placeNameOfPosition } = await import('../../api/geocoding')
       const name = await placeNameOfPosition(pos, state.mapKey)
       if (name !== undefined) commit('SET_LOCATION_NAME', name)
     },
