@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { webAppManifest } from './src/manifest.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { pageHintsPlugin } from './build/pageHints.ts'
+import { iconGlyphsPlugin } from './build/iconGlyphs.ts'
 
 // Emits the web app manifest built from the package settings.
 function webManifest(): Plugin {
@@ -44,19 +46,31 @@ function vantIconFontFile(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), webManifest(),
+    vantIconFontFile(),
+    iconGlyphsPlugin([{ dir: 'src', pattern: /\.(ts|vue)$/ }, { dir: 'node_modules/vant/es', pattern: /\.mjs$/ }]),
+    vue(), Components({ resolvers: [VantResolver()], dts: false }), webManifest(),
     pageHintsPlugin({
       entryPage: 'src/pages/homePage/homePage.vue',
-      // the pages opened most from the home page: a goods of its offers, the cart, the orders
-      nextPages: ['src/pagesB/goodsDetail/goodsDetail.vue', 'src/pagesB/shoppingCar/shoppingCar.vue', 'src/pagesB/order/order.vue'],
+      // what every later page needs (the loaders of the other pages, the global components
+      // the first screen does not draw), and the pages opened most from the home page: a goods
+      // of its offers, the cart, the orders
+      nextPages: [
+        'src/pageLoaders.ts', 'src/components/Loading/Loading.vue', 'src/components/headTop/headTop.vue', 'src/components/customFiled/customFiled.vue',
+        'src/pagesB/goodsDetail/goodsDetail.vue', 'src/pagesB/shoppingCar/shoppingCar.vue', 'src/pagesB/order/order.vue',
+      ],
     }),
     precompressPlugin(),
   ],
   server: { port: 5173 },
+  resolve: {
+    alias: { '@vue/devtools-api': fileURLToPath(new URL('./build/noDevtools.ts', import.meta.url)) },
+  },
   build: {
     outDir: 'dist',
     manifest: true,
     chunkSizeWarningLimit: 1500,
+    // every browser the app runs in preloads modules by itself
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // entries export nothing that another bundle reads: their unused exports may go
       preserveEntrySignatures: false,

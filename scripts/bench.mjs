@@ -118,7 +118,8 @@ async function homeFirstFrame(browser) {
   const { context, page } = await returningPhone(browser)
   try {
     await slowDown(page)
-    await page.goto(`${base}/`)
+    // from the first bytes of the page on, not after its load event
+    await page.goto(`${base}/`, { waitUntil: 'commit' })
     return await homeDrawn(page)
   } finally {
     await context.close()
@@ -162,7 +163,7 @@ async function openFromHome(browser, opening) {
   const { context, page } = await returningPhone(browser)
   try {
     await slowDown(page)
-    await page.goto(`${base}/`)
+    await page.goto(`${base}/`, { waitUntil: 'commit' })
     await frameWhen(page, `[data-route="${HOME}"] .goods-card`)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
