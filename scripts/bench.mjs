@@ -1,7 +1,8 @@
 // npm run bench: what Chromium requests on the home page's first visit (JS and CSS until the
 // network is idle, as served with brotli and with gzip; the run fails above the budget of
 // scripts/bench-budget.json), the back end's throughput and p99 latency at 50 connections
-// for the home feed, an authenticated read and a write, the median time to first render of
+// for the home feed, an authenticated read and a write, its figures as the data grows
+// (scripts/benchBackend.mjs), the median time to first render of
 // the entry page in headless Chromium over 5 loads, and, under a slow phone's profile
 // (slow-4G network, 4× slower processor), the home page's own first frame and the goods
 // detail, the cart and the order list opened from the home page (medians of 5 loads).
