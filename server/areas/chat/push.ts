@@ -1,10 +1,12 @@
 // Push delivery: the back end's pushes reach a signed-in user's app over the socket channel
 // /push (opened with the access token as sub-protocol), one frame {title, content, payload}
-// per message. Other areas send with sendPush; the test-control surface can send one.
+// per message. Other areas send with sendPush (the areas below, their order notices with
+// sendOrderNotice); the test-control surface can send one.
 import { defineArea, type ServerContext } from '../../context'
 import { fail, ok } from '../../envelope'
 import { body, text } from '../../schemas'
 import { keepOrderNotice, ORDER_NOTICE } from './store'
+import { plugOrderNotices } from '../../orderNotices'
 
 export const PUSH_CHANNEL = '/push'
 
@@ -29,6 +31,11 @@ export function sendPush(ctx: ServerContext, userId: number, message: { title?: 
   }
   return ctx.hub.sendToUser(userId, PUSH_CHANNEL, frame)
 }
+
+// the order notices of the areas below go out this way
+plugOrderNotices((ctx, userId, n) => {
+  sendPush(ctx, userId, { title: n.title, content: n.content, payload: { type: ORDER_NOTICE, orderNum: n.orderNum, orderServiceType: n.orderServiceType } })
+})
 
 export default defineArea({
   name: 'push',

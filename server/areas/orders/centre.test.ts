@@ -44,7 +44,7 @@ describe('/order/list', () => {
   })
 
   it.each([
-    ['3', 'unpaid', [num(1), num(2, 'RO'), num(9), num(10, 'GO'), num(12, 'AO'), 'AO202701010001']],
+    ['3', 'unpaid', [num(1), num(2, 'RO'), num(9), num(10, 'GO'), num(12, 'AO'), 'AO202701020001']],
     ['2', 'after-sale', [num(19), num(20), num(21), num(18)]],
   ])('status %s lists the %s orders', async (status, _what, expected) => {
     expect((await allOf(status)).sort()).toEqual([...expected].sort())

@@ -441,21 +441,6 @@ export default defineArea({
       records.hide(order.id)
       return ok(null, '删除成功')
     })
-
-    // Cancels an unpaid assistant booking of the caller's. A stand-in until the assistant area
-    // owns its bookings: the order number comes in the query and, the same, in the body.
-    app.put('/assistant/order/cancel', {
-      onRequest: ctx.requireUser,
-      schema: { querystring: query({ orderNum }, ['orderNum']), body: body({ orderNum }) },
-    }, async (req) => {
-      const number = (req.query as { orderNum: string }).orderNum
-      const sent = (req.body as { orderNum?: string } | undefined)?.orderNum
-      if (sent !== undefined && sent !== number) return fail('参数错误：orderNum不一致', 400)
-      const order = ownOrder(ctx, req, number)
-      if (!order || order.kind !== 'assistant') return fail(NO_ORDER_MSG)
-      if (order.status !== 4 || !records.cancelUnpaid(order)) return fail('订单当前状态不能取消')
-      return ok(null, '取消成功')
-    })
   },
   testControl(app, ctx) {
     // a long history for the bench: {phone?, count} the user's orders grow to `count` (copies of

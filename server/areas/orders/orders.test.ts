@@ -9,9 +9,10 @@ const counts = async (phone = '13800000001') => (await s.get('/order/getOrderNum
 
 describe('/order/getOrderNumber', () => {
   it('counts the customer\'s seeded orders, and nobody else\'s', async () => {
-    // with the order centre's orders in every state (centreSeed.ts) and the pay service's
-    // stand-in payables (an unpaid assistant booking, a room booking that runs now)
-    expect(await counts()).toEqual({ unPayNum: 6, goNum: 15, unReviewNum: 11, aftersaleNum: 1 })
+    // with the order centre's orders in every state (centreSeed.ts), the pay service's stand-in
+    // payables (a room booking that runs now) and the assistant orders (assistants/seed.ts: one
+    // unpaid, two waiting for their assistant, one taken, one running)
+    expect(await counts()).toEqual({ unPayNum: 6, goNum: 19, unReviewNum: 11, aftersaleNum: 1 })
     expect(await counts('13800000002')).toEqual({ unPayNum: 0, goNum: 0, unReviewNum: 0, aftersaleNum: 0 })
     expect((await s.get('/order/getOrderNumber')).code).toBe(403)
   })

@@ -129,6 +129,24 @@ const byRoomStore: ListRowProvider = (db, rows) => {
 provideListRows('room', byRoomStore)
 provideListRows('assistant', byRoomStore)
 
+// ---- what time does to orders ----
+
+export type SettleHook = (db: Db) => void
+const settleHooks: SettleHook[] = []
+
+/**
+ * The hook through which an area moves its kind's orders on by the clock (an unpaid one past
+ * its deadline, a booking begun or ended) before the order lists read them.
+ */
+export function onOrdersSettle(hook: SettleHook): void {
+  if (!settleHooks.includes(hook)) settleHooks.push(hook)
+}
+
+/** Runs every area's settle hook (the lists call it before they read). */
+export function settleOrderKinds(db: Db): void {
+  for (const hook of settleHooks) hook(db)
+}
+
 // ---- state of an order ----
 
 /** `goodsType` of a row: a goods order of a food store is kind 2, otherwise by the kind. */
@@ -357,8 +375,12 @@ export const orderRecords = perDatabase((db: Db) => {
   const currentOne = <T extends OrderRow | undefined>(row: T): T => current([row])[0]
 
   return {
-    /** Cancels every unpaid order whose time to pay is over (the timed sweep). */
-    sweepOverdue: () => sweep.run().changes,
+    /** Cancels every unpaid order whose time to pay is over, and lets every kind's area settle its own (the timed sweep). */
+    sweepOverdue() {
+      const changes = sweep.run().changes
+      settleOrderKinds(db)
+      return changes
+    },
     /** One page of the user's listed orders under a filter, newest first. */
     page(userId: number, status: string, pageSize: number, offset: number): { records: ListRecord[]; total: number } {
       const statements = pages.get(status) ?? pages.get('')!

@@ -218,15 +218,15 @@ export class PayableGone extends Error {}
 
 const byOrderNum = (body: PayBody) => (body.orderNum ? { orderNum: String(body.orderNum) } : undefined)
 
-// Store and coin orders count 0 unpaid, 1 paid and waiting for the store, 6 cancelled; room and
-// assistant orders 4 unpaid, 0 paid and not begun, 3 cancelled, 6 refunded. Renewals and points
-// orders keep the store's states until their own issues give them theirs.
+// Store and coin orders count 0 unpaid, 1 paid and waiting for the store, 6 cancelled; room
+// orders 4 unpaid, 0 paid and not begun, 3 cancelled, 6 refunded (assistant orders plug their
+// own kind from their area). Renewals and points orders keep the store's states until their
+// own issues give them theirs.
 const STORE_STATES = { unpaid: 0, paid: 1, cancelled: [6] } as const
 const SERVICE_STATES = { unpaid: 4, paid: 0, cancelled: [3, 6] } as const
 
 plugPayKind('store', orderTableAdapter({ kinds: ['goods', 'coins'], names: byOrderNum, ...STORE_STATES, subject: '禾邻铺订单', online: true }))
 plugPayKind('room', orderTableAdapter({ kinds: ['room'], names: byOrderNum, ...SERVICE_STATES, subject: '包间预订', online: true }))
-plugPayKind('assistant', orderTableAdapter({ kinds: ['assistant'], names: byOrderNum, ...SERVICE_STATES, subject: '助教预约', online: true }))
 plugPayKind('renewal', orderTableAdapter({
   kinds: ['renewal'],
   names: (body) => (body.payOrderNum ? { orderNum: String(body.payOrderNum) } : undefined),
@@ -456,7 +456,7 @@ export const PAY_BODY_SCHEMA = {
 
 // ---- stand-in payables of the seeded customer ----
 
-/** A running room order of the customer with a renewal waiting to be paid, an assistant order and a points order. */
+/** A running room order of the customer with a renewal waiting to be paid, and a points order. */
 function seedStandIns(db: Db): void {
   const userId = testUserOf(db, {})
   if (userId === undefined) return
@@ -468,7 +468,6 @@ function seedStandIns(db: Db): void {
   db.prepare("INSERT INTO room_slots (room_id, start_time, end_time, kind, order_id) VALUES (5003, ?, ?, 'booking', ?)")
     .run(timeText(-60).slice(0, 16), timeText(120).slice(0, 16), running)
   orders.add({ orderNum: 'RN202701010001', kind: 'renewal', userId, parentId: running, storeId: 151, roomId: 5003, status: 0, orderCents: 990, payEndTime: timeText(30) })
-  orders.add({ orderNum: 'AO202701010001', kind: 'assistant', userId, storeId: 151, status: 4, orderCents: 8000, payEndTime: timeText(30) })
   orders.add({ orderNum: 'PO202701010001', kind: 'points', userId, status: 0, orderCents: 500, payEndTime: timeText(30) })
 }
 

@@ -32,11 +32,10 @@ const balanceBody = (refs: Record<string, unknown>, plain = PASSWORD) => ({ payD
 const onlineBody = (refs: Record<string, unknown>, payMethod: number | string = 1) => ({ payDTO: { payPassword: '' }, payMethod, ...refs })
 
 // the pay path, the kind made, the body's references, and the order-table row the payment marks
-// (room orders and their renewals are paid from the store's balance: their own tests say so)
+// (room and assistant orders and renewals are paid from the store's balance: their own tests say so)
 const KINDS = [
   ['/order/pay/v2', 'goods', (r: any) => ({ orderNum: r.orderNum }), (r: any) => r.orderNum, 1],
   ['/order/pay/v2', 'coins', (r: any) => ({ orderNum: r.orderNum }), (r: any) => r.orderNum, 1],
-  ['/assistant/order/pay', 'assistant', (r: any) => ({ orderNum: r.orderNum }), (r: any) => r.orderNum, 0],
   ['/scoreOrder/pay', 'points', (r: any) => ({ scoreOrderId: String(r.scoreOrderId) }), (r: any) => s.db.prepare('SELECT order_num FROM orders WHERE id = ?').pluck().get(r.scoreOrderId), 1],
 ] as const
 
@@ -61,7 +60,6 @@ describe('balance payment of every kind', () => {
     const calls: Array<[string, Record<string, unknown>]> = [
       ['/member/order/pay', { orderNum: 'RO2027010100' + '02' }],
       ['/member/order/renew/pay', { orderNum: 'RO202701010009', payOrderNum: 'RN202701010001' }],
-      ['/assistant/order/pay', { orderNum: 'AO202701010001' }],
       ['/scoreOrder/pay', { scoreOrderId: String(s.db.prepare("SELECT id FROM orders WHERE order_num = 'PO202701010001'").pluck().get()) }],
       ['/vipCard/add', { cardId: '2', sourcePlatform: 0 }],
     ]

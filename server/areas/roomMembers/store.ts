@@ -4,7 +4,8 @@
 // `post` of their ledger, which refuses to go below 0.
 //
 // Other areas pay from a store balance with `storeBalanceAccount(storeId)` (a BalanceAccount of
-// the pay service) and award or take points with `storePoints(db).post`.
+// the pay service), pay it back with `refundOrderPayment`, and award or take points with
+// `storePoints(db).post`.
 import { perDatabase, type Db } from '../../db'
 import { ShortBalance } from '../ledger/store'
 import type { BalanceAccount } from '../payment'
@@ -215,6 +216,23 @@ export function storeBalanceAccount(storeId: number, remark = '订单支付'): B
       if (cents > fromAccount) balances.post({ ...common, moneyType: MONEY_TYPE.gift, cents: -(cents - fromAccount) })
     },
   }
+}
+
+/**
+ * Pays back what an order took from a store's balances: each balance gets a line "订单退款"
+ * for what it paid (nothing when the order was paid online). Answers the cents given back.
+ */
+export function refundOrderPayment(db: Db, o: { orderId: number; userId: number; storeId: number }, remark = '订单退款'): number {
+  const paid = db.prepare(`SELECT money_type, SUM(cents) AS cents FROM store_balance_entries
+    WHERE order_id = ? AND user_id = ? AND type = ? GROUP BY money_type ORDER BY money_type`)
+    .all(o.orderId, o.userId, BALANCE_CHANGE.orderPayment) as Array<{ money_type: MoneyType; cents: number }>
+  let back = 0
+  for (const p of paid) {
+    if (p.cents >= 0) continue
+    storeBalances(db).post({ userId: o.userId, storeId: o.storeId, moneyType: p.money_type, type: BALANCE_CHANGE.orderRefund, cents: -p.cents, remark, orderId: o.orderId })
+    back += -p.cents
+  }
+  return back
 }
 
 // ---- recharge offers and recharges ----

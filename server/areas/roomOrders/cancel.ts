@@ -4,7 +4,7 @@
 // the coupon copy and voucher code are given back.
 import type { Db } from '../../db'
 import { momentOf } from '../rooms/store'
-import { BALANCE_CHANGE, storeBalances, type MoneyType } from '../roomMembers/store'
+import { refundOrderPayment } from '../roomMembers/store'
 import { ROOM_STATE, roomOrders } from './store'
 
 /** Minutes after placing in which a booking may still be cancelled. */
@@ -49,18 +49,8 @@ export function cancelBooking(db: Db, userId: number, orderNum: string, now = Da
   })()
 }
 
-/** Pays a booking's money back the way it was paid. */
+/** Pays a booking's money back the way it was paid: balance payments through the store's ledger. */
 function refund(db: Db, o: Paid): void {
-  if (o.pay_method === 0) {
-    const paid = db.prepare(`SELECT money_type, SUM(cents) AS cents FROM store_balance_entries
-      WHERE order_id = ? AND type = ? GROUP BY money_type`).all(o.id, BALANCE_CHANGE.orderPayment) as Array<{ money_type: MoneyType; cents: number }>
-    for (const p of paid) {
-      if (p.cents < 0) {
-        storeBalances(db).post({
-          userId: o.user_id, storeId: o.store_id, moneyType: p.money_type, type: BALANCE_CHANGE.orderRefund, cents: -p.cents, remark: '订单退款', orderId: o.id,
-        })
-      }
-    }
-  }
+  if (o.pay_method === 0) refundOrderPayment(db, { orderId: o.id, userId: o.user_id, storeId: o.store_id })
   db.prepare('UPDATE orders SET refund_cents = pay_cents WHERE id = ?').run(o.id)
 }

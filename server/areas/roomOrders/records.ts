@@ -69,6 +69,32 @@ export interface PaymentEntry {
 }
 
 const ASSISTANT = { name: '助教陪练', pic: '/images/rooms/players/player-1.svg' }
+
+/** What a kind's own area gives its rows of the room-side list: the name and picture shown. */
+export interface RoomListExtras {
+  goodsName?: string
+  goodsPic?: string
+}
+
+export type RoomListProvider = (db: Db, rows: RoomListRow[]) => Map<number, RoomListExtras>
+
+const providers = new Map<RoomListRow['kind'], RoomListProvider>()
+
+/** The hook through which an area names and pictures its kind's rows of the room-side list (the last one given holds). */
+export function provideRoomListRows(kind: RoomListRow['kind'], provider: RoomListProvider): void {
+  providers.set(kind, provider)
+}
+
+/** The extras of the rows' kinds, from the areas that shape them. */
+export function roomListExtras(db: Db, rows: RoomListRow[]): Map<number, RoomListExtras> {
+  const all = new Map<number, RoomListExtras>()
+  for (const [kind, provider] of providers) {
+    const ofKind = rows.filter((r) => r.kind === kind)
+    if (ofKind.length) for (const [id, extra] of provider(db, ofKind)) all.set(id, extra)
+  }
+  return all
+}
+
 const yuanOrEmpty = (cents: number) => (cents > 0 ? yuanText(cents) : '')
 
 /** Hours booked, from the start and end. */
@@ -78,7 +104,7 @@ export function orderHours(start: string | null, end: string | null): number | '
   return Number.isFinite(ms) ? Math.round((ms / 3_600_000) * 10) / 10 : ''
 }
 
-export interface RecordExtras {
+export interface RecordExtras extends RoomListExtras {
   payOrderList?: PaymentEntry[]
   renewBtn?: boolean
 }
@@ -92,8 +118,8 @@ export function roomOrderRecord(r: RoomListRow, extras: RecordExtras = {}) {
     orderKey: r.order_key ?? '',
     status: r.status,
     goodsType: GOODS_TYPE[r.kind] ?? 1,
-    goodsPic: room ? '' : r.kind === 'assistant' ? ASSISTANT.pic : r.line_pic ?? '',
-    goodsName: room ? '' : r.kind === 'assistant' ? ASSISTANT.name : r.line_name ?? '',
+    goodsPic: room ? '' : extras.goodsPic ?? (r.kind === 'assistant' ? ASSISTANT.pic : r.line_pic ?? ''),
+    goodsName: room ? '' : extras.goodsName ?? (r.kind === 'assistant' ? ASSISTANT.name : r.line_name ?? ''),
     storeId: r.store_id,
     roomId: r.room_id,
     roomName: r.room_name ?? '',
