@@ -20,6 +20,7 @@ import { onCentreSeeded } from '../orders/centreSeed'
 import { provideRoomListRows } from '../roomOrders/records'
 import { dayStart, minuteText, momentOf, roomClock, secondText } from '../rooms/store'
 import { storeBalanceAccount } from '../roomMembers/store'
+import { testUserOf } from '../users/store'
 import { PAY_TEXT, PayableGone, plugPayKind } from '../payment'
 import { timeSlot } from './booking'
 import { cancelOrder, ORDER_TEXT, ownOrder, placeBooking, refundOrder, settleAssistantOrders, type BookingBody } from './lifecycle'
@@ -206,6 +207,13 @@ function testControl(app: FastifyInstance, ctx: ServerContext): void {
       }
     })()
     return ok(assistantOrderRecord(assistantStore(ctx.db).order(b.orderNum)!, true))
+  })
+  // {phone?}: the member's latest assistant order
+  app.post('/assistant/order/latest', { schema: { body: { type: 'object', properties: { phone: text(20) } } } }, async (req) => {
+    const userId = testUserOf(ctx.db, req.body)
+    const num = userId === undefined ? undefined : ctx.db.prepare("SELECT order_num FROM orders WHERE user_id = ? AND kind = 'assistant' ORDER BY id DESC LIMIT 1").pluck().get(userId) as string | undefined
+    const o = num === undefined ? undefined : assistantStore(ctx.db).order(num)
+    return o ? ok(assistantOrderRecord(o, true)) : fail(ORDER_TEXT.noOrder, 404)
   })
   // {orderNum}: the order as the server holds it, whoever's it is
   app.post('/assistant/order/get', { schema: { body: { type: 'object', required: ['orderNum'], properties: { orderNum } } } }, async (req) => {

@@ -63,7 +63,7 @@ function seedAssistants(db: Db): void {
     const mornings = name === MORNINGS_ONLY
     store.add({
       userId: i === 0 ? own : null, storeId: SEED_STORE, name, pic: portrait(face), gender, age, years, labels, priceCents: yuan * 100,
-      pictures: [portrait(face), scene(1 + (i % 4)), scene(1 + ((i + 1) % 4))], firstHour: 8, lastHour: mornings ? 12 : 23, sort: i,
+      pictures: [scene(1 + (i % 4)), scene(1 + ((i + 1) % 4)), scene(1 + ((i + 2) % 4))], firstHour: 8, lastHour: mornings ? 12 : 23, sort: i,
     })
   })
 }
@@ -91,7 +91,7 @@ interface SeedOrder {
 function customerOrders(): SeedOrder[] {
   const now = Date.now()
   return [
-    { n: 1, assistant: '安琪', status: 4, start: on(1, '15:00'), end: on(1, '17:00'), payEndTime: timeText(65) },
+    { n: 1, assistant: '依依', status: 4, start: on(1, '10:00'), end: on(1, '12:00'), payEndTime: timeText(65) },
     { n: 2, assistant: '苏苏', status: 5, start: on(2, '19:00'), end: on(2, '21:00'), payMethod: 1, paidMinutesAgo: 40 },
     { n: 3, assistant: '林溪', status: 0, start: on(2, '14:00'), end: on(2, '16:00'), payMethod: 1, paidMinutesAgo: 3 * HOUR, takenAt: timeText(-2 * HOUR) },
     { n: 4, assistant: '阿杰', status: 1, start: minuteText(now - 60 * 60_000), end: minuteText(now + 60 * 60_000), payMethod: 3, paidMinutesAgo: 5 * HOUR, takenAt: timeText(-4 * HOUR) },

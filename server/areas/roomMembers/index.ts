@@ -248,4 +248,25 @@ export default defineArea({
       return ok(true)
     })
   },
+  testControl(app, ctx) {
+    // {phone?, storeId, yuan, giftYuan?}: the member's two balances at a store become these (one adjusting line each)
+    const amount = { anyOf: [{ type: 'number', minimum: 0, maximum: 1e7 }, { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' }] }
+    app.post('/roomMember/balance', {
+      schema: { body: body({ phone: text(20), storeId: id, yuan: amount, giftYuan: amount }, ['storeId', 'yuan']) },
+    }, async (req) => {
+      const b = req.body as { phone?: string; storeId: number; yuan: number | string; giftYuan?: number | string }
+      const userId = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(b.phone ?? '13800000001') as number | undefined
+      if (userId === undefined) return fail('用户不存在', 404)
+      const balances = storeBalances(ctx.db)
+      const have = balances.balance(userId, b.storeId)
+      const set = (moneyType: 1 | 2, target: number | undefined, now: number) => {
+        if (target === undefined || target === now) return
+        balances.post({ userId, storeId: b.storeId, moneyType, type: target > now ? BALANCE_CHANGE.staffGift : BALANCE_CHANGE.staffClear, cents: target - now, remark: '测试调整' })
+      }
+      set(MONEY_TYPE.account, centsOf(b.yuan), have.account)
+      set(MONEY_TYPE.gift, b.giftYuan === undefined ? undefined : centsOf(b.giftYuan), have.gift)
+      const after = balances.balance(userId, b.storeId)
+      return ok({ balance: yuanText(after.account), giftBalance: yuanText(after.gift) })
+    })
+  },
 })
