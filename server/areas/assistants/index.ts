@@ -14,10 +14,9 @@ import { defineArea, signedIn, type ServerContext } from '../../context'
 import { fail, ok, pageFrom, pageParams, type Envelope } from '../../envelope'
 import { perDatabase, type Db } from '../../db'
 import { int, pageQuery, query, text } from '../../schemas'
-import { timeText } from '../orders/store'
-import { onOrdersSettle } from '../orders/records'
+import { timeText } from '../../clock'
+import { onOrdersSettle, provideListRows, roomStoreExtras } from '../orders/records'
 import { onCentreSeeded } from '../orders/centreSeed'
-import { provideRoomListRows } from '../roomOrders/records'
 import { dayStart, minuteText, momentOf, roomClock, secondText } from '../rooms/store'
 import { storeBalanceAccount } from '../roomMembers/store'
 import { testUserOf } from '../users/store'
@@ -38,12 +37,12 @@ onOrdersSettle((db) => {
 })
 onCentreSeeded((db) => bookCentreOrders(db))
 
-// the room-side list names an assistant order by its assistant
-provideRoomListRows('assistant', (db, rows) => {
-  const found = new Map<number, { goodsName: string; goodsPic: string }>()
+// the order lists name an assistant order after its store, and the room side's after its assistant too
+provideListRows('assistant', (db, rows) => {
+  const found = roomStoreExtras(db, rows)
   for (const r of rows) {
     const o = assistantStore(db).orderById(r.id)
-    if (o?.assistant_name) found.set(r.id, { goodsName: o.assistant_name, goodsPic: o.assistant_pic ?? '' })
+    if (o?.assistant_name) found.set(r.id, { ...found.get(r.id), goodsName: o.assistant_name, goodsPic: o.assistant_pic ?? '' })
   }
   return found
 })

@@ -6,7 +6,7 @@
 // payment is recorded as refunded. A refund tells the customer with an order notice.
 import type { ServerContext } from '../../context'
 import { yuanText } from '../../money'
-import { orderStore } from '../orders/store'
+import { orderStore } from '../../orderTable'
 import { minuteText, momentOf, roomClock, secondText } from '../rooms/store'
 import { refundOrderPayment } from '../roomMembers/store'
 import { ORDER_SERVICE, sendOrderNotice } from '../../orderNotices'

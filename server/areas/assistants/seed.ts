@@ -8,7 +8,8 @@
 //   The order centre's assistant orders AO2027010100 12–14 (orders/centreSeed.ts) are booked with
 //     安琪, 林溪 and 七七 at store 151.
 import type { Db } from '../../db'
-import { orderStore, timeText } from '../orders/store'
+import { orderStore } from '../../orderTable'
+import { timeText } from '../../clock'
 import { dayStart, minuteText, momentOf } from '../rooms/store'
 import { testUserOf, userIdByPhone } from '../users/store'
 import { chargedHours } from './booking'

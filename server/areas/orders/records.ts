@@ -97,24 +97,47 @@ export interface LineRow {
   goods_num: string | null
 }
 
-/** What a kind's own area gives its rows of the list: the name and picture of the place. */
+/**
+ * What a kind's own area gives its rows of the order lists: the place's name and picture (the
+ * unified list), and the name and picture of what was bought (the room side's list).
+ */
 export interface ListRowExtras {
   merchantName?: string
   merchantLogo?: string
+  goodsName?: string
+  goodsPic?: string
 }
 
-export type ListRowProvider = (db: Db, rows: OrderRow[]) => Map<number, ListRowExtras>
+/** What a provider reads of a row of either list. */
+export interface ListedRow {
+  id: number
+  kind: OrderKind
+  store_id: number | null
+}
+
+export type ListRowProvider = (db: Db, rows: ListedRow[]) => Map<number, ListRowExtras>
 
 const providers = new Map<OrderKind, ListRowProvider>()
 
-/** The hook through which an area shapes its kind's rows of the unified list (the last one given holds). */
+/** The hook through which an area shapes its kind's rows of the order lists (the last one given holds). */
 export function provideListRows(kind: OrderKind, provider: ListRowProvider): void {
   providers.set(kind, provider)
 }
 
-// Room and assistant bookings are named after their room store until their areas say more.
+/** The extras of the rows' kinds, from the areas that shape them. */
+export function listRowExtras(db: Db, rows: ListedRow[]): Map<number, ListRowExtras> {
+  const all = new Map<number, ListRowExtras>()
+  for (const [kind, provider] of providers) {
+    const ofKind = rows.filter((r) => r.kind === kind)
+    if (ofKind.length) for (const [id, extra] of provider(db, ofKind)) all.set(id, extra)
+  }
+  return all
+}
+
 const roomStoresNamed = perDatabase((db: Db) => db.prepare('SELECT id, name, logo FROM room_stores WHERE id IN (SELECT value FROM json_each(?))'))
-const byRoomStore: ListRowProvider = (db, rows) => {
+
+/** Bookings named after their room store (the room kinds' areas build on it). */
+export const roomStoreExtras: ListRowProvider = (db, rows) => {
   const ids = [...new Set(rows.map((r) => r.store_id).filter((v): v is number => v !== null))]
   const found = new Map<number, ListRowExtras>()
   if (!ids.length) return found
@@ -126,8 +149,8 @@ const byRoomStore: ListRowProvider = (db, rows) => {
   }
   return found
 }
-provideListRows('room', byRoomStore)
-provideListRows('assistant', byRoomStore)
+provideListRows('room', roomStoreExtras)
+provideListRows('assistant', roomStoreExtras)
 
 // ---- what time does to orders ----
 
@@ -135,14 +158,14 @@ export type SettleHook = (db: Db) => void
 const settleHooks: SettleHook[] = []
 
 /**
- * The hook through which an area moves its kind's orders on by the clock (an unpaid one past
- * its deadline, a booking begun or ended) before the order lists read them.
+ * The hook through which an area moves its kind's orders on by the clock (a booking begun or
+ * ended, one paid but not taken): it runs with the timed sweep of the overdue orders.
  */
 export function onOrdersSettle(hook: SettleHook): void {
   if (!settleHooks.includes(hook)) settleHooks.push(hook)
 }
 
-/** Runs every area's settle hook (the lists call it before they read). */
+/** Runs every area's settle hook. */
 export function settleOrderKinds(db: Db): void {
   for (const hook of settleHooks) hook(db)
 }
@@ -354,16 +377,6 @@ export const orderRecords = perDatabase((db: Db) => {
   const couponNames = db.prepare('SELECT c.name FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.order_id = ? ORDER BY u.id').pluck()
   const person = db.prepare('SELECT nick_name, phone FROM users WHERE id = ?')
 
-  /** Extras of the rows' kinds, from the areas that shape them. */
-  function extrasOf(rows: OrderRow[]): Map<number, ListRowExtras> {
-    const all = new Map<number, ListRowExtras>()
-    for (const [kind, provider] of providers) {
-      const ofKind = rows.filter((r) => r.kind === kind)
-      if (ofKind.length) for (const [id, extra] of provider(db, ofKind)) all.set(id, extra)
-    }
-    return all
-  }
-
   /** The rows as they stand once the overdue among them are cancelled. */
   function current<T extends OrderRow | undefined>(rows: T[]): T[] {
     const now = timeText()
@@ -385,7 +398,7 @@ export const orderRecords = perDatabase((db: Db) => {
     page(userId: number, status: string, pageSize: number, offset: number): { records: ListRecord[]; total: number } {
       const statements = pages.get(status) ?? pages.get('')!
       const rows = current(statements.rows.all(userId, pageSize, offset) as OrderRow[])
-      const extras = extrasOf(rows)
+      const extras = listRowExtras(db, rows)
       return {
         records: rows.map((r) => listRecord(r, linesOf.all(r.id) as LineRow[], extras.get(r.id))),
         total: statements.count.get(userId) as number,

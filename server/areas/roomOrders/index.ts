@@ -24,8 +24,8 @@ import { storeBalanceAccount } from '../roomMembers/store'
 import { checkPlacement, periodFree, PLACE_TEXT, type Placement, type PlacementBody } from './placement'
 import { CANCEL_TEXT, cancelBooking } from './cancel'
 import { CONTROL_SCHEMA, controlRoutes, controlTestRoutes, reserveRenewal, settleEnded } from './control'
-import { listPage, paymentsOf, renewable, roomListExtras, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './records'
-import { settleOrderKinds } from '../orders/records'
+import { listPage, paymentsOf, renewable, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './records'
+import { listRowExtras, settleOrderKinds } from '../orders/records'
 import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedLockBookings, seedRoomOrders, type RoomOrderRow } from './store'
 
 /** The staff's answer on the order channel: 1 accepted, 2 refused. */
@@ -286,8 +286,11 @@ function listRoute(ctx: ServerContext, userId: number, b: { pageNum?: number; pa
   const { pageSize, offset } = pageParams(b, 10)
   const status = b.status === undefined || String(b.status).trim() === '' ? null : Number(b.status)
   const { rows, total } = listPage(ctx.db, userId, { status, column: b.orderColumn ?? '', limit: pageSize, offset })
-  const extras = roomListExtras(ctx.db, rows)
-  return ok(pageFrom(rows.map((r) => roomOrderRecord(r, extras.get(r.id))), total, b, 10))
+  const extras = listRowExtras(ctx.db, rows)
+  return ok(pageFrom(rows.map((r) => {
+    const named = extras.get(r.id)
+    return roomOrderRecord(r, { goodsName: named?.goodsName, goodsPic: named?.goodsPic })
+  }), total, b, 10))
 }
 
 /** The owner signed in, or anyone holding the order's key; an order number alone loads nothing. */

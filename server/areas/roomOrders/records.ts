@@ -70,31 +70,6 @@ export interface PaymentEntry {
 
 const ASSISTANT = { name: '助教陪练', pic: '/images/rooms/players/player-1.svg' }
 
-/** What a kind's own area gives its rows of the room-side list: the name and picture shown. */
-export interface RoomListExtras {
-  goodsName?: string
-  goodsPic?: string
-}
-
-export type RoomListProvider = (db: Db, rows: RoomListRow[]) => Map<number, RoomListExtras>
-
-const providers = new Map<RoomListRow['kind'], RoomListProvider>()
-
-/** The hook through which an area names and pictures its kind's rows of the room-side list (the last one given holds). */
-export function provideRoomListRows(kind: RoomListRow['kind'], provider: RoomListProvider): void {
-  providers.set(kind, provider)
-}
-
-/** The extras of the rows' kinds, from the areas that shape them. */
-export function roomListExtras(db: Db, rows: RoomListRow[]): Map<number, RoomListExtras> {
-  const all = new Map<number, RoomListExtras>()
-  for (const [kind, provider] of providers) {
-    const ofKind = rows.filter((r) => r.kind === kind)
-    if (ofKind.length) for (const [id, extra] of provider(db, ofKind)) all.set(id, extra)
-  }
-  return all
-}
-
 const yuanOrEmpty = (cents: number) => (cents > 0 ? yuanText(cents) : '')
 
 /** Hours booked, from the start and end. */
@@ -104,7 +79,10 @@ export function orderHours(start: string | null, end: string | null): number | '
   return Number.isFinite(ms) ? Math.round((ms / 3_600_000) * 10) / 10 : ''
 }
 
-export interface RecordExtras extends RoomListExtras {
+export interface RecordExtras {
+  /** the name and picture of what was booked, from the kind's own area */
+  goodsName?: string
+  goodsPic?: string
   payOrderList?: PaymentEntry[]
   renewBtn?: boolean
 }
