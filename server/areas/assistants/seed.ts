@@ -93,13 +93,13 @@ function customerOrders(): SeedOrder[] {
   const now = Date.now()
   return [
     { n: 1, assistant: '依依', status: 4, start: on(1, '10:00'), end: on(1, '12:00'), payEndTime: timeText(65) },
-    { n: 2, assistant: '苏苏', status: 5, start: on(2, '19:00'), end: on(2, '21:00'), payMethod: 1, paidMinutesAgo: 40 },
-    { n: 3, assistant: '林溪', status: 0, start: on(2, '14:00'), end: on(2, '16:00'), payMethod: 1, paidMinutesAgo: 3 * HOUR, takenAt: timeText(-2 * HOUR) },
-    { n: 4, assistant: '阿杰', status: 1, start: minuteText(now - 60 * 60_000), end: minuteText(now + 60 * 60_000), payMethod: 3, paidMinutesAgo: 5 * HOUR, takenAt: timeText(-4 * HOUR) },
+    { n: 2, assistant: '苏苏', status: 5, start: on(2, '19:00'), end: on(2, '21:00'), payMethod: 1, paidMinutesAgo: DAY + 40 },
+    { n: 3, assistant: '林溪', status: 0, start: on(2, '14:00'), end: on(2, '16:00'), payMethod: 1, paidMinutesAgo: 2 * DAY, takenAt: timeText(-2 * DAY + 60) },
+    { n: 4, assistant: '阿杰', status: 1, start: minuteText(now - 60 * 60_000), end: minuteText(now + 60 * 60_000), payMethod: 3, paidMinutesAgo: 3 * DAY, takenAt: timeText(-3 * DAY + 60) },
     { n: 5, assistant: '七七', status: 2, start: on(-3, '14:00'), end: on(-3, '16:00'), payMethod: 3, paidMinutesAgo: 4 * DAY, takenAt: timeText(-4 * DAY + 30) },
     { n: 6, assistant: '若曦', status: 3, start: on(-1, '20:00'), end: on(-1, '22:00'), payEndTime: timeText(-2 * DAY + 15) },
     { n: 7, assistant: '糖糖', status: 6, start: on(-2, '10:00'), end: on(-2, '11:00'), payMethod: 1, paidMinutesAgo: 3 * DAY, refunded: true, takenAt: timeText(-3 * DAY + 20) },
-    { n: 8, assistant: '夏夏', status: 5, start: on(1, '21:30'), end: on(1, '23:59'), payMethod: 3, paidMinutesAgo: 25 },
+    { n: 8, assistant: '夏夏', status: 5, start: on(1, '21:30'), end: on(1, '23:59'), payMethod: 3, paidMinutesAgo: DAY + 25 },
   ]
 }
 
@@ -112,7 +112,8 @@ function seedCustomerOrders(db: Db, userId: number): void {
     const a = store.byId(seededAssistantId(db, o.assistant))!
     const cents = chargedHours(momentOf(o.start), momentOf(o.end)) * a.price_cents
     const paid = o.paidMinutesAgo !== undefined
-    const createdAt = paid ? timeText(-o.paidMinutesAgo! - 3) : o.payEndTime ? timeText(-15, momentOf(o.payEndTime)) : timeText(-10)
+    // placed a little before it was paid; the unpaid ones some time ago (the demo's deadline is later than a new order's)
+    const createdAt = paid ? timeText(-o.paidMinutesAgo! - 3) : o.status === 4 ? timeText(-20) : timeText(-2 * DAY)
     const id = orders.add({
       orderNum: customerOrderNum(o.n), kind: 'assistant', userId, storeId: a.store_id, status: o.status, orderCents: cents, payCents: cents,
       startTime: o.start, endTime: o.end, createdAt, payEndTime: o.payEndTime ?? (paid ? null : timeText(15)),
