@@ -107,6 +107,8 @@ CREATE INDEX IF NOT EXISTS orders_newcomer ON orders (user_id) WHERE kind = 'goo
 -- the orders still waiting to be paid, by the end of their time to pay (the overdue sweep reads it)
 CREATE INDEX IF NOT EXISTS orders_awaiting_pay ON orders (pay_end_time)
   WHERE pay_end_time IS NOT NULL AND ((kind IN ('goods', 'coins') AND status = 0) OR (kind = 'assistant' AND status = 4));
+-- assistant orders by state and start (the assistants' area moves them on by the clock with the sweep)
+CREATE INDEX IF NOT EXISTS orders_assistant_clock ON orders (status, start_time) WHERE kind = 'assistant';
 CREATE INDEX IF NOT EXISTS orders_merchant ON orders (merchant_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_store ON orders (store_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_parent ON orders (parent_id);

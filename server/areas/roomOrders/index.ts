@@ -25,7 +25,7 @@ import { checkPlacement, periodFree, PLACE_TEXT, type Placement, type PlacementB
 import { CANCEL_TEXT, cancelBooking } from './cancel'
 import { CONTROL_SCHEMA, controlRoutes, controlTestRoutes, reserveRenewal, settleEnded } from './control'
 import { listPage, paymentsOf, renewable, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './records'
-import { listRowExtras, settleOrderKinds } from '../orders/records'
+import { listRowExtras } from '../orders/records'
 import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedLockBookings, seedRoomOrders, type RoomOrderRow } from './store'
 
 /** The staff's answer on the order channel: 1 accepted, 2 refused. */
@@ -282,7 +282,6 @@ const LIST_BODY = {
 
 function listRoute(ctx: ServerContext, userId: number, b: { pageNum?: number; pageSize?: number; status?: number | string; orderColumn?: ListColumn }): Envelope {
   settleEnded(ctx.db, roomClock(ctx.db).now())
-  settleOrderKinds(ctx.db)
   const { pageSize, offset } = pageParams(b, 10)
   const status = b.status === undefined || String(b.status).trim() === '' ? null : Number(b.status)
   const { rows, total } = listPage(ctx.db, userId, { status, column: b.orderColumn ?? '', limit: pageSize, offset })
