@@ -212,7 +212,7 @@ describe('the clock moves the orders on', () => {
 
   it('shows the assistant orders in both order lists, the room side\'s under the assistant\'s name', async () => {
     const unified = (await get('/order/list?pageNum=1&pageSize=100')).data.records as any[]
-    expect(unified.find((r) => r.orderNum === customerOrderNum(1))).toMatchObject({ goodsType: 4, orderStatus: 4, merchantName: '禾邻棋牌·望江路店' })
+    expect(unified.find((r) => r.orderNum === customerOrderNum(8))).toMatchObject({ goodsType: 4, orderStatus: 5, merchantName: '禾邻棋牌·望江路店' })
     const room = (await post('/member/order/getOrderPage', { pageNum: 1, pageSize: 100 })).data.records as any[]
     expect(room.find((r) => r.orderNum === customerOrderNum(3))).toMatchObject({ goodsType: 4, goodsName: '林溪', status: 0 })
   })
