@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureType } from './pictures'
+import { keptPicture, pictureType } from './pictures'
 import { GIF, JPEG, PNG, SVG, TEXT, WAV, WEBP } from '../test/pictures'
 
 describe('pictureType', () => {
@@ -20,5 +20,23 @@ describe('pictureType', () => {
     ['nothing', Buffer.alloc(0)],
   ])('answers nothing for %s', (_name, content) => {
     expect(pictureType(content)).toBeUndefined()
+  })
+})
+
+describe('the picture a record keeps', () => {
+  const NAME = '0123456789abcdef01234567.png'
+  it.each([
+    ['', ''],
+    [NAME, `/files/${NAME}`],
+    [`/files/${NAME}`, `/files/${NAME}`],
+    [`https://shop.example/files/${NAME}?x=1`, `/files/${NAME}`],
+    ['/images/rooms/buttons/btn.svg', '/images/rooms/buttons/btn.svg'],
+    ['/images/../secrets.png', undefined],
+    ['https://elsewhere.example/a.png', undefined],
+    ['javascript:alert(1)', undefined],
+    ['/files/../../etc/passwd', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+  ])('%j → %j', (sent, kept) => {
+    expect(keptPicture(sent)).toBe(kept)
   })
 })

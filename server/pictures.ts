@@ -25,3 +25,23 @@ export function pictureType(content: Buffer): PictureType | undefined {
   const found = SIGNATURES.find((s) => s.is(content))
   return found && { mime: found.mime, ext: found.ext }
 }
+
+// ---- picture addresses kept in records ----
+
+const STORED_NAME = /^[a-f0-9]{24}\.[a-z0-9]{1,5}$/
+const APP_PICTURE = /^\/images\/[\w-]+(?:\/[\w-]+)*\.(?:png|jpe?g|gif|webp|svg)$/i
+
+/**
+ * The form a record keeps a picture in, from what a page sends: an uploaded file by its storage
+ * name, its address ("/files/…", or a full address ending so) as "/files/<name>"; a picture of the
+ * app ("/images/…") as it is; '' for none. Anything else (another site, a script address) is
+ * refused: undefined.
+ */
+export function keptPicture(sent: unknown): string | undefined {
+  const text = String(sent ?? '').trim().split('?')[0]
+  if (text === '') return ''
+  if (STORED_NAME.test(text)) return `/files/${text}`
+  const stored = /(?:^|\/)files\/([^/]+)$/.exec(text)
+  if (stored && STORED_NAME.test(stored[1]) && (text.startsWith('/files/') || /^https?:\/\/[^/]+\/files\//.test(text))) return `/files/${stored[1]}`
+  return APP_PICTURE.test(text) ? text : undefined
+}

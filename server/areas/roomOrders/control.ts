@@ -21,16 +21,10 @@ import { hourRateCents } from '../rooms/pricing'
 import { minuteText, momentOf, pricedRoom, roomClock, roomStore, secondText, type RoomRowFull } from '../rooms/store'
 import { BALANCE_CHANGE, storeBalanceAccount, storeBalances } from '../roomMembers/store'
 import { periodFree } from './placement'
+import { DOOR_LOG_SCHEMA, doorLog } from './doorLog'
 import { PAY_MINUTES, ROOM_STATE, roomOrders } from './store'
 
-export const CONTROL_SCHEMA = `
-CREATE TABLE IF NOT EXISTS room_door_log (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-  door TEXT NOT NULL CHECK (door IN ('store', 'room')),
-  opened_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-);
-`
+export const CONTROL_SCHEMA = DOOR_LOG_SCHEMA
 
 export const CONTROL_TEXT = {
   noOrder: '订单不存在',
@@ -110,7 +104,8 @@ function openableByKey(ctx: ServerContext, key: string): OrderFacts | { refusal:
   return o
 }
 
-const logDoor = (db: Db, orderId: number, door: 'store' | 'room') => db.prepare('INSERT INTO room_door_log (order_id, door) VALUES (?, ?)').run(orderId, door)
+const logDoor = (db: Db, o: OrderFacts, door: 'store' | 'room') =>
+  doorLog(db).record({ door, orderId: o.id, storeId: o.store_id, roomId: door === 'room' ? o.room_id : undefined })
 
 /** The lead hours before a not yet begun order's start from which its doors open; the refusal before them. */
 function tooEarlyToOpen(ctx: ServerContext, o: OrderFacts, now: number): string | undefined {
@@ -125,7 +120,7 @@ function openStoreDoor(ctx: ServerContext, key: string): Envelope {
   if ('refusal' in o) return fail(o.refusal)
   const early = tooEarlyToOpen(ctx, o, roomClock(ctx.db).now())
   if (early) return fail(early)
-  logDoor(ctx.db, o.id, 'store')
+  logDoor(ctx.db, o, 'store')
   return ok(null, CONTROL_TEXT.done)
 }
 
@@ -149,7 +144,7 @@ function openRoomDoor(ctx: ServerContext, key: string): Envelope {
       ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(ROOM_STATE.running, o.id)
     })()
   }
-  logDoor(ctx.db, o.id, 'room')
+  logDoor(ctx.db, o, 'room')
   return ok(null, CONTROL_TEXT.done)
 }
 
@@ -378,7 +373,7 @@ export function controlTestRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.post('/roomOrder/doorLog', { schema: { body: { type: 'object', required: ['orderNum'], properties: { orderNum: text(40, 1) } } } }, async (req) => {
     const o = byNum(ctx.db, (req.body as { orderNum: string }).orderNum)
     if (!o) return fail(CONTROL_TEXT.noOrder, 404)
-    return ok(ctx.db.prepare('SELECT door, opened_at AS openedAt FROM room_door_log WHERE order_id = ? ORDER BY id').all(o.id))
+    return ok(doorLog(ctx.db).ofOrder(o.id).map(({ door, openedAt }) => ({ door, openedAt })))
   })
   // {}: bookings over by the room clock are finished now, their deposits returned when due
   app.post('/roomOrder/settle', { schema: { body: { type: 'object', properties: { minutes: int(0, 100000) } } } }, async () => {

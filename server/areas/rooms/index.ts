@@ -39,7 +39,18 @@ CREATE TABLE IF NOT EXISTS room_stores (
   wifi_pwd TEXT NOT NULL DEFAULT '',
   clear_open INTEGER NOT NULL DEFAULT 0 CHECK (clear_open IN (0, 1)),
   anime_city_enabled INTEGER NOT NULL DEFAULT 0 CHECK (anime_city_enabled IN (0, 1)),
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  -- the administrators' settings of the store (storeSettings.ts)
+  show_tx_price INTEGER NOT NULL DEFAULT 1,             -- customers see the overnight price
+  tx_start_hour INTEGER NOT NULL DEFAULT 23,            -- the overnight period: its start hour and length
+  tx_hours INTEGER NOT NULL DEFAULT 8,
+  delay_light INTEGER NOT NULL DEFAULT 1,               -- room lights off 5 minutes after an order
+  clear_time REAL NOT NULL DEFAULT 5,                   -- minutes of cleaning after a booking
+  order_door_open INTEGER NOT NULL DEFAULT 0,           -- the entrance stays open while an order runs
+  clear_open_door INTEGER NOT NULL DEFAULT 0,           -- cleaners may open any door
+  simple_model INTEGER NOT NULL DEFAULT 1,              -- 1: only the list picture; 0: also the home buttons' and the premises' pictures
+  button_imgs TEXT NOT NULL DEFAULT '{}',               -- the home page's seven button pictures, JSON by field (btnImg …)
+  lock_data TEXT NOT NULL DEFAULT ''                    -- the entrance's Bluetooth lock; '' none
 );
 CREATE INDEX IF NOT EXISTS room_stores_city ON room_stores (city_name, sort);
 CREATE TABLE IF NOT EXISTS rooms (
@@ -96,7 +107,8 @@ CREATE TABLE IF NOT EXISTS room_packages (
 CREATE INDEX IF NOT EXISTS room_packages_store ON room_packages (store_id, sort);
 CREATE TABLE IF NOT EXISTS room_notices (
   merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id),
-  content TEXT NOT NULL DEFAULT ''                      -- rich text
+  content TEXT NOT NULL DEFAULT '',                     -- rich text, or plain text as an administrator typed it
+  format TEXT NOT NULL DEFAULT 'html'                   -- 'html' or 'text'
 );
 CREATE TABLE IF NOT EXISTS room_banners (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

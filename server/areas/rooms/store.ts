@@ -51,6 +51,15 @@ export function dayStart(ms: number, days = 0): number {
 
 // ---- room stores ----
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Plain text as rich text: every character shown as typed, one paragraph a line. */
+export function textAsParagraphs(text: string): string {
+  const lines = text.split(/\r\n|\r|\n/).map((l) => l.trim())
+  if (lines.every((l) => l === '')) return ''
+  return lines.map((l) => (l === '' ? '<p><br></p>' : `<p>${l.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])}</p>`)).join('')
+}
+
 export interface StoreRow {
   id: number
   merchant_id: number
@@ -371,7 +380,7 @@ export const roomStore = perDatabase((db: Db) => {
   const packagesFor = db.prepare(`SELECT p.*, s.name AS store_name FROM room_packages p JOIN room_stores s ON s.id = p.store_id
     WHERE p.store_id = @storeId AND p.enabled = 1 AND (p.room_type = 0 OR p.room_type = @roomType) ORDER BY p.sort, p.id`)
   const packageById = db.prepare('SELECT p.*, s.name AS store_name FROM room_packages p JOIN room_stores s ON s.id = p.store_id WHERE p.id = ?')
-  const notice = db.prepare('SELECT content FROM room_notices WHERE merchant_id = ?').pluck()
+  const notice = db.prepare('SELECT content, format FROM room_notices WHERE merchant_id = ?')
   const banners = db.prepare('SELECT img_path AS imgPath FROM room_banners WHERE merchant_id = ? ORDER BY sort, id')
 
   /** The periods from `from` on in which the room cannot be booked; a booking brings its cleaning time. */
@@ -412,7 +421,12 @@ export const roomStore = perDatabase((db: Db) => {
     packagesFor: (storeId: number, roomType: number) => (packagesFor.all({ storeId, roomType }) as PackageRow[]),
     packageRow: (pkgId: number) => packageById.get(pkgId) as PackageRow | undefined,
     busyPeriods,
-    notice: (merchantId: number) => (notice.get(merchantId) as string | undefined) ?? '',
+    /** the merchant's notice as rich text (a notice kept as plain text is escaped, a paragraph a line) */
+    notice(merchantId: number): string {
+      const row = notice.get(merchantId) as { content: string; format: string } | undefined
+      if (!row) return ''
+      return row.format === 'text' ? textAsParagraphs(row.content) : row.content
+    },
     banners: (merchantId: number) => banners.all(merchantId) as Array<{ imgPath: string }>,
   }
 })

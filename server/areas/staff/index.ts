@@ -3,6 +3,8 @@
 // concern of the administration is a part in a file of its own beside it, acting on the stores,
 // rooms, orders, coupons and balances through the functions of the areas that own them.
 //   GET /member/store/getStoreList     the caller's stores as [{key: name, value: storeId}] (12–14)
+// Parts (one file per concern, listed one per line below):
+//   stores.ts    the store cards, settings, group-buy authorisation, entrance door, pictures, speaker texts
 // Test control: a staff member's stores, read or set.
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
@@ -11,9 +13,13 @@ import { userIdByPhone } from '../users/store'
 import { staffGate } from './scope'
 import { seedStaff } from './seed'
 import { STAFF_ROLES, STAFF_SCHEMA, staffStore } from './store'
+import storesPart from './stores'
 
 export default defineArea({
   name: 'staff',
+  parts: [
+    storesPart,
+  ],
   after: ['user', 'room'],
   schema: STAFF_SCHEMA,
   seed: (ctx) => seedStaff(ctx.db),

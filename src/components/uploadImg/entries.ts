@@ -10,9 +10,14 @@ export interface ImageEntry {
   fileName: string
 }
 
+/** A picture already addressed elsewhere than the storage: a path of our own site ("/images/…", "/files/…") or another full address. */
+const addressedElsewhere = (text: string, prefix: string) => !text.startsWith(prefix) && (text.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(text))
+
 export function toEntry(item: unknown, prefix = uploadPrefix): ImageEntry {
   const raw = typeof item === 'string' ? item : (item as { url?: unknown } | null)?.url
   const text = raw === undefined || raw === null ? '' : String(raw)
+  // such a picture is shown and kept as it is: the storage's base put before it would address nothing
+  if (addressedElsewhere(text, prefix)) return { url: text, fileName: text.split('?')[0] }
   const url = text.startsWith(prefix) ? text : prefix + text
   const withoutPrefix = text.includes(prefix) ? text.replace(prefix, '') : text
   const q = withoutPrefix.indexOf('?')

@@ -51,6 +51,14 @@ describe('the grid entries', () => {
     expect(toEntries(undefined)).toEqual([])
   })
 
+  it('keep a picture of our own site or of a full address elsewhere as it is', () => {
+    expect(toEntries(['/images/rooms/store-head.svg', '/files/0123.png?v=2', 'https://cdn.example/x.png'])).toEqual([
+      { url: '/images/rooms/store-head.svg', fileName: '/images/rooms/store-head.svg' },
+      { url: '/files/0123.png?v=2', fileName: '/files/0123.png' },
+      { url: 'https://cdn.example/x.png', fileName: 'https://cdn.example/x.png' },
+    ])
+  })
+
   it('hide the add box at the limit, given as text too, and rebuild from a new caller list', async () => {
     const { wrapper } = grid({ fileList: ['a.png', 'b.png'], limit: '3' })
     expect(wrapper.findAll('.upload-img__picture')).toHaveLength(2)
