@@ -82,12 +82,12 @@ export async function uploadAvatar(sources?: ImageSource[]): Promise<string | un
 }
 
 /**
- * Uploads one picture straight to a server path (the after-sale and review pictures): field
- * "file", "Bearer " and the stored token, no renewal of an expired token. Resolves with the
- * envelope read from the reply text (undefined when it holds none); rejects when the upload
- * does not complete.
+ * Uploads one picture straight to a server path (the after-sale and review pictures, the store
+ * editor's with the tenant header): field "file", "Bearer " and the stored token, and any
+ * further headers; no renewal of an expired token. Resolves with the envelope read from the
+ * reply text (undefined when it holds none); rejects when the upload does not complete.
  */
-export async function directUpload(path: string, filePath: string): Promise<({ code?: unknown; msg?: unknown; data?: any }) | undefined> {
-  const result = await uploadFile({ url: uploadAddress(path), filePath, name: 'file', formData: {}, header: { Authorization: `Bearer ${accessToken()}` } })
+export async function directUpload(path: string, filePath: string, headers: Record<string, string> = {}): Promise<({ code?: unknown; msg?: unknown; data?: any }) | undefined> {
+  const result = await uploadFile({ url: uploadAddress(path), filePath, name: 'file', formData: {}, header: { ...headers, Authorization: `Bearer ${accessToken()}` } })
   return uploadReply(result)
 }
