@@ -246,8 +246,8 @@ export default defineArea({
       schema: { body: { type: 'object', properties: { merchantId: id, content: { type: 'string' } }, required: ['merchantId', 'content'] } },
     }, async (req) => {
       const b = req.body as { merchantId: number; content: string }
-      ctx.db.prepare(`INSERT INTO room_notices (merchant_id, content) VALUES (?, ?)
-        ON CONFLICT (merchant_id) DO UPDATE SET content = excluded.content`).run(b.merchantId, b.content)
+      ctx.db.prepare(`INSERT INTO room_notices (merchant_id, content, format) VALUES (?, ?, 'html')
+        ON CONFLICT (merchant_id) DO UPDATE SET content = excluded.content, format = 'html'`).run(b.merchantId, b.content)
       return ok()
     })
     // {roomId, startTime, endTime, kind}: a booking of another customer (or a block) in the room
