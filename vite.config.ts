@@ -43,6 +43,29 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+/**
+ * The modules a file imports, directly or through others (static imports only), as the
+ * bundler's chunking sees them; computed once per build.
+ */
+function importedFrom(file: string) {
+  const root = fileURLToPath(new URL(file, import.meta.url))
+  let found: Set<string> | undefined
+  return (ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): Set<string> => {
+    if (found) return found
+    const seen = new Set<string>()
+    const stack = [root]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    found = seen
+    return seen
+  }
+}
+const homePageImports = importedFrom('./src/pages/homePage/homePage.vue')
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -72,12 +95,17 @@ export default defineConfig({
     // every browser the app runs in preloads modules by itself
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // entries export nothing that another bundle reads: their unused exports may go
-      preserveEntrySignatures: false,
       output: {
-        // a small chunk shared by a few pages goes into each of them instead of being a file
-        // of its own, so that a page opens with a handful of requests instead of thirty
-        codeSplitting: { inlineChunks: { maxSize: 10_000 } },
+        // what the app loads at start is one chunk, and the home page with everything it
+        // imports beyond that another, so that the first screen comes in a handful of files
+        // instead of twenty; the pages after it share the home page's chunk, which the
+        // browser already holds
+        codeSplitting: {
+          groups: [
+            { name: 'front', tags: ['$initial'], priority: 2 },
+            { name: (id, ctx) => (homePageImports(ctx).has(id) ? 'home' : null), priority: 1 },
+          ],
+        },
       },
     },
   },
