@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 
 export function newestMtime(paths) {
   let newest = 0
@@ -29,22 +30,43 @@ export function run(cmd, args, options = {}) {
   })
 }
 
-/** Starts the back end and resolves once it answers; returns the child process. */
-export async function startServer(args = [], env = {}) {
+/**
+ * Starts the back end and resolves once it answers; returns the child process. With
+ * `{ quiet: true }` its output is not echoed but kept on the child as `child.output` (for a
+ * caller that prints it later, next to the tests that used it).
+ */
+export async function startServer(args = [], env = {}, options = {}) {
+  const quiet = options.quiet === true
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
     env: { ...process.env, ...env },
   })
+  child.output = ''
+  if (quiet) child.stderr.on('data', (d) => (child.output += d))
   await new Promise((resolve, reject) => {
     let out = ''
     child.stdout.on('data', (d) => {
       out += d
-      process.stdout.write(d)
+      if (quiet) child.output += d
+      else process.stdout.write(d)
       if (out.includes('is running at')) resolve()
     })
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
+    child.on('exit', (code) => reject(Object.assign(new Error(`server exited with ${code}`), { output: child.output })))
   })
   return child
+}
+
+/** A TCP port on the loopback address that nothing listens on at the moment of asking. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.unref()
+    probe.on('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
 }
 
 /** The chromium on PATH, or the one named by CHROMIUM_PATH. */

@@ -1,27 +1,58 @@
 // Builds the test-only showcase app once per browser-test run and opens it at a phone
 // viewport, served from the build through the browser's own routing (the back end serves
 // the app itself, not the showcase).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, extname, join, resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { BASE_URL, testControl } from '../browser'
 
 const OUT = resolve('test-artifacts/showcase')
+const LOCK = `${OUT}.lock`
 const SHOWCASE = `${BASE_URL}/showcase/e2e/showcase/index.html`
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json' }
 
-/** Builds the showcase unless another test file of this run (same test runner) already did. */
+/**
+ * Builds the showcase once per run: the files of one run (E2E_RUN_ID, or one test runner) that
+ * start side by side wait for the one that builds it, instead of writing over each other's build.
+ */
 export async function buildShowcase(): Promise<void> {
-  const stamp = join(OUT, `.built-by-${process.ppid}`)
-  if (existsSync(stamp)) return
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    base: './',
-    build: { outDir: OUT, emptyOutDir: true, manifest: false, rollupOptions: { input: resolve('e2e/showcase/index.html') } },
-  })
-  writeFileSync(stamp, '')
+  const stamp = join(OUT, `.built-by-${process.env.E2E_RUN_ID ?? process.ppid}`)
+  mkdirSync(dirname(LOCK), { recursive: true })
+  while (!existsSync(stamp)) {
+    if (!takeLock()) {
+      await new Promise((r) => setTimeout(r, 200))
+      continue
+    }
+    try {
+      if (!existsSync(stamp)) {
+        await build({
+          configFile: resolve('vite.config.ts'),
+          logLevel: 'warn',
+          base: './',
+          build: { outDir: OUT, emptyOutDir: true, manifest: false, rollupOptions: { input: resolve('e2e/showcase/index.html') } },
+        })
+        writeFileSync(stamp, '')
+      }
+    } finally {
+      rmSync(LOCK, { recursive: true, force: true })
+    }
+  }
+}
+
+/** The build lock: a folder, made by one process only; one left by a build that died is taken over. */
+function takeLock(): boolean {
+  try {
+    mkdirSync(LOCK)
+    return true
+  } catch {
+    try {
+      if (Date.now() - statSync(LOCK).mtimeMs > 120_000) rmSync(LOCK, { recursive: true, force: true })
+    } catch {
+      // released meanwhile
+    }
+    return false
+  }
 }
 
 export interface ShowcaseOptions {
