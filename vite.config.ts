@@ -109,14 +109,4 @@ export default defineConfig({
       },
     },
   },
-  test: {
-    environment: 'happy-dom',
-    include: ['common/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
-    pool: 'forks',
-    // a page test's first page loads its chunk cold; on a busy machine that alone can take seconds
-    testTimeout: 20_000,
-    setupFiles: ['test/setup.ts'],
-    server: { deps: { inline: ['vant'] } },
-    css: false,
-  },
 })
