@@ -34,7 +34,11 @@ test('the entry page opens, a route opens on top of it and back returns to it', 
   const page = await openPhone(browser, '/')
   await page.waitForSelector('[data-route="pages/homePage/homePage"]')
   assert.equal(await page.locator('#splash').count(), 0, 'the launch screen closes once the entry page has rendered')
-  assert.equal(await topRoute(page), 'pages/homePage/homePage')
+  // the home page of a phone that never answered the location explanation asks it on top of
+  // itself soon after: the entry page is the first of the stack, whether or not that has come yet
+  const [entry, ...above] = await openRoutes(page)
+  assert.equal(entry, 'pages/homePage/homePage')
+  assert.ok(above.every((r) => r === 'components/globalPopup/globalPopup'), `only the home page's question may be on top, got ${above.join(', ')}`)
   await page.context().close()
 
   const settled = await settledPhone('/pagesA/pages/help/help?from=e2e')
