@@ -119,12 +119,12 @@ async function ownBackEnd() {
   }
 }
 
-/** Runs one journey file; resolves with its output and counts, never rejects. */
-async function runFile(file) {
+/** Runs one journey file on the back end given (a promise); resolves with its output and counts, never rejects. */
+async function runFile(file, startingBackEnd) {
   const started = Date.now()
   let backEnd
   try {
-    backEnd = await ownBackEnd()
+    backEnd = await startingBackEnd
   } catch (err) {
     return { file, ms: Date.now() - started, output: '', serverOutput: err.output, pass: 0, fail: 1, failures: [`the back end did not start: ${err.message}`] }
   }
@@ -182,12 +182,23 @@ function report(r) {
 const start = Date.now()
 console.log(`Browser journeys: ${files.length} file${files.length === 1 ? '' : 's'}, ${workers} side by side (E2E_WORKERS), each with a back end of its own`)
 const results = []
+// a worker starts the back end of its next file while the current file runs
+const warmBackEnd = () => {
+  const starting = ownBackEnd()
+  starting.catch(() => {})
+  return starting
+}
 await Promise.all(Array.from({ length: workers }, async () => {
+  let next = warmBackEnd()
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-    const r = await runFile(file)
+    const current = next
+    next = queue.length > 0 ? warmBackEnd() : undefined
+    const r = await runFile(file, current)
     results.push(r)
     report(r)
   }
+  // another worker took the last file: the back end warmed for it is not needed
+  if (next) await next.then(({ server }) => kill(server), () => {})
 }))
 keepDurations(results)
 
