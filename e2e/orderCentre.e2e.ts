@@ -56,7 +56,9 @@ test('the order centre: unpaid orders counting down, cancelling, paging to the e
   await confirmOnPopup(page, '是否确认取消订单')
   await waitForToast(page, '取消成功')
   await card(page, 1, 'SO202701010009').waitFor({ state: 'detached' })
-  assert.ok(await card(page, 1, 'GO202701010010').isVisible())
+  // the tab empties while it reloads: the reload is in once the other unpaid order is back
+  await card(page, 1, 'GO202701010010').waitFor()
+  assert.equal(await card(page, 1, 'SO202701010009').count(), 0)
 
   // every order, page by page to the end
   await list(page).locator('[data-tab="0"]').click()

@@ -23,7 +23,8 @@ const formAt = (roomId: number, storeId: number) => `${FORM}?roomId=${roomId}&da
 async function openForm(roomId: number, storeId: number): Promise<Page> {
   const { page } = await signedInPhone(browser, CUSTOMER, formAt(roomId, storeId))
   await waitForTop(page, FORM)
-  await onPage(page, FORM).locator('[data-test="total"]', { hasText: /￥\d/ }).waitFor()
+  // the total reads ￥0 until the room and its hours have loaded: booking before that asks nothing
+  await onPage(page, FORM).locator('[data-test="total"]', { hasText: /^￥(?!0元$)\d/ }).waitFor()
   return page
 }
 
