@@ -134,6 +134,8 @@ test('coins bought by WeChat Pay, credited, shown on the pick-up code, spent at 
   await page.goBack()
   await waitForTop(page, CODE)
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '400', `[data-route="${CODE}"] [data-test="coins"]`)
+  // the coins and the moves are read apart: the moves may come in after the coins
+  await moves.first().filter({ hasText: '游戏机取币' }).waitFor()
   assert.match(await moves.first().innerText(), /游戏机取币[\s\S]*-20/)
 
   // the pick-up password: from the initial one to one of the customer's own

@@ -8,7 +8,7 @@
 //   node scripts/e2e.mjs                      every e2e/*.e2e.ts
 //   node scripts/e2e.mjs e2e/a.e2e.ts …       only the files named
 //
-// Settings: E2E_WORKERS (files side by side; default three quarters of the cores),
+// Settings: E2E_WORKERS (files side by side; default one per core),
 // E2E_FILE_TIMEOUT (seconds one file may take before it is stopped and failed; default 600).
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
@@ -36,9 +36,13 @@ const fileTimeoutMs = setting('E2E_FILE_TIMEOUT', 600) * 1000
 // the showcase build and other once-per-run work of the helpers is keyed by this
 const runId = `${process.pid}-${Date.now()}`
 
-/** Leaves a quarter of the cores to Chromium's own processes and to whatever else runs. */
+/**
+ * One file per core: a journey spends most of its time waiting on the page's own timers and
+ * replies and keeps less than half a core busy on average, so this leaves about half the
+ * machine to everything else.
+ */
 function defaultWorkers() {
-  return Math.max(1, Math.floor(availableParallelism() * 3 / 4))
+  return availableParallelism()
 }
 
 function setting(name, fallback) {
