@@ -35,7 +35,8 @@ test('from the store home to the booking form: overnight, "其他", a package, a
   await form(page).locator('.package').first().waitFor()
   assert.equal(await text(page, '[data-test="room-name"]'), '竹1号(中包)')
   assert.equal(await text(page, '[data-test="bar-hours"]'), '共1小时')
-  assert.equal(await text(page, '[data-test="coupon-text"]'), '23张')
+  // the coupons are counted by a call of their own: "暂无" until it answers
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '23张', `[data-route="${FORM}"] [data-test="coupon-text"]`)
   await settledScreenshot(page, 'room-booking-form')
 
   // the overnight booking: eight hours at the overnight price
