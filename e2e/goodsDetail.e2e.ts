@@ -117,6 +117,8 @@ test('a goods of another store makes it the current one; its description keeps n
   await arrivedAt(page, DETAIL)
   await loaded(page)
   await detail(page).locator('[data-test="store-row"]', { hasText: '望江店' }).waitFor()
+  // the description is cleaned and put in after the page's first paint
+  await detail(page).locator('[data-test="description"]', { hasText: '酥脆夹心' }).waitFor()
   const html = await detail(page).locator('[data-test="description"]').innerHTML()
   assert.doesNotMatch(html, /<script|onerror|javascript:/)
   assert.match(html, /酥脆夹心/)

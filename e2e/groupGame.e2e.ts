@@ -103,7 +103,8 @@ test('the points statement of the store in use, to its second page', async () =>
   const statement = onPage(page, POINTS)
   await statement.locator('[data-test="points"]', { hasText: '235' }).waitFor()
   await statement.locator('.statement-line').nth(9).waitFor()
-  assert.match(await statement.locator('[data-test="store"]').innerText(), /禾邻棋牌·望江路店/)
+  // the store's name comes by a call of its own
+  await statement.locator('[data-test="store"]', { hasText: '禾邻棋牌·望江路店' }).waitFor()
   assert.match(await statement.innerText(), /上拉查看更多\.\.\./)
   await settledScreenshot(page, 'points-statement')
   await statement.locator('.statement-line').nth(9).scrollIntoViewIfNeeded()

@@ -21,7 +21,8 @@ async function signedInPhone(): Promise<Page> {
     localStorage.setItem('refreshToken', JSON.stringify(t.refreshToken))
   }, tokens.data)
   await page.reload()
-  await page.waitForSelector('[data-route="pages/homePage/homePage"]')
+  // attached, not shown: the home page of this phone asks its location question on top of itself
+  await page.waitForSelector('[data-route="pages/homePage/homePage"]', { state: 'attached' })
   return page
 }
 

@@ -53,7 +53,8 @@ test('the customer\'s centre, statement and a recharge paid in the sandbox; a ne
   const statement = onPage(page, STATEMENT)
   await statement.locator('[data-test="balances"]', { hasText: '210.40元' }).waitFor()
   await statement.locator('.statement-line').nth(9).waitFor()
-  assert.match(await statement.locator('[data-test="store"]').innerText(), /禾邻棋牌·望江路店/)
+  // the store's name comes by a call of its own
+  await statement.locator('[data-test="store"]', { hasText: '禾邻棋牌·望江路店' }).waitFor()
   assert.match(await statement.innerText(), /上拉查看更多\.\.\./)
   await settledScreenshot(page, 'room-member-statement')
 
