@@ -48,6 +48,8 @@ test('the goods detail: pictures, coupons, reviews, the cart and the store', asy
   assert.equal(await detail(page).locator('[data-test="picture-count"]').innerText(), '1/3')
   assert.equal(await detail(page).locator('[data-test="chosen"]').innerText(), '大杯')
   assert.match(await detail(page).locator('[data-test="sales"]').innerText(), /^销量1\.2345万$/)
+  // the description is cleaned and put in after the page's first paint
+  await detail(page).locator('[data-test="description"] img').nth(1).waitFor()
   assert.equal(await detail(page).locator('[data-test="description"] img').count(), 2)
   await screenshot(page, 'goods-detail')
 

@@ -131,6 +131,8 @@ test('the my page shows the sign-in gate while signed out, and the user once sig
   await page.locator(`${my} [data-test="badge"]`).first().waitFor()
   const badges = await page.locator(`${my} [data-test="badge"]`).allInnerTexts()
   assert.deepEqual(badges, ['2', '1', '99+'])
+  // the name and level come with the user record, which may be read after the counts
+  await page.locator(`${my} [data-test="name"]`, { hasText: '林小禾' }).waitFor()
   assert.equal(await page.locator(`${my} [data-test="name"]`).innerText(), '林小禾')
   assert.match(await page.locator(`${my} [data-test="level"]`).innerText(), /中级会员/)
   await page.waitForTimeout(300)
