@@ -148,17 +148,45 @@ function openRoomDoor(ctx: ServerContext, key: string): Envelope {
   return ok(null, CONTROL_TEXT.done)
 }
 
+/** The order ends at this minute (a minute after its start at the least) and is finished; its deposit goes back as after any end. */
+function endNow(db: Db, o: OrderFacts, now: number): void {
+  db.transaction(() => {
+    setTimes(db, o, o.start_time, minuteText(Math.max(momentOf(o.start_time) + 60_000, now)))
+    db.prepare('UPDATE orders SET status = 2, finish_time = ? WHERE id = ?').run(secondText(now), o.id)
+  })()
+}
+
 /** Leaving early: the running order ends now, nothing is paid back but the deposit. */
 function closeOrder(ctx: ServerContext, userId: number, orderNum: string): Envelope {
   const o = byNum(ctx.db, orderNum)
   if (!o || o.user_id !== userId) return fail(CONTROL_TEXT.noOrder)
   if (o.status !== ROOM_STATE.running) return fail(CONTROL_TEXT.notRunning)
-  const now = roomClock(ctx.db).now()
-  ctx.db.transaction(() => {
-    setTimes(ctx.db, o, o.start_time, minuteText(Math.max(momentOf(o.start_time) + 60_000, now)))
-    ctx.db.prepare("UPDATE orders SET status = 2, finish_time = ? WHERE id = ?").run(secondText(now), o.id)
-  })()
+  endNow(ctx.db, o, roomClock(ctx.db).now())
   return ok(null, CONTROL_TEXT.done)
+}
+
+/**
+ * The staff end the room's order under way (running, or paid and begun by the clock) now, as
+ * when its customer leaves early. Answers the order's id, undefined when none is under way.
+ */
+export function endRoomOrderNow(db: Db, roomId: number, now: number): number | undefined {
+  settleEnded(db, now)
+  const at = minuteText(now)
+  const o = db.prepare(`${FACTS} WHERE kind = 'room' AND room_id = ? AND (status = 1 OR (status = 0 AND start_time <= ? AND end_time > ?))
+    ORDER BY start_time LIMIT 1`).get(roomId, at, at) as OrderFacts | undefined
+  if (!o) return undefined
+  endNow(db, o, now)
+  return o.id
+}
+
+/**
+ * The room's orders that are not done: paid and not over, running, waiting for the staff, or
+ * unpaid while they may still be paid.
+ */
+export function unfinishedOrdersOfRoom(db: Db, roomId: number, now: number): number {
+  settleEnded(db, now)
+  return db.prepare(`SELECT COUNT(*) FROM orders WHERE kind = 'room' AND room_id = ?
+    AND (status IN (0, 1, 5) OR (status = 4 AND (pay_end_time IS NULL OR pay_end_time > ?)))`).pluck().get(roomId, secondText(now)) as number
 }
 
 // ---- renewal ----

@@ -75,7 +75,14 @@ CREATE TABLE IF NOT EXISTS rooms (
   deposit_cents INTEGER NOT NULL DEFAULT 0,
   lock_data TEXT NOT NULL DEFAULT '',
   gateway_id TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  -- what the room editor sets besides (roomSettings.ts)
+  ban_time_start TEXT NOT NULL DEFAULT '',              -- a daily closed window "HH:mm"-"HH:mm"; '' none
+  ban_time_end TEXT NOT NULL DEFAULT '',
+  jump_clear INTEGER NOT NULL DEFAULT 0,                -- the room needs no cleaning after an order
+  call_name TEXT NOT NULL DEFAULT '',                   -- the name the room's speaker calls it by
+  speaker_volume INTEGER,                               -- the room speaker's volume; null never set
+  removed INTEGER NOT NULL DEFAULT 0                    -- deleted by its store: out of every list, kept for its past orders
 );
 CREATE INDEX IF NOT EXISTS rooms_store ON rooms (store_id, room_class, sort);
 CREATE INDEX IF NOT EXISTS rooms_sort ON rooms (sort, id);

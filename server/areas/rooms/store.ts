@@ -226,6 +226,27 @@ export function freePeriodTexts(now: number, days: number, busy: BusyPeriod[]): 
   return texts
 }
 
+/** "HH:mm" as minutes after midnight. */
+const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
+
+/**
+ * A daily closed window ("HH:mm" to "HH:mm") as blocked periods on every day from the day of
+ * `from` until `to`; a window whose end comes before its start runs over midnight, one whose
+ * ends are equal closes nothing.
+ */
+export function closedWindowPeriods(start: string, end: string, from: number, to: number): BusyPeriod[] {
+  const a = minutesOf(start)
+  const b = minutesOf(end)
+  if (!Number.isFinite(a) || !Number.isFinite(b) || a === b) return []
+  const periods: BusyPeriod[] = []
+  for (let day = dayStart(from); day < to; day = dayStart(day, 1)) {
+    const s = new Date(day).setHours(0, a)
+    const e = b > a ? new Date(day).setHours(0, b) : new Date(dayStart(day, 1)).setHours(0, b)
+    periods.push({ start: s, end: e, freeFrom: e, booking: false })
+  }
+  return periods
+}
+
 /** A room's prices as the booking price reads them. */
 export function pricedRoom(r: RoomRowFull): PricedRoom {
   return {
@@ -365,16 +386,17 @@ export const roomStore = perDatabase((db: Db) => {
   const page = db.prepare(`SELECT r.id AS room_id, r.store_id, r.name AS room_name, r.type, r.room_class, r.status,
       r.image_urls, r.price_cents, s.business_status, s.name AS store_name, s.logo AS store_logo
     FROM rooms r JOIN room_stores s ON s.id = r.store_id
-    WHERE s.city_name = ? ORDER BY r.sort, r.id LIMIT ? OFFSET ?`)
-  const count = db.prepare('SELECT COUNT(*) FROM rooms r JOIN room_stores s ON s.id = r.store_id WHERE s.city_name = ?').pluck()
+    WHERE s.city_name = ? AND r.removed = 0 ORDER BY r.sort, r.id LIMIT ? OFFSET ?`)
+  const count = db.prepare('SELECT COUNT(*) FROM rooms r JOIN room_stores s ON s.id = r.store_id WHERE s.city_name = ? AND r.removed = 0').pluck()
   const storeById = db.prepare('SELECT * FROM room_stores WHERE id = ?')
   const storesMatching = db.prepare(`SELECT * FROM room_stores
     WHERE (@city = '' OR city_name = @city) AND (@name = '' OR name LIKE @pattern ESCAPE '\\' OR address LIKE @pattern ESCAPE '\\')
     ORDER BY sort, id`)
   const cities = db.prepare('SELECT city_name FROM room_stores GROUP BY city_name ORDER BY MIN(sort)').pluck()
   const roomsOfStore = db.prepare(`SELECT ${ROOM_COLUMNS} FROM rooms r JOIN room_stores s ON s.id = r.store_id
-    WHERE r.store_id = @storeId AND (@roomClass IS NULL OR r.room_class = @roomClass) ORDER BY r.sort, r.id`)
-  const roomById = db.prepare(`SELECT ${ROOM_COLUMNS} FROM rooms r JOIN room_stores s ON s.id = r.store_id WHERE r.id = ?`)
+    WHERE r.store_id = @storeId AND r.removed = 0 AND (@roomClass IS NULL OR r.room_class = @roomClass) ORDER BY r.sort, r.id`)
+  const roomById = db.prepare(`SELECT ${ROOM_COLUMNS} FROM rooms r JOIN room_stores s ON s.id = r.store_id WHERE r.id = ? AND r.removed = 0`)
+  const closedWindow = db.prepare('SELECT ban_time_start AS start, ban_time_end AS end, lead_day FROM rooms WHERE id = ?')
   const slots = db.prepare(`SELECT s.start_time, s.end_time, s.kind FROM room_slots s LEFT JOIN orders o ON o.id = s.order_id
     WHERE s.room_id = @roomId AND s.end_time > @from AND ${HOLDS} ORDER BY s.start_time`)
   const packagesFor = db.prepare(`SELECT p.*, s.name AS store_name FROM room_packages p JOIN room_stores s ON s.id = p.store_id
@@ -383,15 +405,23 @@ export const roomStore = perDatabase((db: Db) => {
   const notice = db.prepare('SELECT content, format FROM room_notices WHERE merchant_id = ?')
   const banners = db.prepare('SELECT img_path AS imgPath FROM room_banners WHERE merchant_id = ? ORDER BY sort, id')
 
-  /** The periods from `from` on in which the room cannot be booked; a booking brings its cleaning time. */
+  /**
+   * The periods from `from` on in which the room cannot be booked: its bookings, each with the
+   * cleaning time after it, its blocks, and its daily closed window over the days it can be booked.
+   */
   function busyPeriods(roomId: number, clearMinutes: number, from: number, now: number): BusyPeriod[] {
     const rows = slots.all({ roomId, from: minuteText(from - clearMinutes * 60_000), nowSeconds: secondText(now) }) as Array<{ start_time: string; end_time: string; kind: string }>
-    return rows.map((s) => {
+    const held = rows.map((s) => {
       const start = momentOf(s.start_time)
       const end = momentOf(s.end_time)
       const booking = s.kind === 'booking'
       return { start, end, booking, freeFrom: booking ? end + clearMinutes * 60_000 : end }
     })
+    const w = closedWindow.get(roomId) as { start: string; end: string; lead_day: number } | undefined
+    if (!w || w.start === '' || w.end === '') return held
+    // a renewal may run past the last bookable day: two days more
+    const closed = closedWindowPeriods(w.start, w.end, dayStart(from, -1), dayStart(Math.max(from, now), w.lead_day + 3)).filter((p) => p.end > from)
+    return [...held, ...closed].sort((a, b) => a.start - b.start)
   }
 
   const withGrid = (r: RoomRowFull, now: number, day?: number) => bookableRoom(r, busyPeriods(r.id, r.clear_minutes, dayStart(now), now), now, day)

@@ -83,7 +83,7 @@ export function noticeAsText(html: string): string {
 
 export const storeSettings = perDatabase((db: Db) => {
   const byId = db.prepare('SELECT * FROM room_stores WHERE id = ?')
-  const roomCount = db.prepare('SELECT COUNT(*) FROM rooms WHERE store_id = ?').pluck()
+  const roomCount = db.prepare('SELECT COUNT(*) FROM rooms WHERE store_id = ? AND removed = 0').pluck()
   const notice = db.prepare('SELECT content, format FROM room_notices WHERE merchant_id = ?')
   const setNotice = db.prepare(`INSERT INTO room_notices (merchant_id, content, format) VALUES (?, ?, 'text')
     ON CONFLICT (merchant_id) DO UPDATE SET content = excluded.content, format = 'text'`)

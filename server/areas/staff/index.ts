@@ -5,6 +5,7 @@
 //   GET /member/store/getStoreList     the caller's stores as [{key: name, value: storeId}] (12–14)
 // Parts (one file per concern, listed one per line below):
 //   stores.ts    the store cards, settings, group-buy authorisation, entrance door, pictures, speaker texts
+//   rooms.ts     the rooms of a store: list with QR codes, states, door and power, ending orders, deleting, the room editor
 // Test control: a staff member's stores, read or set.
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
@@ -14,11 +15,13 @@ import { staffGate } from './scope'
 import { seedStaff } from './seed'
 import { STAFF_ROLES, STAFF_SCHEMA, staffStore } from './store'
 import storesPart from './stores'
+import roomsPart from './rooms'
 
 export default defineArea({
   name: 'staff',
   parts: [
     storesPart,
+    roomsPart,
   ],
   after: ['user', 'room'],
   schema: STAFF_SCHEMA,
