@@ -67,6 +67,22 @@ export async function loadAdminStores(isLogin: boolean): Promise<AdminStore[] | 
   return Array.isArray(reply.data) ? (reply.data as AdminStore[]) : []
 }
 
+// ---- cards with a fold-out panel, and the server's QR pictures ----
+
+/** No card's panel is open. */
+export const NO_PANEL = -1
+
+/** The open panel after a tap on a card's divider: that card's, or none when it was open. */
+export function toggledFold(foldIndex: number | string, key: number | string): number | string {
+  return String(foldIndex) === String(key) ? NO_PANEL : key
+}
+
+/** A QR code the server drew (Base64 PNG) as a picture address; undefined when there is none. */
+export function qrPicture(qrCode: unknown): string | undefined {
+  const data = String(qrCode ?? '')
+  return data === '' ? undefined : `data:image/png;base64,${data}`
+}
+
 // ---- the two modals ----
 
 /** The fixed modal of a list or store list that failed: one button, no title. */

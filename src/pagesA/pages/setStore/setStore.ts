@@ -1,5 +1,8 @@
 // What the store list decides: a card's badge, which card's panel is open, the nine actions of
 // a panel and the picture of a store's QR code.
+import { NO_PANEL } from '../../../utils/adminKit'
+
+export { NO_PANEL, qrPicture, toggledFold } from '../../../utils/adminKit'
 
 /** A store card as the administrator's store page answers it. */
 export interface StoreCard {
@@ -18,13 +21,6 @@ export function storeBadge(status: StoreCard['merchantStatus']): { text: string;
   const absent = status === undefined || status === null || status === ''
   const n = absent ? NaN : Number(status)
   return { text: n === 0 ? '停业中' : '开业', green: n === 1 }
-}
-
-export const NO_PANEL = -1
-
-/** The open panel after a tap on a card's divider: its own, or none when it was open. */
-export function toggledFold(foldIndex: number | string, storeId: number | string): number | string {
-  return String(foldIndex) === String(storeId) ? NO_PANEL : storeId
 }
 
 /** After a reload the first card's panel is open, none without cards. */
@@ -61,9 +57,3 @@ export const GROUP_PAY_TYPE: Partial<Record<PanelAction, number>> = { meituan: 1
 export const AUTH_QUESTION = '请点击复制按钮,然后打开系统浏览器,并粘贴链接打开! 完成授权流程'
 export const NOT_SIGNED_IN = '请您先登录，再重试！'
 export const NO_QR_CODE = '该门店暂无二维码'
-
-/** The QR picture of a store: its Base64 PNG as a data address; undefined when it has none. */
-export function qrPicture(qrCode: unknown): string | undefined {
-  const data = String(qrCode ?? '')
-  return data === '' ? undefined : `data:image/png;base64,${data}`
-}
