@@ -127,6 +127,10 @@ export const roomSettings = perDatabase((db: Db) => {
       call_name = CASE WHEN @roomCallName = '' THEN call_name ELSE @roomCallName END, speaker_volume = @speakerVolume
     WHERE id = @id AND removed = 0`)
   const setLock = db.prepare('UPDATE rooms SET lock_data = ?, gateway_id = ? WHERE id = ?')
+  const setExtras = db.prepare(`UPDATE rooms SET label = COALESCE(@label, label), ban_time_start = COALESCE(@banTimeStart, ban_time_start),
+      ban_time_end = COALESCE(@banTimeEnd, ban_time_end), call_name = COALESCE(@callName, call_name),
+      speaker_volume = COALESCE(@speakerVolume, speaker_volume) WHERE id = @roomId`)
+  const defaultVolume = db.prepare('UPDATE rooms SET speaker_volume = ? WHERE speaker_volume IS NULL')
 
   const columnsOf = (s: RoomSettings) => ({
     roomName: s.roomName, roomCallName: s.roomCallName, type: s.type, roomClass: s.roomClass, label: s.label,
@@ -171,6 +175,11 @@ export const roomSettings = perDatabase((db: Db) => {
     /** takes the room out of every list; false when it was not there */
     remove: (roomId: number): boolean => remove.run(roomId).changes === 1,
     setLock: (roomId: number, lockData: string, gatewayId = '') => setLock.run(lockData, gatewayId, roomId),
+    /** some of a room's editor fields at once (demo data): what is not given stays */
+    setExtras: (roomId: number, x: { label?: string; banTimeStart?: string; banTimeEnd?: string; callName?: string; speakerVolume?: number }) =>
+      setExtras.run({ label: null, banTimeStart: null, banTimeEnd: null, callName: null, speakerVolume: null, ...x, roomId }),
+    /** the speaker volume of every room that has none yet (demo data) */
+    defaultVolume: (volume: number) => defaultVolume.run(volume),
     /** the booking in use or the next one ("MM-DD HH:mm-HH:mm", "次日" before an end on a later day); '' none */
     orderTime(roomId: number, now: number): string {
       const booking = roomStore(db).busyPeriods(roomId, 0, now, now).find((b: BusyPeriod) => b.booking && b.end > now)

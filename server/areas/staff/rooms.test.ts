@@ -87,7 +87,7 @@ describe('the room list', () => {
     expect(renewalLink(`${origin}/`, { roomId: 5001, storeId: 151 })).toBe('http://127.0.0.1:8080/#/pagesA/pages/roomRenew/roomRenew?storeId=151&roomId=5001')
   })
 
-  it.each([
+  it.each<[string, '' | undefined]>([
     ['no store', undefined],
     ['an empty store', ''],
   ])('with %s, lists the rooms of every store of the caller', async (_name, storeId) => {
@@ -235,7 +235,8 @@ describe('the room editor', () => {
     [{ banTimeStart: '12:00', banTimeEnd: '' }, '禁用时间需同时填写开始和结束'],
     [{ price: '12.345' }, '房间单价最多保留两位小数'],
     [{ banTimeStart: '12:15', banTimeEnd: '13:00' }, /^参数错误/],
-    [{ type: 6 }, /^参数错误/],
+    [{ type: 7 }, '请选择房间类型'],
+    [{ type: 10 }, /^参数错误/],
     [{ roomClass: 3 }, /^参数错误/],
     [{ price: '-1' }, /^参数错误/],
     [{ price: '' }, /^参数错误/],

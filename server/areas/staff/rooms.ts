@@ -37,6 +37,7 @@ export const ROOMS_TEXT = {
   tooManyPictures: '房间图片最多9张',
   badAmount: (label: string) => `${label}最多保留两位小数`,
   window: '禁用时间需同时填写开始和结束',
+  size: '请选择房间类型',
 } as const
 
 export const MAX_ROOM_PICTURES = 9
@@ -62,7 +63,8 @@ function qrOf(db: Db, link: string): Promise<string> {
   return png
 }
 
-const TYPE_LIMIT = 5
+/** the sizes a room may be given: RoomType 0 特价包 … 5 商务包 */
+const LARGEST_SIZE = 5
 
 async function listedRoom(ctx: ServerContext, r: RoomSettingsRow, now: number) {
   const origin = publicOrigin(ctx.settings)
@@ -98,7 +100,8 @@ const SAVE_BODY = body({
   roomCallName: text(30),
   jumpClear: { type: 'boolean' },
   roomClass: int(0, 2),
-  type: int(0, TYPE_LIMIT),
+  // a size the editor does not offer (a room of another size loaded and saved as it was) is refused with its own text
+  type: int(0, 9),
   price: amount,
   deposit: amount,
   tongxiaoPrice: amount,
@@ -137,6 +140,7 @@ interface SaveBody {
 
 /** The room's settings from a save, or the refusal; every picture as the record keeps it (its storage path). */
 export function settingsOf(b: SaveBody): { settings: RoomSettings } | { refusal: string } {
+  if (b.type > LARGEST_SIZE) return { refusal: ROOMS_TEXT.size }
   const cents: Array<[string, number | undefined]> = [['房间单价', centsOf(b.price)], ['房间押金', centsOf(b.deposit)], ['通宵价格', centsOf(b.tongxiaoPrice)]]
   const badAmount = cents.find(([, c]) => c === undefined)
   if (badAmount) return { refusal: ROOMS_TEXT.badAmount(badAmount[0]) }
@@ -187,13 +191,15 @@ const unkept = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store'
 /**
  * Rooms of store 151 for the administration's edges: 5041 without tags, 5035 closed every night
  * from 02:00 to 08:00, a lock on 5039 besides those of 5023 and 5029 (the room orders' seed: a
- * lock without and one with a gateway), and the call name of 5001.
+ * lock without and one with a gateway), the call name of 5001; every room's speaker at volume 3.
  */
 function seedRoomAdmin(db: Db): void {
-  db.prepare("UPDATE rooms SET label = '' WHERE id = 5041").run()
-  db.prepare("UPDATE rooms SET ban_time_start = '02:00', ban_time_end = '08:00' WHERE id = 5035").run()
-  roomSettings(db).setLock(5039, 'SIMLOCK-5039')
-  db.prepare("UPDATE rooms SET call_name = '梅1号包间', speaker_volume = 3 WHERE id = 5001").run()
+  const rooms = roomSettings(db)
+  rooms.setExtras(5041, { label: '' })
+  rooms.setExtras(5035, { banTimeStart: '02:00', banTimeEnd: '08:00' })
+  rooms.setExtras(5001, { callName: '梅1号包间' })
+  rooms.setLock(5039, 'SIMLOCK-5039')
+  rooms.defaultVolume(3)
 }
 
 export default defineArea({
