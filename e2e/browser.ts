@@ -52,6 +52,8 @@ export interface PhoneOptions {
   /** local storage before the app first runs (values as JSON) */
   storage?: Record<string, unknown>
   userAgent?: string
+  /** a script run in the page before the app, on every load (a fake camera) */
+  initScript?: string
 }
 
 /** A phone whose browser allows the position, opened at the route with the storage given. */
@@ -60,6 +62,7 @@ export async function phoneAt(browser: Browser, route: string, o: PhoneOptions =
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     geolocation: o.position ?? JICHUAN, permissions: ['geolocation'], userAgent: o.userAgent,
   })
+  if (o.initScript) await context.addInitScript(o.initScript)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   if (o.storage) {
@@ -128,13 +131,14 @@ export async function signedInPhone(
   browser: Browser,
   phone: string,
   route: string,
-  o: { rightPopupShow?: Record<string, boolean | null>; merchantId?: number } = {},
+  o: { rightPopupShow?: Record<string, boolean | null>; merchantId?: number; initScript?: string } = {},
 ): Promise<{ page: Page; token: string; userInfo: any }> {
   const issued = await testControl('/tokens', { phone })
   if (issued.code !== 200) throw new Error(`no seeded user ${phone}`)
   const { token, refreshToken } = issued.data
   const userInfo = (await apiPost('/user/getInfo', token)).data
   const page = await phoneAt(browser, route, {
+    initScript: o.initScript,
     storage: {
       accessToken: token,
       refreshToken,
