@@ -15,10 +15,15 @@ const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 const EDITED = 5043
 /** a disabled room the journey enables and disables again */
 const TOGGLED = 5031
+/** a room that gets a booking of its own, so that deleting it is refused */
+const BOOKED = 5041
+/** whose booking that is (a phone whose room orders no other journey reads) */
+const BOOKER = '13800000002'
 
 let browser: Browser
 let managerToken = ''
 let editedBefore: Record<string, unknown> | undefined
+let booking = ''
 before(async () => {
   browser = await launch()
   managerToken = (await testControl('/tokens', { phone: '13800000003' })).data.token
@@ -28,6 +33,7 @@ before(async () => {
 after(async () => {
   // the journeys after this one find the store's rooms as the seed left them
   if (editedBefore) await apiPost('/member/store/saveRoomDetail', managerToken, { ...editedBefore, roomCallName: '' })
+  if (booking) await apiPost(`/member/order/cancelOrder/${booking}`, (await testControl('/tokens', { phone: BOOKER })).data.token, { orderNum: booking })
   await testControl('/staff/room', { roomId: TOGGLED, status: 0 })
   await browser.close()
 })
@@ -240,8 +246,9 @@ test('a store manager runs the rooms of a store: panels, state, power, the booki
   await confirm(page, '请确认是否删除该房间！！！该房间不能存在未完成的订单！')
   await waitForToast(page, '操作成功')
   await added.waitFor({ state: 'detached' })
-  // a room with an order under way stays, and says why
-  await card(page, 5029).locator('[data-action="delRoom"]').click()
+  // a room with a booking not yet begun stays, and says why
+  booking = (await testControl('/roomOrder/place', { phone: BOOKER, roomId: BOOKED, status: 0, hoursAhead: 30 })).data.orderNum
+  await card(page, BOOKED).locator('[data-action="delRoom"]').click()
   await confirm(page, '请确认是否删除该房间！！！该房间不能存在未完成的订单！')
   await modal(page, '该房间存在未完成的订单，不能删除').waitFor()
   await settledScreenshot(page, 'room-admin-delete-refused')
