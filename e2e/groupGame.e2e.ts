@@ -38,7 +38,17 @@ async function member(phone: string, route: string): Promise<{ page: Page; token
 
 const tokenOf = async (phone: string) => (await testControl('/tokens', { phone })).data.token as string
 
+/**
+ * A new game starts at the next half hour: opened in the last minutes before one, it would have
+ * started by the time the list shows it. The journey then waits for that half hour to pass.
+ */
+async function clearOfTheHalfHour(): Promise<void> {
+  const toNext = 30 * 60_000 - (Date.now() % (30 * 60_000))
+  if (toNext < 90_000) await new Promise((r) => setTimeout(r, toNext + 2_000))
+}
+
 test('a group game started on the list, filled by two more members through the back end, and paid on the booking form', async () => {
+  await clearOfTheHalfHour()
   const { page } = await member(CUSTOMER, LIST)
   const list = onPage(page, LIST)
   await list.locator('.game-card').nth(7).waitFor()

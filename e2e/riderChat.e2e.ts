@@ -46,7 +46,9 @@ test('a seeded conversation, older pages, a text read by the rider, his picture 
   // the newest at rest, under today's clock label: the rider's voice of five seconds plays on a tap
   const voice = chat(page).locator('.chat-row__voice', { hasText: '5"' }).first()
   await voice.waitFor()
-  assert.match(await chat(page).locator('.chat-row__label').first().innerText(), /^\d\d:\d\d$/)
+  // (in the first forty minutes of a day the seeded messages of the last forty minutes began yesterday)
+  const sinceMidnight = new Date().getHours() * 60 + new Date().getMinutes()
+  assert.match(await chat(page).locator('.chat-row__label').first().innerText(), sinceMidnight >= 40 ? /^\d\d:\d\d$/ : /^(昨天 )?\d\d:\d\d$/)
   await screenshot(page, 'rider-chat-1-seeded')
   await voice.click()
   await chat(page).locator('.chat-row__voice--playing').waitFor()

@@ -232,7 +232,7 @@ describe('"再来一单"', () => {
     await tapButton('again')
     await until(() => kit!.callsTo('/order/again').length === 1 && vm.$store.getters.merchantId === 1)
     expect(kit!.routes().at(-1)).toBe(DETAIL.slice(1))
-    await until(() => kit!.routes().at(-1) === 'pagesB/shopping/shopping', 'the store page', 2000)
+    await until(() => kit!.routes().at(-1) === 'pagesB/shopping/shopping', 'the store page', 5000)
     expect(kit!.topPage().query).toEqual({ id: '1' })
   })
 

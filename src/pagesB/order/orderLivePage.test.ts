@@ -149,6 +149,8 @@ describe('the map and the rider', () => {
   })
 
   it('a rider on the way: fetched at once, centred and zoomed on the first fetch only, polled every 10 s', async () => {
+    // the marker ids are drawn at random: each draw is made to differ from the one before
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.1)
     const vm = await open(SO(26))
     await until(() => riderCalls(SO(26)) === 1)
     await until(() => vm.markers.length === 2, 'the rider')
@@ -156,11 +158,13 @@ describe('the map and the rider', () => {
     const centred = [vm.latitude, vm.longitude, vm.scale]
     expect(centred[2]).not.toBe(16)
     const firstRider = vm.markers[1]
+    random.mockReturnValue(0.9)
     vi.advanceTimersByTime(10000)
     await until(() => riderCalls(SO(26)) === 2)
     await until(() => vm.markers[1] !== firstRider && vm.markers[1].latitude !== firstRider.latitude, 'the rider to move')
     expect([vm.latitude, vm.longitude, vm.scale]).toEqual(centred)
     expect(vm.markers[1].id).not.toBe(firstRider.id)
+    random.mockRestore()
   })
 
   it('a poll that reports the order delivered stops polling and reloads; the map goes', async () => {
