@@ -27,6 +27,7 @@ import { CONTROL_SCHEMA, controlRoutes, controlTestRoutes, reserveRenewal, settl
 import { listPage, paymentsOf, renewable, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './records'
 import { listRowExtras } from '../orders/records'
 import { PAY_MINUTES, ROOM_ORDER_SCHEMA, ROOM_STATE, roomOrders, seedLockBookings, seedRoomOrders, type RoomOrderRow } from './store'
+import vouchersPart from './vouchers'
 
 /** The staff's answer on the order channel: 1 accepted, 2 refused. */
 export const STAFF_ANSWER = { accepted: 1, refused: 2 } as const
@@ -347,6 +348,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
 export default defineArea({
   name: 'roomOrder',
+  parts: [vouchersPart],
   schema: ROOM_ORDER_SCHEMA + CONTROL_SCHEMA,
   after: ['user', 'room', 'order', 'roomMember'],
   seed: (ctx) => seedRoomOrders(ctx.db, testUserOf(ctx.db, {})),

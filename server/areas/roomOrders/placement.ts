@@ -6,7 +6,7 @@ import type { Db } from '../../db'
 import { couponStore, roomCouponUsable, type RoomCouponRow } from '../coupons/store'
 import { priceBooking, type BookingPrice } from '../rooms/pricing'
 import { dayStart, momentOf, pricedRoom, roomStore, secondText, type RoomRowFull, type PackageRow } from '../rooms/store'
-import { roomOrders, type VoucherRow } from './store'
+import { roomOrders, voucherUsed, type VoucherRow } from './store'
 import { longestBookingHours } from '../../../src/utils/bookingLengths'
 
 const HOUR = 3_600_000
@@ -135,7 +135,7 @@ export function checkPlacement(db: Db, userId: number, b: PlacementBody, now: nu
   let voucher: VoucherRow | undefined
   if (code !== '') {
     voucher = roomOrders(db).voucher(code)
-    if (!voucher || voucher.order_id !== null) return { refusal: PLACE_TEXT.noVoucher }
+    if (!voucher || voucherUsed(voucher)) return { refusal: PLACE_TEXT.noVoucher }
     if (voucher.store_id !== room.store_id) return { refusal: PLACE_TEXT.voucherStore }
     if (voucher.room_type !== 0 && voucher.room_type !== room.type) return { refusal: PLACE_TEXT.voucherRoom }
     if (hours > voucher.hours) return { refusal: PLACE_TEXT.voucherHours(voucher.hours) }

@@ -36,7 +36,7 @@ afterEach(() => {
   const placed = s.db.prepare("SELECT id FROM orders WHERE id > ? AND kind = 'room'").pluck().all(seeded) as number[]
   for (const id of placed) {
     s.db.prepare('UPDATE user_coupons SET status = 0, used_at = NULL, order_id = NULL WHERE order_id = ?').run(id)
-    s.db.prepare('UPDATE room_vouchers SET order_id = NULL WHERE order_id = ?').run(id)
+    s.db.prepare('UPDATE room_vouchers SET order_id = NULL, used_at = NULL WHERE order_id = ?').run(id)
     s.db.prepare('DELETE FROM orders WHERE id = ?').run(id)
   }
 })

@@ -1,8 +1,9 @@
 // Room orders: rows of the one order table (kind 'room') with the booking's own facts beside
 // them (its share key, coupon copy, package, overnight flag, voucher, the form's pay code, the
-// staff's answer deadline), the stores whose staff accept each booking first, and the seeded
-// group-buy voucher codes. States of a room order: 4 unpaid, 5 waiting for the staff, 0 paid and
-// not begun, 1 running, 2 finished, 3 cancelled, 6 refunded.
+// staff's answer deadline, the staff member who booked it for a customer), the stores whose staff
+// accept each booking first, and the group-buy voucher codes (seeded and checked at the counter
+// by vouchers.ts). States of a room order: 4 unpaid, 5 waiting for the staff, 0 paid and not
+// begun, 1 running, 2 finished, 3 cancelled, 6 refunded.
 import { randomBytes } from 'node:crypto'
 import { perDatabase, type Db } from '../../db'
 
@@ -15,19 +16,23 @@ CREATE TABLE IF NOT EXISTS room_bookings (
   pkg_id INTEGER REFERENCES room_packages(id),
   night_long INTEGER NOT NULL DEFAULT 0 CHECK (night_long IN (0, 1)),
   group_pay_no TEXT NOT NULL DEFAULT '',                -- the group-buy voucher redeemed
-  pay_type INTEGER NOT NULL DEFAULT 0,                  -- the form's pay code: 1 WeChat, 2 store balance, 3 Alipay; 0 a voucher
-  remind_end_time TEXT                                  -- a booking waiting for the staff: until when they may answer
+  pay_type INTEGER NOT NULL DEFAULT 0,                  -- the form's pay code: 1 WeChat, 2 store balance, 3 Alipay; 0 a voucher; 6 cash at the counter
+  remind_end_time TEXT,                                 -- a booking waiting for the staff: until when they may answer
+  placed_by INTEGER REFERENCES users(id)                -- the staff member who booked it for the customer
 );
 CREATE TABLE IF NOT EXISTS room_confirm_stores (         -- stores whose staff accept each booking before it is paid
   store_id INTEGER PRIMARY KEY REFERENCES room_stores(id),
   minutes INTEGER NOT NULL CHECK (minutes BETWEEN 1 AND 120)  -- how long the staff have to answer
 );
-CREATE TABLE IF NOT EXISTS room_vouchers (               -- group-buy voucher codes the stores take
+CREATE TABLE IF NOT EXISTS room_vouchers (               -- group-buy voucher codes the stores take (vouchers.ts)
   code TEXT PRIMARY KEY,
-  store_id INTEGER NOT NULL REFERENCES room_stores(id),
+  store_id INTEGER NOT NULL REFERENCES room_stores(id), -- the one store that takes it, and so where it is redeemed
   room_type INTEGER NOT NULL DEFAULT 0,                 -- 0 any room, else a RoomType
   hours INTEGER NOT NULL CHECK (hours > 0),             -- the longest booking it pays for
-  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL  -- the order that redeemed it
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL, -- the booking that redeemed it
+  platform INTEGER NOT NULL DEFAULT 1 CHECK (platform IN (1, 2)),  -- where it was bought: 1 Meituan, 2 Douyin
+  value_cents INTEGER NOT NULL DEFAULT 0 CHECK (value_cents >= 0), -- what the store earns by it
+  used_at TEXT                                          -- when it was redeemed (by a booking or at the counter)
 );
 `
 
@@ -68,7 +73,13 @@ export interface VoucherRow {
   room_type: number
   hours: number
   order_id: number | null
+  platform: number
+  value_cents: number
+  used_at: string | null
 }
+
+/** A code is used once: by a booking, or checked at the counter. */
+export const voucherUsed = (v: VoucherRow): boolean => v.order_id !== null || v.used_at !== null
 
 const ORDER_COLUMNS = `o.id, o.order_num, o.user_id, o.status, o.store_id, o.room_id, o.start_time, o.end_time, o.pay_cents, o.pay_time,
   o.pay_end_time, o.created_at, b.order_key, b.user_coupon_id, b.pkg_id, b.night_long, b.group_pay_no, b.pay_type, b.remind_end_time`
@@ -83,6 +94,8 @@ export interface BookingFacts {
   groupPayNo: string
   payType: number
   remindEndTime: string | null
+  /** the staff member who booked it for the customer */
+  placedBy?: number | null
 }
 
 export const roomOrders = perDatabase((db: Db) => {
@@ -90,14 +103,16 @@ export const roomOrders = perDatabase((db: Db) => {
     WHERE o.order_num = ? AND o.kind = 'room'`)
   const byId = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o LEFT JOIN room_bookings b ON b.order_id = o.id
     WHERE o.id = ? AND o.kind = 'room'`)
-  const insertBooking = db.prepare(`INSERT INTO room_bookings (order_id, order_key, user_coupon_id, coupon_name, pkg_id, night_long, group_pay_no, pay_type, remind_end_time)
-    VALUES (@orderId, @orderKey, @userCouponId, @couponName, @pkgId, @nightLong, @groupPayNo, @payType, @remindEndTime)`)
+  const insertBooking = db.prepare(`INSERT INTO room_bookings (order_id, order_key, user_coupon_id, coupon_name, pkg_id, night_long, group_pay_no, pay_type,
+      remind_end_time, placed_by)
+    VALUES (@orderId, @orderKey, @userCouponId, @couponName, @pkgId, @nightLong, @groupPayNo, @payType, @remindEndTime, @placedBy)`)
   const updateBooking = db.prepare(`UPDATE room_bookings SET user_coupon_id = @userCouponId, coupon_name = @couponName, pkg_id = @pkgId, night_long = @nightLong,
     group_pay_no = @groupPayNo, pay_type = @payType, remind_end_time = @remindEndTime WHERE order_id = @orderId`)
   const confirmMinutes = db.prepare('SELECT minutes FROM room_confirm_stores WHERE store_id = ?').pluck()
   const voucher = db.prepare('SELECT * FROM room_vouchers WHERE code = ?')
-  const redeem = db.prepare('UPDATE room_vouchers SET order_id = ? WHERE code = ? AND order_id IS NULL')
-  const releaseVoucher = db.prepare('UPDATE room_vouchers SET order_id = NULL WHERE order_id = ?')
+  const redeem = db.prepare(`UPDATE room_vouchers SET order_id = ?, used_at = datetime('now', 'localtime')
+    WHERE code = ? AND order_id IS NULL AND used_at IS NULL`)
+  const releaseVoucher = db.prepare('UPDATE room_vouchers SET order_id = NULL, used_at = NULL WHERE order_id = ?')
   const useCoupon = db.prepare("UPDATE user_coupons SET status = 1, used_at = datetime('now', 'localtime'), order_id = ? WHERE id = ? AND status = 0")
   const releaseCoupon = db.prepare('UPDATE user_coupons SET status = 0, used_at = NULL, order_id = NULL WHERE order_id = ? AND status = 1')
   const slotOf = db.prepare("SELECT id FROM room_slots WHERE order_id = ? AND kind = 'booking'").pluck()
@@ -112,7 +127,7 @@ export const roomOrders = perDatabase((db: Db) => {
     byNum: (orderNum: string) => byNum.get(orderNum) as RoomOrderRow | undefined,
     byId: (id: number) => byId.get(id) as RoomOrderRow | undefined,
     addBooking: (b: BookingFacts) =>
-      insertBooking.run({ ...b, nightLong: b.nightLong ? 1 : 0, orderKey: newOrderKey() }),
+      insertBooking.run({ ...b, nightLong: b.nightLong ? 1 : 0, orderKey: newOrderKey(), placedBy: b.placedBy ?? null }),
     updateBooking: (b: BookingFacts) =>
       updateBooking.run({ ...b, nightLong: b.nightLong ? 1 : 0 }),
     /** the share key of an order made elsewhere (the seeds, the order centre) comes with its first reading */
@@ -150,25 +165,14 @@ export const roomOrders = perDatabase((db: Db) => {
 })
 
 /**
- * Seeds the stores whose staff accept bookings first, the group-buy codes, and the customer's
+ * Seeds the stores whose staff accept bookings first (the group-buy codes: vouchers.ts), and the customer's
  * room orders that the other areas do not seed: a cancelled one refunded with its coupon's
  * name (40), a refunded one with a deposit (41), an unpaid one whose time to pay has passed (42).
  */
 export function seedRoomOrders(db: Db, customerId: number | undefined): void {
   if (customerId !== undefined) seedCustomerOrders(db, customerId)
   db.prepare('INSERT OR IGNORE INTO room_confirm_stores (store_id, minutes) VALUES (152, 3)').run()
-  const code = db.prepare('INSERT OR IGNORE INTO room_vouchers (code, store_id, room_type, hours) VALUES (?, ?, ?, ?)')
-  for (const [c, store, type, hours] of SEED_VOUCHERS) code.run(c, store, type, hours)
 }
-
-/** Group-buy codes: [code, store, room type (0 any), hours]. */
-export const SEED_VOUCHERS: ReadonlyArray<[string, number, number, number]> = [
-  ['MT2027010800001', 151, 0, 3],
-  ['MT2027010800002', 151, 0, 3],
-  ['MT2027010800003', 151, 2, 2],
-  ['DY2027010800001', 151, 0, 4],
-  ['DY2027010800002', 152, 0, 2],
-]
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const at = (days: number, hour: number) => {

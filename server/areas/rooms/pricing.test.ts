@@ -17,6 +17,7 @@ describe('the price of a booking', () => {
     ['extra hours change no price', room(), { start: friday, hours: 2, coupon: { type: 3, amount: 1 } }, 6000],
     ['overnight: the fixed price, coupon or not, plus the deposit', room({ depositCents: 5000 }), { start: friday, hours: 8, nightLong: true, coupon: { type: 0, amount: 500 } }, 17000],
     ['a package: its price', room(), { start: friday, hours: 5, packageCents: 7900 }, 7900],
+    ['1 h 20 min at 29.90 an hour: by the minute, to the cent', room({ priceCents: 2990, enableWorkPrice: false }), { start: friday, hours: 80 / 60 }, 3987],
   ])('%s', (_what, r, b, total) => {
     expect(priceBooking(r, { nightLong: false, ...b }).totalCents).toBe(total)
   })

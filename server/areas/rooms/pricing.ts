@@ -1,7 +1,8 @@
 // The price of a room booking, by the same rule as the booking form shows it, in whole cents:
 //   overnight: the room's overnight price; a package: the package's price;
 //   otherwise hours × the hour rate of the start's week day (Monday to Thursday the weekday rate
-//   when the room has one switched on, else the hour price), less a coupon: hours off (type 4) at
+//   when the room has one switched on, else the hour price; a part of an hour, which only the
+//   staff's bookings at the counter have, by the minute to the cent), less a coupon: hours off (type 4) at
 //   that rate, money off (type 0); extra hours (type 3) change no price; never below 0;
 //   then the deposit on top.
 // The placement charges this; the coupon list judges money-off thresholds by `beforeDeposit`.
@@ -56,7 +57,7 @@ export function priceBooking(room: PricedRoom, b: PricedBooking): BookingPrice {
     baseCents = b.packageCents
   } else {
     rateCents = hourRateCents(room, b.start)
-    baseCents = rateCents * b.hours
+    baseCents = Math.round(rateCents * b.hours)
     if (b.coupon?.type === COUPON_TYPE.hoursOff) couponCents = b.coupon.amount * rateCents
     else if (b.coupon?.type === COUPON_TYPE.moneyOff) couponCents = b.coupon.amount
     couponCents = Math.min(couponCents, baseCents)

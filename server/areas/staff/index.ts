@@ -6,6 +6,7 @@
 // Parts (one file per concern, listed one per line below):
 //   stores.ts    the store cards, settings, group-buy authorisation, entrance door, pictures, speaker texts
 //   rooms.ts     the rooms of a store: list with QR codes, states, door and power, ending orders, deleting, the room editor
+//   orders.ts    booking a room for a customer, paid at the counter; the group-buy voucher check
 // Test control: a staff member's stores, read or set.
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
@@ -16,12 +17,14 @@ import { seedStaff } from './seed'
 import { STAFF_ROLES, STAFF_SCHEMA, staffStore } from './store'
 import storesPart from './stores'
 import roomsPart from './rooms'
+import ordersPart from './orders'
 
 export default defineArea({
   name: 'staff',
   parts: [
     storesPart,
     roomsPart,
+    ordersPart,
   ],
   after: ['user', 'room'],
   schema: STAFF_SCHEMA,
