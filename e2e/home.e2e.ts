@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { BASE_URL, launch, screenshot, testControl, topRoute } from './browser'
 import { qrMatrix } from './qrFixture'
+import { cameraShowing } from './fakeCamera'
 
 // 青禾广场, in 霁川市
 const JICHUAN = { latitude: 30.2741, longitude: 120.1551 }
@@ -28,30 +29,7 @@ async function phoneAt(position: { latitude: number; longitude: number }, path =
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     geolocation: position, permissions: ['geolocation'],
   })
-  if (cameraShows) {
-    // given as text: the test runner's compiled functions would not run in the page
-    await context.addInitScript(`(() => {
-      const matrix = ${JSON.stringify(cameraShows)}
-      const camera = async () => {
-        const scale = 8, quiet = 4
-        const n = (Math.max(matrix.length, 21) + quiet * 2) * scale
-        const canvas = document.createElement('canvas')
-        canvas.width = n
-        canvas.height = n
-        const g = canvas.getContext('2d')
-        const draw = () => {
-          g.fillStyle = '#fff'
-          g.fillRect(0, 0, n, n)
-          g.fillStyle = '#000'
-          matrix.forEach((row, y) => row.forEach((dark, x) => { if (dark) g.fillRect((x + quiet) * scale, (y + quiet) * scale, scale, scale) }))
-        }
-        draw()
-        setInterval(draw, 100)
-        return canvas.captureStream(10)
-      }
-      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: camera })
-    })()`)
-  }
+  if (cameraShows) await context.addInitScript(cameraShowing(cameraShows))
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE_URL + path)

@@ -4,6 +4,7 @@ import { CALLER_PHONE } from '../../../../test/staffKit'
 import { typeInto, until } from '../../../../test/dom'
 import type { Reply } from '../../../../test/backend'
 import { feedbackState } from '../../../shell/feedback'
+import { goBack, openPage as pushPage } from '../../../kit/navigation'
 import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
 import { fakeScanner, scannerFacility, type FakeScan } from '../../../shell/scanner'
 import { voucherBody, voucherStores } from './scanQr'
@@ -127,6 +128,26 @@ describe('提交验券', () => {
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
     await until(() => kit.routes().at(-1) === OPENER.slice(1), 'back')
+  })
+
+  it('closes no other page when the answer comes after the user went back', async () => {
+    let answer!: (reply: Record<string, unknown>) => void
+    replies[USE] = () => new Promise((resolve) => (answer = resolve))
+    picker = createFakePicker()
+    pickerFacility.use(picker)
+    await kit.open(OPENER, { signedIn: CALLER_PHONE.admin })
+    await pushPage(PAGE)
+    await until(() => vm().stores.length > 0, 'the store list')
+    await chooseStore(0)
+    typeInto(frame(), '[data-test="code"]', 'MT2027010800002')
+    await tapOn('submit')
+    await until(() => uses().length === 1, 'the call')
+    await goBack()
+    answer({ code: 200, msg: '', data: null })
+    await kit.settle()
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(kit.routes()).toEqual([OPENER.slice(1), OPENER.slice(1)])
+    expect(feedbackState.toastLog.at(-1)).toBe('操作成功')
   })
 
   it('toasts only "验券失败" on a refusal, keeps the store and the code, and sends the same pair again', async () => {
