@@ -1,8 +1,16 @@
-// Sending the order for a customer: what "提交申请" shows first, and the body it sends. The page
-// compares no times and checks no number: the server does, and its refusal shows in a modal.
+// Opening the order for a customer and sending it: the page's address for a room, what "提交申请"
+// shows first, and the body it sends. The page compares no times and checks no number: the
+// server does, and its refusal shows in a modal.
+import { buildUrl } from '../../../shell/url'
 import { END_UNSET } from './dateColumns'
 
+export const PLACE_ORDER_ROUTE = '/pagesA/pages/placeOrder/placeOrder'
 export const SUBMIT_PATH = '/member/manager/submitOrder'
+
+/** The page for a room (the room board's 代下单): both values encoded, so no name can change the id. */
+export function placeOrderUrl(roomId: number | string, roomName: string): string {
+  return buildUrl(PLACE_ORDER_ROUTE, { id: roomId, roomName })
+}
 export const PICK_END_TEXT = '请选择结束时间'
 export const FILL_PHONE_TEXT = '请填写手机号'
 
