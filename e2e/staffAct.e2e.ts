@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { apiPost, launch, onPage, settledScreenshot, signedInPhone, waitForToast, waitForTop } from './browser'
+import { apiPost, arrivedAt, launch, onPage, settledScreenshot, signedInPhone, waitForToast, waitForTop } from './browser'
 import { signedInStaff } from './staffPhone'
 import { cameraShowing } from './fakeCamera'
 import { qrMatrix } from './qrFixture'
@@ -87,8 +87,9 @@ async function pickMoment(page: Page, sheet: string, at: Date): Promise<void> {
 
 test('代客户下单: an end two hours ahead for a seeded customer; the customer lists the order', async () => {
   const { page } = await signedInStaff(browser, 'manager', CENTRE)
-  await waitForTop(page, CENTRE)
-  await page.evaluate((url) => { location.hash = url }, `/${ORDER}?id=5009&roomName=${encodeURIComponent('荷1号')}`)
+  // the room board opens it (another issue's page): here the address does, once the centre has settled
+  await arrivedAt(page, CENTRE)
+  await page.evaluate((url) => { location.hash = url }, `#/${ORDER}?id=5009&roomName=${encodeURIComponent('荷1号')}`)
   await waitForTop(page, ORDER)
   const form = onPage(page, ORDER)
   assert.equal(await form.locator('[data-test="room-name"] input').inputValue(), '荷1号')
