@@ -125,7 +125,7 @@ export function saveFile(ctx: ServerContext, file: Upload, userId?: number): Sto
   const ext = (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin').toLowerCase()
   const name = `${id}.${ext}`
   ctx.db.prepare('INSERT INTO files (id, name, mime, content, user_id) VALUES (?, ?, ?, ?, ?)').run(name, file.name, servedMime(file.mime), file.content, userId ?? null)
-  return { id: name, url: `${ctx.settings.publicUrl ?? ''}/files/${name}`, fileName: name }
+  return { id: name, url: fileAddress(ctx, name), fileName: name }
 }
 
 // recordings stored before their types were kept came in as downloads; their names tell the type
@@ -155,6 +155,20 @@ export async function receiveFile(
     if (err instanceof UploadRefused) return { refusal: err.message }
     throw err
   }
+}
+
+/** The address a stored file is answered at. */
+export const fileAddress = (ctx: ServerContext, name: string): string => `${ctx.settings.publicUrl ?? ''}/files/${name}`
+
+/**
+ * The stored name a reference stands for (the stored name itself, or an address ending in it),
+ * when that user uploaded the file; undefined for anything else.
+ */
+export function ownUploadName(ctx: ServerContext, reference: string, userId: number): string | undefined {
+  const m = /(?:^|\/files\/)([0-9a-f]{24}\.[a-z0-9]{1,5})(?:\?[^/]*)?$/i.exec(reference.trim())
+  if (!m) return undefined
+  const owner = ctx.db.prepare('SELECT user_id FROM files WHERE id = ?').pluck().get(m[1]) as number | null | undefined
+  return owner === userId ? m[1] : undefined
 }
 
 export function loadFile(ctx: ServerContext, id: string): { mime: string; content: Buffer } | undefined {

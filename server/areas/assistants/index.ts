@@ -8,7 +8,8 @@
 //   GET  /assistant/order/getOrderInfo    one of the owner's orders
 //   PUT  /assistant/order/cancel?orderNum= cancels the owner's unpaid order (the number also in the body)
 //   PUT  /assistant/order/refund?orderNum= refunds the owner's paid order that an assistant took
-// Another user's order is answered like one that does not exist.
+// Another user's order is answered like one that does not exist. The assistant's own calls are
+// profile.ts (application and profile) and centre.ts (the order centre).
 import type { FastifyInstance } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../../context'
 import { fail, ok, pageFrom, pageParams, type Envelope } from '../../envelope'
@@ -26,6 +27,8 @@ import { cancelOrder, ORDER_TEXT, ownOrder, placeBooking, refundOrder, settleAss
 import { assistantOrderRecord, assistantRecord } from './records'
 import { bookCentreOrders, seedAssistantArea } from './seed'
 import { ASSISTANT_SCHEMA, ASSISTANT_STATE, assistantStore } from './store'
+import profilePart from './profile'
+import centrePart from './centre'
 
 // ---- what the clock does, before every list of orders reads them ----
 
@@ -223,6 +226,7 @@ function testControl(app: FastifyInstance, ctx: ServerContext): void {
 
 export default defineArea({
   name: 'assistant',
+  parts: [profilePart, centrePart],
   schema: ASSISTANT_SCHEMA,
   after: ['user', 'room', 'order', 'roomMember', 'payment'],
   seed: (ctx) => seedAssistantArea(ctx.db),

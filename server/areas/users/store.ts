@@ -1,10 +1,16 @@
-// Prepared reads of the users area that other areas use.
+// Prepared reads of the users area that other areas use, and the few writes they ask of it.
 import { perDatabase, type Db } from '../../db'
 
 const statements = perDatabase((db: Db) => ({
   byPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
   addCustomer: db.prepare('INSERT OR IGNORE INTO users (phone, nick_name, headshot, user_type, city_name) VALUES (?, ?, ?, 11, ?)'),
+  setType: db.prepare('UPDATE users SET user_type = ? WHERE id = ?'),
 }))
+
+/** A user takes on a role (`userType`: 11 customer … 15 assistant), when another area grants it. */
+export function setUserType(db: Db, userId: number, userType: 11 | 12 | 13 | 14 | 15): void {
+  statements(db).setType.run(userType, userId)
+}
 
 /** A demo customer of another area's seed: made once (a phone already known is left as it is); answers the id. */
 export function seedCustomer(db: Db, c: { phone: string; nickName: string; headshot?: string; cityName: string }): number {
