@@ -83,7 +83,9 @@ describe('the application', () => {
     const mine = (await profile(CUSTOMER)).data
     expect(mine).toMatchObject({ assistantName: '小禾', merchantName: '禾邻棋牌·锦绣城店', years: 3, labelList: ['温柔可人', '新手指导'] })
     expect(mine.pic).toBe(portrait)
-    s.db.prepare("UPDATE users SET user_type = 11 WHERE phone = ?").run(CUSTOMER)
+    expect((await s.control('/assistant/application/undo', { phone: CUSTOMER })).code).toBe(200)
+    expect(userType(CUSTOMER)).toBe(11)
+    expect(await profile(CUSTOMER)).toMatchObject({ code: 401 })
   })
 })
 

@@ -244,6 +244,19 @@ function testControl(app: FastifyInstance, ctx: ServerContext): void {
     })()
     return ok({ approved: b.approve })
   })
+  // {phone?}: an approval taken back: the assistant record goes (when nobody booked it) and the
+  // user is a customer again, who may apply anew
+  app.post('/assistant/application/undo', { schema: { body: { type: 'object', properties: { phone: text(20) } } } }, async (req) => {
+    const userId = testUserOf(ctx.db, req.body)
+    const a = userId === undefined ? undefined : assistantStore(ctx.db).byUser(userId)
+    if (userId === undefined || !a) return fail('该用户不是助教', 404)
+    if (ctx.db.prepare('SELECT 1 FROM assistant_orders WHERE assistant_id = ? LIMIT 1').get(a.id)) return fail('该助教已有订单', 409)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM assistants WHERE id = ?').run(a.id)
+      setUserType(ctx.db, userId, 11)
+    })()
+    return ok()
+  })
   // {phone?}: whether the user has an application and how it stands (without its personal fields)
   app.post('/assistant/application/get', { schema: { body: { type: 'object', properties: { phone: text(20) } } } }, async (req) => {
     const userId = testUserOf(ctx.db, req.body)
