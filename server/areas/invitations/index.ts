@@ -17,7 +17,7 @@ import { id, int, pageQuery, query, text } from '../../schemas'
 import { couponCentre } from '../coupons/store'
 import { orderStore } from '../../orderTable'
 import { timeText } from '../../clock'
-import { identOf } from '../users/records'
+import { identOf, userOfIdent as userIdOfIdent } from '../users/records'
 import { testUserOf, userIdByPhone } from '../users/store'
 import { qrPng } from '../../qrCode'
 import { walletStore } from '../ledger/store'
@@ -39,10 +39,7 @@ export const INVITE_TEXT = {
 
 /** The user behind an invitation code, when it names one. */
 export function userOfIdent(ctx: ServerContext, ident: string): number | undefined {
-  const m = /^HL(\d{6,9})$/.exec(ident.trim())
-  if (!m) return undefined
-  const userId = Number(m[1])
-  return identOf(userId) === ident.trim() && ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) ? userId : undefined
+  return userIdOfIdent(ctx.db, ident)
 }
 
 /** The invitation link of a member at a store: its last segment is `invitation`, every value encoded. */

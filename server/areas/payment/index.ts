@@ -36,6 +36,7 @@ import { ShortBalance, walletStore } from '../ledger/store'
 import { switches } from '../system'
 import { testUserOf } from '../users/store'
 import { alipayOrderInfo, wechatPayData, type PayProvider } from '../../stand-ins/payPlatform'
+import { payRefunds, REFUND_SCHEMA } from './refunds'
 
 // ---- what an adapter gives the service ----
 
@@ -508,7 +509,7 @@ const yuanAmount = { anyOf: [{ type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,2})?
 
 export default defineArea({
   name: 'payment',
-  schema: TICKET_SCHEMA,
+  schema: TICKET_SCHEMA + REFUND_SCHEMA,
   after: ['user', 'order', 'room', 'wallet'],
   seed: (ctx) => seedStandIns(ctx.db),
   routes(app, ctx) {
@@ -518,6 +519,9 @@ export default defineArea({
   },
   testControl(app, ctx) {
     const user = (body: unknown) => testUserOf(ctx.db, body)
+    // {orderNum}: what was paid back to the platforms for an order
+    app.post('/pay/refunds', { schema: { body: { type: 'object', required: ['orderNum'], properties: { orderNum: text(64, 1) } } } }, async (req) =>
+      ok(payRefunds(ctx.db).ofOrder((req.body as { orderNum: string }).orderNum)))
     // {path, msg}: the next call of that pay path is refused with msg
     app.post('/pay/refuse', {
       schema: { body: { type: 'object', required: ['path', 'msg'], properties: { path: { enum: Object.values(PAY_PATHS) }, msg: text(100, 1) } } },

@@ -22,7 +22,7 @@ import { body, id, int, optionalDay, pageQuery, query, text } from '../../schema
 import { isPhone } from '../../../common/phone'
 import { PAY_TEXT, PayableGone, plugPayKind, startOnlinePayment, type Payable } from '../payment'
 import { timeText } from '../../clock'
-import { roomStore } from '../rooms/store'
+import { minuteText, roomClock, roomStore } from '../rooms/store'
 import { couponStore } from '../coupons/store'
 import { competitionTickets } from '../coupons/tickets'
 import { userRecord } from '../users/records'
@@ -54,6 +54,9 @@ const ID_PARAMS = { type: 'object', properties: { id }, required: ['id'] }
 const idOrNone = { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 0 }, id] }
 const yuanAmount = { anyOf: [{ type: 'number', minimum: 0, maximum: 1e9 }, { type: 'string', maxLength: 20 }] }
 const statementRange = { ...pageQuery, startTime: optionalDay, endTime: optionalDay, merchantId: idOrNone }
+
+/** The room clock's day, "YYYY-MM-DD": the day the offers are read for. */
+export const roomToday = (ctx: ServerContext): string => minuteText(roomClock(ctx.db).now()).slice(0, 10)
 
 const rangeOf = (q: DayRange): DayRange => ({ startTime: q.startTime || null, endTime: q.endTime || null })
 const merchantOf = (v: unknown): number | undefined => (typeof v === 'number' && v > 0 ? v : undefined)
@@ -164,7 +167,7 @@ export default defineArea({
 
     app.get('/member/order/getDiscountRules/:id', { schema: { params: ID_PARAMS } }, async (req) => {
       const storeId = (req.params as { id: number }).id
-      return ok(recharges(db).offers(storeId).map((o) => ({
+      return ok(recharges(db).offers(storeId, roomToday(ctx)).map((o) => ({
         ruleId: o.id, payMoney: yuanNumber(o.pay_cents), giftMoney: yuanNumber(o.gift_cents), couponFlag: o.coupon_flag === 1,
       })))
     })
@@ -188,7 +191,7 @@ export default defineArea({
       if (cents === undefined || cents <= 0) return fail(MEMBER_TEXT.badAmount)
       if (cents > MAX_RECHARGE_CENTS) return fail(MEMBER_TEXT.tooMuch)
       const payMethod = Number(b.payMethod)
-      const made = recharges(db).create({ userId, storeId: b.storeId, payCents: cents, payMethod })
+      const made = recharges(db).create({ userId, storeId: b.storeId, payCents: cents, payMethod, today: roomToday(ctx) })
       const payable: Payable = { orderId: null, orderNum: made.order_num, subject: RECHARGE_SUBJECT, amountCents: made.pay_cents }
       return startOnlinePayment(ctx, userId, 'storeRecharge', payable, payMethod)
     })

@@ -1,7 +1,9 @@
 // Demo data of the room-member area, for the customer 13800000001, dated back from the day of
 // seeding:
 //   recharge offers: store 151 充100送10, 充200送30 with competition coupons, 充500送100 with them;
-//     store 152 充50送5, 充300送50 with them; none at the other stores
+//     store 152 充50送5, 充300送50 with them; none at the other stores. The staff's older offers
+//     beside them, switched off or past their last day (so the recharge page shows only those
+//     above): nine more at 151 (twelve in all), eight more at 152 (ten)
 //   balances: store 151 account 210.40 / gift 8.00, store 152 account 50.00 / gift 10.00 (total
 //     278.40), from 19 statement lines of the merchant 9 (types 1–6 in both balances: two pages);
 //     no lines at merchant 10 (store 251)
@@ -12,6 +14,7 @@ import { centsOf } from '../../money'
 import { timeText } from '../../clock'
 import { userIdByPhone } from '../users/store'
 import { BALANCE_CHANGE, MONEY_TYPE, storeBalances, storePoints, type BalanceChangeType, type MoneyType } from './store'
+import { storeOffers } from './offers'
 
 const DAY = 24 * 60
 
@@ -19,6 +22,20 @@ const OFFERS: Array<[storeId: number, pay: number, gift: number, couponFlag: num
   [151, 100, 10, 0], [151, 200, 30, 1], [151, 500, 100, 1],
   [152, 50, 5, 0], [152, 300, 50, 1],
 ]
+
+// the staff's older offers: store, pay, gift, days to their last day (negative: past), switched on
+const STAFF_OFFERS: Array<[storeId: number, pay: number, gift: number, lastDayIn: number, enabled: boolean]> = [
+  [151, 30, 3, -40, true], [151, 50, 5, -30, true], [151, 80, 8, 60, false], [151, 150, 20, -20, false], [151, 300, 45, 90, false],
+  [151, 400, 70, -10, true], [151, 800, 180, 120, false], [151, 1000, 250, -5, true], [151, 2000, 600, 200, false],
+  [152, 20, 1, -50, true], [152, 100, 12, 30, false], [152, 150, 20, -25, true], [152, 200, 28, 45, false],
+  [152, 500, 90, -15, false], [152, 600, 110, 75, false], [152, 800, 160, -3, true], [152, 1000, 220, 150, false],
+]
+
+const dayIn = (days: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
 
 const { account, gift } = MONEY_TYPE
 const T = BALANCE_CHANGE
@@ -67,6 +84,13 @@ const POINT_LINES: Array<[days: number, storeId: number, changeType: number, poi
 export function seedRoomMember(db: Db): void {
   const offer = db.prepare('INSERT INTO store_recharge_offers (store_id, pay_cents, gift_cents, coupon_flag, sort) VALUES (?, ?, ?, ?, ?)')
   OFFERS.forEach(([storeId, pay, giftYuan, couponFlag], i) => offer.run(storeId, pay * 100, giftYuan * 100, couponFlag, i))
+  const staffOffers = storeOffers(db)
+  STAFF_OFFERS.forEach(([storeId, pay, giftYuan, lastDayIn, enabled], i) => {
+    const id = staffOffers.add({ storeId, payCents: pay * 100, giftCents: giftYuan * 100, expiresOn: dayIn(lastDayIn), createdAt: timeText(-(60 - i) * DAY) })
+    if (!enabled) staffOffers.setEnabled(id, 0)
+  })
+  // the offers on show end in a year
+  db.prepare('UPDATE store_recharge_offers SET created_at = ?, expires_on = ? WHERE created_at IS NULL').run(timeText(-70 * DAY), dayIn(365))
 
   const userId = userIdByPhone(db, '13800000001')
   if (userId === undefined) return

@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS store_balance_entries (
   remark TEXT NOT NULL DEFAULT '',
   order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
   recharge_id INTEGER REFERENCES store_recharges(id),
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  staff_user_id INTEGER REFERENCES users(id)                   -- the administrator who made a staff change (types 5, 6)
 );
 CREATE INDEX IF NOT EXISTS store_balance_entries_user ON store_balance_entries (user_id, store_id, money_type, id);
 CREATE TABLE IF NOT EXISTS store_recharge_offers (
@@ -39,7 +40,10 @@ CREATE TABLE IF NOT EXISTS store_recharge_offers (
   pay_cents INTEGER NOT NULL CHECK (pay_cents > 0),
   gift_cents INTEGER NOT NULL DEFAULT 0 CHECK (gift_cents >= 0),
   coupon_flag INTEGER NOT NULL DEFAULT 0 CHECK (coupon_flag IN (0, 1)),  -- the offer also grants competition coupons
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),          -- switched off by the store's staff
+  expires_on TEXT,                                                        -- last day it applies, "YYYY-MM-DD"; none: no end
+  created_at TEXT
 );
 CREATE INDEX IF NOT EXISTS store_recharge_offers_store ON store_recharge_offers (store_id, sort);
 CREATE TABLE IF NOT EXISTS store_recharges (
@@ -119,6 +123,8 @@ export interface BalanceChange {
   orderId?: number | null
   rechargeId?: number | null
   createdAt?: string
+  /** the administrator who made a staff change (types 5 and 6) */
+  staffUserId?: number | null
 }
 
 export interface BalanceLineRow {
@@ -152,9 +158,9 @@ export const storeBalances = perDatabase((db: Db) => {
     FROM store_balance_entries e JOIN room_stores s ON s.id = e.store_id
     WHERE e.user_id = ? GROUP BY e.store_id ORDER BY MIN(e.id)`)
   const insert = db.prepare(`INSERT INTO store_balance_entries
-    (user_id, store_id, money_type, type, cents, balance_cents, remark, order_id, recharge_id, created_at)
+    (user_id, store_id, money_type, type, cents, balance_cents, remark, order_id, recharge_id, created_at, staff_user_id)
     VALUES (@userId, @storeId, @moneyType, @type, @cents, @balanceCents, @remark, @orderId, @rechargeId,
-      COALESCE(@createdAt, datetime('now', 'localtime')))`)
+      COALESCE(@createdAt, datetime('now', 'localtime')), @staffUserId)`)
   const OF_MERCHANT = `FROM store_balance_entries e JOIN room_stores s ON s.id = e.store_id
     WHERE e.user_id = @userId AND s.merchant_id = @merchantId
       AND (@from IS NULL OR e.created_at >= @from) AND (@before IS NULL OR e.created_at < @before)`
@@ -188,6 +194,7 @@ export const storeBalances = perDatabase((db: Db) => {
       if (after < 0) throw new ShortBalance(before, -c.cents)
       insert.run({
         ...c, remark: c.remark ?? '', orderId: c.orderId ?? null, rechargeId: c.rechargeId ?? null, createdAt: c.createdAt ?? null, balanceCents: after,
+        staffUserId: c.staffUserId ?? null,
       })
       return after
     }),
@@ -243,6 +250,10 @@ export interface OfferRow {
   pay_cents: number
   gift_cents: number
   coupon_flag: number
+  sort: number
+  enabled: number
+  expires_on: string | null
+  created_at: string | null
 }
 
 export interface RechargeRow {
@@ -257,9 +268,13 @@ export interface RechargeRow {
   paid_at: string | null
 }
 
+/** An offer that applies on a day: switched on, and not past its last day. */
+const LIVE_OFFER = "enabled = 1 AND (expires_on IS NULL OR expires_on >= @today)"
+
 export const recharges = perDatabase((db: Db) => {
-  const offers = db.prepare('SELECT * FROM store_recharge_offers WHERE store_id = ? ORDER BY sort, id')
-  const offerOf = db.prepare('SELECT * FROM store_recharge_offers WHERE store_id = ? AND pay_cents = ? ORDER BY sort, id LIMIT 1')
+  const offers = db.prepare(`SELECT * FROM store_recharge_offers WHERE store_id = @storeId AND ${LIVE_OFFER} ORDER BY sort, id`)
+  const offerOf = db.prepare(`SELECT * FROM store_recharge_offers WHERE store_id = @storeId AND pay_cents = @payCents AND ${LIVE_OFFER}
+    ORDER BY sort, id LIMIT 1`)
   const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM store_recharges').pluck()
   const insert = db.prepare(`INSERT INTO store_recharges (order_num, user_id, store_id, pay_cents, gift_cents, coupon_flag, pay_method)
     VALUES (@orderNum, @userId, @storeId, @payCents, @giftCents, @couponFlag, @payMethod)`)
@@ -268,14 +283,15 @@ export const recharges = perDatabase((db: Db) => {
   const stamp = () => new Date().toISOString().replace(/\D/g, '').slice(0, 14)
 
   return {
-    offers: (storeId: number) => offers.all(storeId) as OfferRow[],
-    /** the offer a recharge of this amount matches (its gift comes with it) */
-    offerFor: (storeId: number, payCents: number) => offerOf.get(storeId, payCents) as OfferRow | undefined,
-    /** a new unpaid recharge, priced from the store's offers; answers its row */
-    create: db.transaction((r: { userId: number; storeId: number; payCents: number; payMethod: number }): RechargeRow => {
-      const offer = offerOf.get(r.storeId, r.payCents) as OfferRow | undefined
+    /** the store's offers that apply on the day ("YYYY-MM-DD"), as the recharge page lists them */
+    offers: (storeId: number, today: string) => offers.all({ storeId, today }) as OfferRow[],
+    /** the offer a recharge of this amount matches on the day (its gift comes with it) */
+    offerFor: (storeId: number, payCents: number, today: string) => offerOf.get({ storeId, payCents, today }) as OfferRow | undefined,
+    /** a new unpaid recharge, priced from the store's offers of the day; answers its row */
+    create: db.transaction((r: { userId: number; storeId: number; payCents: number; payMethod: number; today: string }): RechargeRow => {
+      const offer = offerOf.get({ storeId: r.storeId, payCents: r.payCents, today: r.today }) as OfferRow | undefined
       const orderNum = `RC${stamp()}${String(nextId.get()).padStart(4, '0')}`
-      insert.run({ ...r, orderNum, giftCents: offer?.gift_cents ?? 0, couponFlag: offer?.coupon_flag ?? 0 })
+      insert.run({ userId: r.userId, storeId: r.storeId, payCents: r.payCents, payMethod: r.payMethod, orderNum, giftCents: offer?.gift_cents ?? 0, couponFlag: offer?.coupon_flag ?? 0 })
       return byNum.get(orderNum) as RechargeRow
     }),
     byNum: (orderNum: string) => byNum.get(orderNum) as RechargeRow | undefined,

@@ -23,6 +23,7 @@ import { minuteText, momentOf, roomClock, roomStore, secondText } from '../rooms
 import { storeBalanceAccount } from '../roomMembers/store'
 import { checkPlacement, periodFree, PLACE_TEXT, type Placement, type PlacementBody } from './placement'
 import { CANCEL_TEXT, cancelBooking } from './cancel'
+import { ADMIN_ORDER_SCHEMA, adminTestRoutes } from './admin'
 import { CONTROL_SCHEMA, controlRoutes, controlTestRoutes, reserveRenewal, settleEnded } from './control'
 import { listPage, paymentsOf, renewable, roomOrderByKey, roomOrderRecord, roomOrderRow, type ListColumn, type RoomListRow } from './records'
 import { listRowExtras } from '../orders/records'
@@ -349,12 +350,13 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 export default defineArea({
   name: 'roomOrder',
   parts: [vouchersPart],
-  schema: ROOM_ORDER_SCHEMA + CONTROL_SCHEMA,
+  schema: ROOM_ORDER_SCHEMA + CONTROL_SCHEMA + ADMIN_ORDER_SCHEMA,
   after: ['user', 'room', 'order', 'roomMember'],
   seed: (ctx) => seedRoomOrders(ctx.db, testUserOf(ctx.db, {})),
   routes,
   testControl(app, ctx) {
     controlTestRoutes(app, ctx)
+    adminTestRoutes(app, ctx)
     const orderNum = text(40, 1)
     // {count}: the next `count` build checks answer 901
     app.post('/roomOrder/buildPolls', { schema: { body: { type: 'object', required: ['count'], properties: { count: int(0, 100) } } } }, async (req) => {

@@ -15,7 +15,7 @@ const COLUMNS = `o.id, o.order_num, o.kind, o.user_id, ${LIST_STATUS} AS status,
   b.order_key, b.coupon_name, b.night_long,
   r.name AS room_name, r.type AS room_type, r.image_urls, r.price_cents AS room_price_cents, r.work_price_cents, r.lock_data, r.gateway_id,
   s.name AS store_name, s.kefu_phone, s.wifi_info, s.wifi_pwd, s.address, s.lat, s.lon,
-  u.nick_name AS nickname,
+  u.nick_name AS nickname, u.phone AS mobile,
   (SELECT l.goods_name FROM order_lines l WHERE l.order_id = o.id ORDER BY l.id LIMIT 1) AS line_name,
   (SELECT l.goods_pic FROM order_lines l WHERE l.order_id = o.id ORDER BY l.id LIMIT 1) AS line_pic`
 
@@ -57,6 +57,7 @@ export interface RoomListRow {
   lat: number | null
   lon: number | null
   nickname: string
+  mobile: string | null
   line_name: string | null
   line_pic: string | null
 }
@@ -149,6 +150,17 @@ export function listPage(db: Db, userId: number, q: { status: number | null; col
   const rows = db.prepare(`SELECT ${COLUMNS} ${FROM} ${where} ORDER BY ${ORDER_BY[q.column]} LIMIT @limit OFFSET @offset`)
     .all({ userId, status: q.status, limit: q.limit, offset: q.offset }) as RoomListRow[]
   const total = db.prepare(`SELECT COUNT(*) FROM orders o ${where}`).pluck().get({ userId, status: q.status }) as number
+  return { rows, total }
+}
+
+/** The room, coin and assistant orders of some stores (of one member when given), by state and sort, one page and their count. */
+export function storesListPage(db: Db, q: { storeIds: number[]; userId?: number; status: number | null; column: ListColumn; limit: number; offset: number }) {
+  const where = `WHERE o.kind IN ('room', 'coins', 'assistant') AND o.store_id IN (SELECT value FROM json_each(@stores))
+    AND (@userId IS NULL OR o.user_id = @userId) AND (@status IS NULL OR ${LIST_STATUS} = @status)`
+  const params = { stores: JSON.stringify(q.storeIds), userId: q.userId ?? null, status: q.status }
+  const rows = db.prepare(`SELECT ${COLUMNS} ${FROM} ${where} ORDER BY ${ORDER_BY[q.column]} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: q.limit, offset: q.offset }) as RoomListRow[]
+  const total = db.prepare(`SELECT COUNT(*) FROM orders o ${where}`).pluck().get(params) as number
   return { rows, total }
 }
 

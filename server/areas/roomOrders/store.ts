@@ -145,6 +145,15 @@ export const roomOrders = perDatabase((db: Db) => {
     redeemVoucher: (code: string, orderId: number) => redeem.run(orderId, code).changes === 1,
     /** marks the member's coupon copy used by the order; false when it was used meanwhile */
     useCoupon: (copyId: number, orderId: number) => useCoupon.run(orderId, copyId).changes === 1,
+    /** gives the order's coupon copy back, and only that (a voucher code stays redeemed) */
+    releaseCoupon: (orderId: number) => releaseCoupon.run(orderId),
+    /** a new share key for the order: links shared before open nothing any more; answers it */
+    replaceKey(orderId: number): string {
+      const key = newOrderKey()
+      const changed = db.prepare('UPDATE room_bookings SET order_key = ? WHERE order_id = ?').run(key, orderId).changes
+      if (changed === 0) db.prepare('INSERT INTO room_bookings (order_id, order_key) VALUES (?, ?)').run(orderId, key)
+      return key
+    },
     /** gives back what the order took: its coupon copy, its voucher code */
     releaseDiscounts(orderId: number) {
       releaseCoupon.run(orderId)

@@ -7,6 +7,8 @@
 //   stores.ts    the store cards, settings, group-buy authorisation, entrance door, pictures, speaker texts
 //   rooms.ts     the rooms of a store: list with QR codes, states, door and power, ending orders, deleting, the room editor
 //   orders.ts    booking a room for a customer, paid at the counter; the group-buy voucher check
+//   adminOrders.ts  the stores' orders: list, refund, cancel, transfer, change, renewal by the staff
+//   adminMembers.ts  the stores' members with their balances, coupon gifts, and the recharge offers
 // Test control: a staff member's stores, read or set.
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
@@ -18,6 +20,8 @@ import { STAFF_ROLES, STAFF_SCHEMA, staffStore } from './store'
 import storesPart from './stores'
 import roomsPart from './rooms'
 import ordersPart from './orders'
+import adminOrdersPart from './adminOrders'
+import adminMembersPart from './adminMembers'
 
 export default defineArea({
   name: 'staff',
@@ -25,6 +29,8 @@ export default defineArea({
     storesPart,
     roomsPart,
     ordersPart,
+    adminOrdersPart,
+    adminMembersPart,
   ],
   after: ['user', 'room'],
   schema: STAFF_SCHEMA,

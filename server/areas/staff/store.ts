@@ -47,6 +47,8 @@ export const staffStore = perDatabase((db: Db) => {
     ON CONFLICT (user_id, store_id, role) DO UPDATE SET name = CASE WHEN excluded.name = '' THEN name ELSE excluded.name END`)
   const withdraw = db.prepare('DELETE FROM staff_assignments WHERE user_id = ? AND store_id = ? AND role = ?')
   const withdrawRole = db.prepare('DELETE FROM staff_assignments WHERE user_id = ? AND role = ?')
+  const nameAt = db.prepare(`SELECT COALESCE(NULLIF((SELECT a.name FROM staff_assignments a WHERE a.user_id = u.id AND a.store_id = ? AND a.name <> ''
+      ORDER BY a.role DESC LIMIT 1), ''), u.nick_name) FROM users u WHERE u.id = ?`).pluck()
 
   return {
     /** the stores the user works for in one of these roles */
@@ -55,6 +57,8 @@ export const staffStore = perDatabase((db: Db) => {
     assign: (a: Assignment) => assign.run({ name: '', ...a }),
     /** takes the role at the store away; answers whether the person had it */
     withdraw: (userId: number, storeId: number, role: number) => withdraw.run(userId, storeId, role).changes > 0,
+    /** the name the store knows the person by (their nickname when it gave none) */
+    nameAt: (userId: number, storeId: number) => (nameAt.get(storeId, userId) as string | undefined) ?? '',
     /** the person's stores in one role become exactly these */
     replaceStores: db.transaction((userId: number, role: number, storeIds: number[]) => {
       withdrawRole.run(userId, role)

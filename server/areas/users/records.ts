@@ -12,6 +12,14 @@ const statements = perDatabase((db: Db) => ({
 /** The member number shown to the user and put on invitations. */
 export const identOf = (userId: number) => `HL${String(userId).padStart(6, '0')}`
 
+/** The user whose member number this is; undefined for a text that is none, or names nobody. */
+export function userOfIdent(db: Db, ident: string): number | undefined {
+  const m = /^HL(\d{6,9})$/.exec(ident.trim())
+  if (!m) return undefined
+  const userId = Number(m[1])
+  return identOf(userId) === ident.trim() && db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) ? userId : undefined
+}
+
 /** The user record the app keeps as userInfo. */
 export function userRecord(db: Db, userId: number): Record<string, unknown> | undefined {
   const u = statements(db).user.get(userId) as any

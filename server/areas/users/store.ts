@@ -3,7 +3,8 @@ import { perDatabase, type Db } from '../../db'
 
 const statements = perDatabase((db: Db) => ({
   byPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
-  addCustomer: db.prepare('INSERT OR IGNORE INTO users (phone, nick_name, headshot, user_type, city_name) VALUES (?, ?, ?, 11, ?)'),
+  addCustomer: db.prepare(`INSERT OR IGNORE INTO users (phone, nick_name, headshot, user_type, city_name, created_at)
+    VALUES (?, ?, ?, 11, ?, COALESCE(?, datetime('now', 'localtime')))`),
   setType: db.prepare('UPDATE users SET user_type = ? WHERE id = ?'),
 }))
 
@@ -12,9 +13,12 @@ export function setUserType(db: Db, userId: number, userType: 11 | 12 | 13 | 14 
   statements(db).setType.run(userType, userId)
 }
 
-/** A demo customer of another area's seed: made once (a phone already known is left as it is); answers the id. */
-export function seedCustomer(db: Db, c: { phone: string; nickName: string; headshot?: string; cityName: string }): number {
-  statements(db).addCustomer.run(c.phone, c.nickName, c.headshot ?? '', c.cityName)
+/**
+ * A demo customer of another area's seed: made once (a phone already known is left as it is),
+ * registered now or at `createdAt` ("YYYY-MM-DD HH:mm:ss"); answers the id.
+ */
+export function seedCustomer(db: Db, c: { phone: string; nickName: string; headshot?: string; cityName: string; createdAt?: string }): number {
+  statements(db).addCustomer.run(c.phone, c.nickName, c.headshot ?? '', c.cityName, c.createdAt ?? null)
   return userIdByPhone(db, c.phone)!
 }
 
