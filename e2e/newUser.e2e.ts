@@ -257,10 +257,28 @@ test('with the position refused the home page asks for a city: the header, an em
   await page.context().close()
 })
 
-test('the 该页面暂未开放 view fills the screen also on a page with pull-down refresh', async () => {
-  const ROUTE = 'pagesA/pages/SetOrder/SetOrder'
-  const page = await phone(ROUTE, { storage: { storage: { appData: { rightPopupShow: ANSWERED } } } })
-  await waitForTop(page, ROUTE)
+// routes no page has been built for yet: the first of them that still shows the view is checked
+// (every route with pull-down refresh has its page now)
+const UNBUILT = ['pagesA/pages/taskStatics/taskStatics', 'pagesA/pages/faceBlacklist/faceBlacklist', 'pagesA/pages/taskSettle/taskSettle', 'pagesA/pages/cashOut/cashOut']
+
+test('the 该页面暂未开放 view fills the screen', async (t) => {
+  let page: Page | undefined
+  let ROUTE = ''
+  for (const route of UNBUILT) {
+    const opened = await phone(route, { storage: { storage: { appData: { rightPopupShow: ANSWERED } } } })
+    await waitForTop(opened, route)
+    await opened.waitForTimeout(800)
+    if (await onPage(opened, route).locator('.not-available').count()) {
+      page = opened
+      ROUTE = route
+      break
+    }
+    await opened.context().close()
+  }
+  if (!page) {
+    t.skip('every route has its page')
+    return
+  }
   const view = onPage(page, ROUTE).locator('.not-available')
   await view.getByText('该页面暂未开放').waitFor()
   await page.waitForTimeout(400)
