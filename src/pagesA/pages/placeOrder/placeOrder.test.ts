@@ -30,8 +30,10 @@ async function openAt(query: string, o: { now?: Date } = {}) {
 
 /** Opens a picker's sheet, turns its wheels to these cells in turn, and confirms. */
 async function pick(which: 'start' | 'end', cells: Array<[number, string]>) {
+  await until(() => !!kit.host.root.querySelector(`[data-route="${PAGE.slice(1)}"] [data-test="${which}"]`), `the ${which} field`)
   frame().querySelector<HTMLElement>(`[data-test="${which}"]`)!.click()
   await kit.settle()
+  await until(() => !!document.querySelector(`[data-test="${which}-picker"] select`), `the ${which} picker`)
   const sheet = () => document.querySelector(`[data-test="${which}-picker"]`)!
   for (const [column, cell] of cells) {
     const select = sheet().querySelector<HTMLSelectElement>(`select[data-column="${column}"]`)!
