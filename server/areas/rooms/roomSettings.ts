@@ -139,6 +139,8 @@ export const roomSettings = perDatabase((db: Db) => {
     banTimeEnd: s.banTimeEnd, jumpClear: s.jumpClear ? 1 : 0, speakerVolume: s.speakerVolume,
   })
 
+  const currentBooking = (roomId: number, now: number) => roomStore(db).busyPeriods(roomId, 0, now, now).find((b: BusyPeriod) => b.booking && b.end > now)
+
   const status = (roomId: number, to: number, orderId?: number): boolean => {
     if (setStatus.run(to, roomId).changes !== 1) return false
     if (to === ROOM_STATUS.awaitingCleaning) {
@@ -180,9 +182,11 @@ export const roomSettings = perDatabase((db: Db) => {
       setExtras.run({ label: null, banTimeStart: null, banTimeEnd: null, callName: null, speakerVolume: null, ...x, roomId }),
     /** the speaker volume of every room that has none yet (demo data) */
     defaultVolume: (volume: number) => defaultVolume.run(volume),
+    /** the booking in use or the next one; undefined when there is none */
+    currentBooking: (roomId: number, now: number): BusyPeriod | undefined => currentBooking(roomId, now),
     /** the booking in use or the next one ("MM-DD HH:mm-HH:mm", "次日" before an end on a later day); '' none */
     orderTime(roomId: number, now: number): string {
-      const booking = roomStore(db).busyPeriods(roomId, 0, now, now).find((b: BusyPeriod) => b.booking && b.end > now)
+      const booking = currentBooking(roomId, now)
       return booking ? bookingTimeText(booking.start, booking.end) : ''
     },
   }

@@ -94,6 +94,7 @@ export const storeSettings = perDatabase((db: Db) => {
     button_imgs = COALESCE(@buttons, button_imgs), env_imgs = COALESCE(@premises, env_imgs)
     WHERE id = @storeId`)
   const setLock = db.prepare('UPDATE room_stores SET lock_data = ? WHERE id = ?')
+  const setCleanerDoors = db.prepare('UPDATE room_stores SET clear_open_door = ? WHERE id = ?')
   const setMode = db.prepare('UPDATE room_stores SET simple_model = ?, button_imgs = COALESCE(?, button_imgs) WHERE id = ?')
 
   const noticeText = (merchantId: number) => {
@@ -160,6 +161,8 @@ export const storeSettings = perDatabase((db: Db) => {
     }),
     /** the store's entrance lock ('' none): seed and test control */
     setLock: (storeId: number, lockData: string) => setLock.run(lockData, storeId),
+    /** whether the store's cleaners may open any door (保洁员任意开门): seed and test control */
+    setCleanerDoors: (storeId: number, open: boolean) => setCleanerDoors.run(open ? 1 : 0, storeId),
     /** simple (true) or full mode, with the button pictures of full mode: seed and test control */
     setMode: (storeId: number, simple: boolean, buttons?: Record<ButtonPicture, string>) =>
       setMode.run(simple ? 1 : 0, buttons ? JSON.stringify(buttons) : null, storeId),

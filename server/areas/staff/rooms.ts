@@ -1,18 +1,24 @@
 // The rooms of a store as its administrators run them: the room list with each room's booking
 // and renewal QR codes, enabling and disabling, the room door with its power, setting a room
 // idle or to be cleaned (ending the order under way), deleting a room, and the room editor.
-// Every call is the administrators' (12, 13) and stays within their stores; the room records
-// are the rooms area's, the orders the room orders area's, the doors go into the door log.
+// The room board (房间控制) lists every room of the staff member's stores with the booking in
+// use or next, and tests a room's speaker.
+// Every call stays within the caller's stores and is the administrators' (12, 13), but the
+// board's list and the door, power and speaker calls, which the store's cleaners (14) may make
+// too where the store lets cleaners open any door (doorRule.ts). The room records are the rooms
+// area's, the orders the room orders area's; doors, power and speaker tests go into the door log.
 //   GET  /member/store/getRoomInfoList/?storeId=   the store's rooms (every room of the caller's stores without one)
+//   POST /member/store/getRoomInfoList             the board: the caller's rooms by class and size (12–14)
 //   POST /member/store/disableRoom/{roomId}        disabled ↔ free
-//   POST /member/store/openRoomDoor/{roomId}       the room door opened, its power on
-//   POST /member/store/closeRoomDoor/{roomId}      the room door closed, its power off
+//   POST /member/store/openRoomDoor/{roomId}       the room door opened, its power on (cleaners too)
+//   POST /member/store/closeRoomDoor/{roomId}      the room door closed, its power off (cleaners too)
+//   POST /member/store/testYunlaba/{roomId}        the room's speaker plays its preset content (cleaners too)
 //   GET  /member/store/clearAndFinish/{roomId}     free, power off, the order under way ended
 //   GET  /member/store/finishRoomOrder/{roomId}    to be cleaned, power off, the order under way ended
 //   POST /member/store/deleteRoomInfo/{roomId}     removed, unless an order of it is not done
 //   GET  /member/store/getRoomDetail/{roomId}      the room as the editor loads it
 //   POST /member/store/saveRoomDetail              saves it (roomId "" adds a room to the store)
-// Test control: a room's state and lock.
+// Test control: a room's state and lock; whether a store's cleaners may open its doors.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineArea, signedIn, type ServerContext } from '../../context'
 import { fail, ok, type Envelope } from '../../envelope'
@@ -22,11 +28,13 @@ import { centsOf } from '../../money'
 import { keptPicture } from '../../pictures'
 import { qrPng } from '../../qrCode'
 import { body, id, int, query, text } from '../../schemas'
-import { roomClock } from '../rooms/store'
+import { minuteText, roomClock } from '../rooms/store'
 import { ROOM_STATUS, roomDetail, roomSettings, type RoomSettings, type RoomSettingsRow } from '../rooms/roomSettings'
+import { storeSettings } from '../rooms/storeSettings'
 import { endRoomOrderNow, unfinishedOrdersOfRoom } from '../roomOrders/control'
 import { doorLog } from '../roomOrders/doorLog'
-import { isEnvelope, staffGate } from './scope'
+import { cleanersOpenDoors, doorGate } from './doorRule'
+import { isEnvelope, staffGate, type StaffScope } from './scope'
 
 export const ROOMS_TEXT = {
   noRoom: '房间不存在',
@@ -85,6 +93,42 @@ async function listedRoom(ctx: ServerContext, r: RoomSettingsRow, now: number) {
     renewCode,
     lockData: r.lock_data,
   }
+}
+
+// ---- the room board ----
+
+/** A filter of the board: '' (or nothing) for all, else the code (a number arrives as its text). */
+const BOARD_FILTER = { type: 'string', pattern: '^\\s*\\d{0,2}\\s*$' }
+const BOARD_BODY = body({ roomClass: BOARD_FILTER, type: BOARD_FILTER })
+
+/** The code a board filter names; undefined for all. */
+export function boardFilter(v: string | null | undefined): number | undefined {
+  const t = v === null || v === undefined ? '' : String(v).trim()
+  return t === '' ? undefined : Number(t)
+}
+
+/** The rooms of the caller's stores for the board: store by store in the caller's order, each store's rooms in its order. */
+function boardRooms(ctx: ServerContext, scope: StaffScope, filter: { roomClass?: number; type?: number }, now: number) {
+  const rooms = roomSettings(ctx.db)
+  const order = new Map(scope.storeIds.map((id, i) => [id, i]))
+  const cleanerDoors = new Map(scope.storeIds.map((id) => [id, cleanersOpenDoors(ctx, id)]))
+  return rooms.ofStores(scope.storeIds)
+    .filter((r) => (filter.roomClass === undefined || r.room_class === filter.roomClass) && (filter.type === undefined || r.type === filter.type))
+    .sort((a, b) => order.get(a.store_id)! - order.get(b.store_id)!)
+    .map((r) => {
+      const booking = rooms.currentBooking(r.id, now)
+      return {
+        roomId: r.id,
+        storeId: r.store_id,
+        roomName: r.name,
+        type: r.type,
+        roomClass: r.room_class,
+        status: r.status,
+        startTime: booking ? minuteText(booking.start) : '',
+        endTime: booking ? minuteText(booking.end) : '',
+        clearOpenDoor: cleanerDoors.get(r.store_id) === true,
+      }
+    })
 }
 
 // ---- the editor's save ----
@@ -188,12 +232,17 @@ const unkept = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store'
 
 // ---- demo data ----
 
+/** The cleaner's store whose cleaners may open any door (the other, 151, keeps them out). */
+export const CLEANER_DOORS_STORE = 152
+
 /**
  * Rooms of store 151 for the administration's edges: 5041 without tags, 5035 closed every night
  * from 02:00 to 08:00, a lock on 5039 besides those of 5023 and 5029 (the room orders' seed: a
  * lock without and one with a gateway), the call name of 5001; every room's speaker at volume 3.
+ * Store 152 lets its cleaners open any door.
  */
 function seedRoomAdmin(db: Db): void {
+  storeSettings(db).setCleanerDoors(CLEANER_DOORS_STORE, true)
   const rooms = roomSettings(db)
   rooms.setExtras(5041, { label: '' })
   rooms.setExtras(5035, { banTimeStart: '02:00', banTimeEnd: '08:00' })
@@ -208,6 +257,7 @@ export default defineArea({
   seed: (ctx) => seedRoomAdmin(ctx.db),
   routes(app, ctx) {
     const admins = staffGate(ctx)
+    const doors = doorGate(ctx)
     const rooms = roomSettings(ctx.db)
     const now = () => roomClock(ctx.db).now()
     const roomParam = (req: FastifyRequest) => (req.params as { id: number }).id
@@ -218,6 +268,12 @@ export default defineArea({
       const refusal = admins.refuse(req, { room: roomId })
       if (refusal) return refusal
       return rooms.row(roomId) ?? fail(ROOMS_TEXT.noRoom)
+    }
+
+    /** The room named by the path, whose doors the caller may switch: its record, or the refusal. */
+    const doorRoomOf = (req: FastifyRequest): RoomSettingsRow | Envelope => {
+      const roomId = roomParam(req)
+      return doors.refuse(req, { room: roomId }) ?? rooms.row(roomId) ?? fail(ROOMS_TEXT.noRoom)
     }
 
     /** The room's power off and a free or to-be-cleaned state, the order under way ended first. */
@@ -242,6 +298,18 @@ export default defineArea({
       return ok(await Promise.all(rooms.ofStores(stores).map((r) => listedRoom(ctx, r, at))))
     })
 
+    app.post('/member/store/getRoomInfoList', { onRequest: doors.guard, schema: { body: BOARD_BODY } }, async (req) => {
+      const b = (req.body ?? {}) as { roomClass?: string; type?: string }
+      return ok(boardRooms(ctx, doors.staff.scope(req), { roomClass: boardFilter(b.roomClass), type: boardFilter(b.type) }, now()))
+    })
+
+    app.post('/member/store/testYunlaba/:id', { onRequest: doors.guard, schema: { params: ROOM_PARAMS, body: ROOM_BODY } }, async (req) => {
+      const room = doorRoomOf(req)
+      if (isEnvelope(room)) return room
+      doorLog(ctx.db).record({ door: 'speaker', action: 'play', storeId: room.store_id, roomId: room.id, userId: signedIn(req) })
+      return ok(null, ROOMS_TEXT.done)
+    })
+
     app.post('/member/store/disableRoom/:id', { onRequest: admins.guard, schema: { params: ROOM_PARAMS, body: ROOM_BODY } }, async (req) => {
       const room = roomOf(req)
       if (isEnvelope(room)) return room
@@ -250,8 +318,8 @@ export default defineArea({
     })
 
     for (const [path, action] of [['openRoomDoor', 'open'], ['closeRoomDoor', 'close']] as const) {
-      app.post(`/member/store/${path}/:id`, { onRequest: admins.guard, schema: { params: ROOM_PARAMS, body: ROOM_BODY } }, async (req) => {
-        const room = roomOf(req)
+      app.post(`/member/store/${path}/:id`, { onRequest: doors.guard, schema: { params: ROOM_PARAMS, body: ROOM_BODY } }, async (req) => {
+        const room = doorRoomOf(req)
         if (isEnvelope(room)) return room
         const log = doorLog(ctx.db)
         const event = { action, storeId: room.store_id, roomId: room.id, userId: signedIn(req) }
@@ -314,6 +382,14 @@ export default defineArea({
       if (b.status !== undefined) rooms.setStatus(b.roomId, b.status)
       if (b.lockData !== undefined) rooms.setLock(b.roomId, b.lockData)
       return ok(rooms.row(b.roomId))
+    })
+    // {storeId, open}: whether the store's cleaners may open its doors (保洁员任意开门)
+    app.post('/staff/cleanerDoors', {
+      schema: { body: { type: 'object', required: ['storeId', 'open'], properties: { storeId: id, open: { type: 'boolean' } } } },
+    }, async (req) => {
+      const b = req.body as { storeId: number; open: boolean }
+      storeSettings(ctx.db).setCleanerDoors(b.storeId, b.open)
+      return ok()
     })
   },
 })

@@ -47,7 +47,7 @@ describe('who may call the store administration', () => {
   const CALLS: Array<[string, 'GET' | 'POST', (storeId: number) => string, (storeId: number) => unknown]> = [
     ['the store cards', 'POST', () => '/member/store/getPageList', () => ({ pageNum: 1, pageSize: 10, name: '' })],
     ['an authorisation link', 'POST', () => '/member/store/getGroupPayAuthUrl', (storeId) => ({ storeId, groupPayType: 1 })],
-    ['the entrance door', 'POST', (storeId) => `/member/store/openStoreDoor/${storeId}`, (storeId) => ({ id: storeId })],
+    // the entrance also admits cleaners where the store lets them open any door: the board's tests
     ['the settings', 'GET', (storeId) => `/member/store/getDetail/${storeId}`, () => undefined],
     ['the speaker texts', 'GET', (storeId) => `/member/store/getStoreSoundInfo/${storeId}`, () => undefined],
     ['saving the speaker texts', 'POST', () => '/member/store/saveStoreSoundInfo', (storeId) => ({ storeId, welcomeText: '欢迎' })],

@@ -1,11 +1,11 @@
 // The store administration of the staff: the administrator's store cards, the store settings
 // (the one store record the customer side reads, through the rooms area), the group-buy
 // platforms' authorisation links, the entrance door, the pictures of the store editor and the
-// speaker texts. Every call but the upload is the administrators' (12, 13) and stays within
-// their stores.
+// speaker texts. Every call but the upload and the entrance is the administrators' (12, 13) and
+// stays within their stores.
 //   POST /member/store/getPageList                  the caller's stores, paged: cards with rooms counted and the QR code
 //   POST /member/store/getGroupPayAuthUrl           a one-time 30-minute authorisation link of a platform for a store
-//   POST /member/store/openStoreDoor/{storeId}      opens the entrance (the door log)
+//   POST /member/store/openStoreDoor/{storeId}      opens the entrance (the door log); cleaners too where they may open any door
 //   GET  /member/store/getDetail/{storeId}          the store's settings
 //   POST /member/store/save                         saves them
 //   POST /member/store/uploadImg                    a picture of the store editor or a cleaning task (12–14)
@@ -24,11 +24,13 @@ import { roomStore } from '../rooms/store'
 import { BUTTON_PICTURES, MAX_PREMISES_PICTURES, storeSettings, type ButtonPicture, type SettingsRow } from '../rooms/storeSettings'
 import { doorLog } from '../roomOrders/doorLog'
 import { issueGroupPayLink } from '../../stand-ins/groupPay'
+import { doorGate } from './doorRule'
 import { staffGate } from './scope'
 import { STAFF_ROLES } from './store'
 
 export const STORES_TEXT = {
   noStore: '门店不存在',
+  noStoreNamed: '请选择门店',
   badPicture: '图片地址有误',
   listPicture: '请上传门店列表图片',
   fullMode: '请上传全部首页按钮图和至少一张门店环境图',
@@ -202,6 +204,7 @@ export default defineArea({
   routes(app, ctx) {
     const admins = staffGate(ctx)
     const staff = staffGate(ctx, STAFF_ROLES)
+    const doors = doorGate(ctx)
     const settings = storeSettings(ctx.db)
     const rooms = roomStore(ctx.db)
     const storeParam = (req: FastifyRequest) => (req.params as { id: number }).id
@@ -248,16 +251,20 @@ export default defineArea({
       return ok(issueGroupPayLink(ctx, { storeId: store.id, storeName: store.name, groupPayType: b.groupPayType, userId: signedIn(req) }))
     })
 
+    // the store's administrators, and its cleaners where they may open any door
     app.post('/member/store/openStoreDoor/:id', {
-      onRequest: admins.guard,
+      onRequest: doors.guard,
       schema: { params: ID_PARAMS, body: { type: ['object', 'null'], properties: { id: { type: ['integer', 'string'] } } } },
     }, async (req) => {
       const storeId = storeParam(req)
-      const refusal = admins.refuse(req, { store: storeId }) ?? takeRefusal(ctx, req)
+      const refusal = doors.refuse(req, { store: storeId }) ?? takeRefusal(ctx, req)
       if (refusal) return refusal
       doorLog(ctx.db).record({ door: 'store', storeId, userId: signedIn(req) })
       return ok(null, STORES_TEXT.opened)
     })
+
+    // a tap that names no store (the staff member has none to choose)
+    app.post('/member/store/openStoreDoor/', { onRequest: doors.guard }, async () => fail(STORES_TEXT.noStoreNamed))
 
     app.get('/member/store/getDetail/:id', { onRequest: admins.guard, schema: { params: ID_PARAMS } }, async (req) => {
       const storeId = storeParam(req)
