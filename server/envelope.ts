@@ -9,6 +9,11 @@ export function ok<T>(data: T = null as T, msg = '操作成功'): Envelope<T> {
   return { code: 200, msg, data }
 }
 
+/** Success of the older room-side calls (devices, face records, a store's room list), which answer code 0. */
+export function okZero<T>(data: T = null as T, msg = '操作成功'): Envelope<T> {
+  return { code: 0, msg, data }
+}
+
 export function fail(msg: string, code = 500, data: unknown = null): Envelope {
   return { code, msg, data }
 }
