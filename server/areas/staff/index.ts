@@ -5,10 +5,12 @@
 //   GET /member/store/getStoreList     the caller's stores as [{key: name, value: storeId}] (12–14)
 // Parts (one file per concern, listed one per line below):
 //   stores.ts    the store cards, settings, group-buy authorisation, entrance door, pictures, speaker texts
-//   rooms.ts     the rooms of a store: list with QR codes, states, door and power, ending orders, deleting, the room editor
+//   rooms.ts     the rooms of a store: list with QR codes, states, door and power, ending orders, deleting, the room editor; the room board
 //   orders.ts    booking a room for a customer, paid at the counter; the group-buy voucher check
 //   adminOrders.ts  the stores' orders: list, refund, cancel, transfer, change, renewal by the staff
 //   adminMembers.ts  the stores' members with their balances, coupon gifts, and the recharge offers
+//   devices.ts   the devices bound to the stores and their rooms
+//   faces.ts     the face-recognition records and blacklist of a store's face door
 // Test control: a staff member's stores, read or set.
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
@@ -22,6 +24,8 @@ import roomsPart from './rooms'
 import ordersPart from './orders'
 import adminOrdersPart from './adminOrders'
 import adminMembersPart from './adminMembers'
+import devicesPart from './devices'
+import facesPart from './faces'
 
 export default defineArea({
   name: 'staff',
@@ -31,6 +35,8 @@ export default defineArea({
     ordersPart,
     adminOrdersPart,
     adminMembersPart,
+    devicesPart,
+    facesPart,
   ],
   after: ['user', 'room'],
   schema: STAFF_SCHEMA,
