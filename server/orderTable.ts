@@ -125,6 +125,28 @@ export interface NewOrderLine {
   iceNum?: number
 }
 
+/** A paid order of a room store as its statistics read it. */
+export interface PaidOrderRow {
+  id: number
+  kind: 'room' | 'renewal' | 'coins' | 'assistant'
+  user_id: number
+  store_id: number
+  status: number
+  pay_cents: number
+  refund_cents: number
+  deposit_cents: number
+  pay_method: number | null
+  pay_time: string
+}
+
+/** A booked period of a room ("YYYY-MM-DD HH:mm"). */
+export interface BookedPeriodRow {
+  room_id: number
+  store_id: number
+  start_time: string
+  end_time: string
+}
+
 /** Every discount of an order, in cents: its coupon (or flash sale, group price), the full reduction, the special price, the promotions. */
 function discountsOf(o: NewOrder): number {
   return (o.couponCents ?? 0) + (o.fullReduceCents ?? 0) + (o.firstCents ?? 0)
@@ -169,6 +191,17 @@ export const orderStore = perDatabase((db: Db) => {
     @bankNumber, @receivePhone, @receiveEmail, @status)`)
   const numOf = db.prepare('SELECT order_num FROM orders WHERE id = ?').pluck()
   const storeOf = db.prepare('SELECT store_id FROM orders WHERE order_num = ?').pluck()
+  // the room stores' takings and bookings, for their staff's statistics (stores as a JSON list)
+  const IN_STORES = 'o.store_id IN (SELECT value FROM json_each(@stores))'
+  const paidAtStores = db.prepare(`SELECT o.id, o.kind, o.user_id, o.store_id, o.status, o.pay_cents, o.refund_cents, o.deposit_cents,
+      o.pay_method, o.pay_time
+    FROM orders o WHERE ${IN_STORES} AND o.kind IN ('room', 'renewal', 'coins', 'assistant') AND o.pay_time IS NOT NULL
+      AND NOT (o.kind = 'room' AND o.status IN (4, 5))
+      AND (@from IS NULL OR o.pay_time >= @from) AND (@before IS NULL OR o.pay_time < @before)
+    ORDER BY o.pay_time DESC, o.id DESC`)
+  const bookedAtStores = db.prepare(`SELECT o.room_id, o.store_id, o.start_time, o.end_time
+    FROM orders o WHERE ${IN_STORES} AND o.kind = 'room' AND o.pay_time IS NOT NULL AND o.status IN (0, 1, 2)
+      AND o.start_time < @before AND o.end_time > @from`)
 
   function add(order: NewOrder, lines: NewOrderLine[] = []): number {
     const createdAt = order.createdAt ?? timeText()
@@ -207,6 +240,16 @@ export const orderStore = perDatabase((db: Db) => {
     numOf: (orderId: number) => numOf.get(orderId) as string,
     /** the room store of an order (room, renewal, assistant and coin orders); undefined for others and unknown numbers */
     storeOf: (orderNum: string) => (storeOf.get(orderNum) as number | null | undefined) ?? undefined,
+    /**
+     * The paid room, renewal, coin and assistant orders of these room stores (a booking still
+     * to pay or waiting for the staff is not paid), paid from `from`
+     * and before `before` ("YYYY-MM-DD HH:mm:ss"; null: no bound), newest first.
+     */
+    paidAtStores: (storeIds: number[], from: string | null, before: string | null) =>
+      paidAtStores.all({ stores: JSON.stringify(storeIds), from, before }) as PaidOrderRow[],
+    /** the paid bookings (not cancelled nor refunded) of rooms of these stores that overlap the period ("YYYY-MM-DD HH:mm") */
+    bookedAtStores: (storeIds: number[], from: string, before: string) =>
+      bookedAtStores.all({ stores: JSON.stringify(storeIds), from, before }) as BookedPeriodRow[],
     /** keeps the invoice request of an order for the invoice pages */
     addInvoice: (orderId: number, r: Record<string, string | number>) => insertReceipt.run({ status: 0, ...r, orderId }),
     /** test control: gives the user a finished newcomer-price order, or takes such orders away */

@@ -34,6 +34,7 @@ CREATE TABLE IF NOT EXISTS store_balance_entries (
   staff_user_id INTEGER REFERENCES users(id)                   -- the administrator who made a staff change (types 5, 6)
 );
 CREATE INDEX IF NOT EXISTS store_balance_entries_user ON store_balance_entries (user_id, store_id, money_type, id);
+CREATE INDEX IF NOT EXISTS store_balance_entries_store ON store_balance_entries (store_id, type, created_at);
 CREATE TABLE IF NOT EXISTS store_recharge_offers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   store_id INTEGER NOT NULL REFERENCES room_stores(id),
@@ -141,6 +142,15 @@ export interface BalanceLineRow {
   created_at: string
 }
 
+/** A recharge paid online into a store's account balance, as the store's statistics list it. */
+export interface TopUpRow {
+  store_id: number
+  store_name: string
+  user_id: number
+  cents: number
+  created_at: string
+}
+
 export interface StoreMoney {
   account: number
   gift: number
@@ -170,6 +180,11 @@ export const storeBalances = perDatabase((db: Db) => {
         AND o.money_type <> e.money_type AND o.id < e.id ORDER BY o.id DESC LIMIT 1) AS other_cents
     ${OF_MERCHANT} ORDER BY e.created_at DESC, e.id DESC LIMIT @limit OFFSET @offset`)
   const lineCount = db.prepare(`SELECT COUNT(*) ${OF_MERCHANT}`).pluck()
+  const topUps = db.prepare(`SELECT e.store_id, s.name AS store_name, e.user_id, e.cents, e.created_at
+    FROM store_balance_entries e JOIN room_stores s ON s.id = e.store_id
+    WHERE e.store_id IN (SELECT value FROM json_each(@stores)) AND e.type = ${BALANCE_CHANGE.onlineRecharge} AND e.money_type = ${MONEY_TYPE.account}
+      AND (@from IS NULL OR e.created_at >= @from) AND (@before IS NULL OR e.created_at < @before)
+    ORDER BY e.created_at DESC, e.id DESC`)
 
   const balanceOf = (userId: number, storeId: number, moneyType: MoneyType) => sumOf.get(userId, storeId, moneyType) as number
 
@@ -198,6 +213,12 @@ export const storeBalances = perDatabase((db: Db) => {
       })
       return after
     }),
+    /**
+     * The recharges paid online at these stores (what was paid, without the gift), made from
+     * `from` and before `before` ("YYYY-MM-DD HH:mm:ss"; null: no bound), newest first.
+     */
+    topUps: (storeIds: number[], from: string | null, before: string | null) =>
+      topUps.all({ stores: JSON.stringify(storeIds), from, before }) as TopUpRow[],
     /** one page of the member's lines at the stores of a merchant, newest first, with their count */
     lines(userId: number, merchantId: number, range: DayRange, limit: number, offset: number): { rows: BalanceLineRow[]; total: number } {
       const params = { userId, merchantId, ...rangeBounds(paddedRange(range)) }

@@ -38,6 +38,10 @@ export const voucherList = perDatabase((db: Db) => {
     ON CONFLICT (code) DO UPDATE SET platform = excluded.platform, value_cents = excluded.value_cents`)
   const checkIn = db.prepare(`UPDATE room_vouchers SET used_at = ?
     WHERE code = ? AND store_id = ? AND order_id IS NULL AND used_at IS NULL`)
+  const redeemed = db.prepare(`SELECT store_id, platform, value_cents, used_at FROM room_vouchers
+    WHERE used_at IS NOT NULL AND store_id IN (SELECT value FROM json_each(@stores))
+      AND (@from IS NULL OR used_at >= @from) AND (@before IS NULL OR used_at < @before)
+    ORDER BY used_at DESC, code`)
 
   return {
     /** adds codes; a code already listed keeps its store and use and takes the platform and value given */
@@ -47,6 +51,12 @@ export const voucherList = perDatabase((db: Db) => {
         return roomOrders(db).voucher(v.code)!
       }))()
     },
+    /**
+     * The codes redeemed at these stores (by a booking or at the counter) from `from` and before
+     * `before` ("YYYY-MM-DD HH:mm:ss"; null: no bound), newest first: the stores' voucher income.
+     */
+    redeemedAt: (storeIds: number[], from: string | null, before: string | null) =>
+      redeemed.all({ stores: JSON.stringify(storeIds), from, before }) as Array<{ store_id: number; platform: number; value_cents: number; used_at: string }>,
     /**
      * Redeems an unused code of the store at its counter (at once, so that two checks of one code
      * use it once); undefined when it was, else the refusal.

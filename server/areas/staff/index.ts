@@ -6,6 +6,8 @@
 // Parts (one file per concern, listed one per line below):
 //   stores.ts    the store cards, settings, group-buy authorisation, entrance door, pictures, speaker texts
 //   rooms.ts     the rooms of a store: list with QR codes, states, door and power, ending orders, deleting, the room editor; the room board
+//   statistics.ts  the store statistics: takings, orders, customers, room use, income and recharges by period
+//   withdrawals.ts the administrator's cash-out records
 //   orders.ts    booking a room for a customer, paid at the counter; the group-buy voucher check
 //   adminOrders.ts  the stores' orders: list, refund, cancel, transfer, change, renewal by the staff
 //   adminMembers.ts  the stores' members with their balances, coupon gifts, and the recharge offers
@@ -21,6 +23,8 @@ import { seedStaff } from './seed'
 import { STAFF_ROLES, STAFF_SCHEMA, staffStore } from './store'
 import storesPart from './stores'
 import roomsPart from './rooms'
+import statisticsPart from './statistics'
+import withdrawalsPart from './withdrawals'
 import ordersPart from './orders'
 import adminOrdersPart from './adminOrders'
 import adminMembersPart from './adminMembers'
@@ -32,6 +36,8 @@ export default defineArea({
   parts: [
     storesPart,
     roomsPart,
+    statisticsPart,
+    withdrawalsPart,
     ordersPart,
     adminOrdersPart,
     adminMembersPart,
