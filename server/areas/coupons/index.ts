@@ -14,7 +14,8 @@
 // usable and 2 (满50减8) is not; copy 7 of coupon 16 used, copy 8 of coupon 15 expired, copies 9
 // and 10 of coupons 41 and 43 unused.
 // Room coupons of merchant 9 (stores 151 and 152): offers 21–27 and 5 (see ROOM_COUPONS), and its
-// competition ticket 28, handed out by its recharge-gift activity 20 (none held); the
+// competition ticket 28, handed out by its recharge-gift activity 20 (none held), and 71–84 of every kind
+// and state for its administrators (merchantCoupons.ts); the
 // customer holds copies 101–127 of the others: 23 not used, of which 18 suit a one-hour booking of a
 // 中包 (room 5003), 4 ask for more hours or money and 1 is for 豪包 only; 2 used; 2 expired.
 // Calls (the checkout's coupon sheet is the orders area's): /coupon/list (the
@@ -36,6 +37,7 @@ import { goodsCouponRoutes } from './goods'
 import { couponActivityRoutes } from './activity'
 import centrePart from './centre'
 import roomCouponsPart from './roomCoupons'
+import { seedMerchantCoupons } from './merchantCoupons'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coupons (
@@ -44,12 +46,13 @@ CREATE TABLE IF NOT EXISTS coupons (
   name TEXT NOT NULL,
   coupon_type INTEGER NOT NULL CHECK (coupon_type BETWEEN 0 AND 5),  -- 0 money off, 1 discount, 2 free item, 3 extra hours, 4 hours off, 5 competition
   scope_type INTEGER NOT NULL DEFAULT 0 CHECK (scope_type IN (0, 1, 2)),  -- 0 all goods, 1 listed goods, 2 listed categories
-  amount INTEGER NOT NULL CHECK (amount >= 0),           -- type 0: cents off; 1: tenths of the price paid (85 = 8.5折); 3, 4: hours
-  threshold INTEGER NOT NULL DEFAULT 0 CHECK (threshold >= 0),  -- least spending: cents (types 0–2) or hours (3, 4)
+  amount INTEGER NOT NULL CHECK (amount >= 0),           -- type 0: cents off; 1: tenths of the price paid (85 = 8.5折); 3, 4: hours (halves kept as such)
+  threshold INTEGER NOT NULL DEFAULT 0 CHECK (threshold >= 0),  -- least spending: cents (types 0–2) or hours (3, 4, halves kept)
   room_type INTEGER,                                     -- a room coupon's room size
   description TEXT NOT NULL DEFAULT '',                  -- rules, lines separated by ";"
   valid_days INTEGER NOT NULL DEFAULT 30,                -- a copy's validity from its claim
   end_time TEXT,                                         -- last moment it can be claimed
+  start_time TEXT,                                       -- first moment it can be claimed; null since always
   total INTEGER NOT NULL DEFAULT -1,                     -- copies there are; -1 no limit
   per_user INTEGER NOT NULL DEFAULT 1,
   enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
@@ -206,6 +209,7 @@ function seedCoupons(db: Db): void {
     VALUES (?, 11, ?, ?, ?, ?, ?, '禾邻棋牌加盟门店可用', ?)`)
   OTHER_ROOM_COUPONS.forEach(([id, name, type, amount, threshold, roomType], i) => room.run(id, name, type, amount, threshold, roomType, i))
   seedRechargeGift(db)
+  seedMerchantCoupons(db)
   db.prepare('UPDATE coupons SET total = 1 WHERE id = 11').run()
   db.prepare('UPDATE coupons SET end_time = ? WHERE id = 12').run(timeText(-24 * 60))
   const userId = userIdByPhone(db, '13800000001')

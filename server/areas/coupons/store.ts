@@ -79,6 +79,7 @@ export interface CouponRow {
   description: string
   valid_days: number
   end_time: string | null
+  start_time: string | null
   total: number
   per_user: number
   enabled: number
@@ -89,6 +90,8 @@ export interface ClaimState {
   held: number
   claimed: number
   ended: boolean
+  /** its claiming has not begun yet */
+  notStarted: boolean
   /** handed out by an activity (newcomers, packages, VIP gifts), not claimed from a list */
   inActivity: boolean
 }
@@ -97,6 +100,7 @@ export interface ClaimState {
 export function claimRefusal(s: ClaimState): string {
   if (!s.coupon || s.coupon.enabled !== 1 || s.inActivity) return '优惠券不存在'
   if (s.ended) return '领取活动已结束'
+  if (s.notStarted) return '领取活动未开始'
   if (s.held >= s.coupon.per_user) return '您已领取过该优惠券'
   if (s.coupon.total >= 0 && s.claimed >= s.coupon.total) return '优惠券已被领完'
   return ''
@@ -105,7 +109,7 @@ export function claimRefusal(s: ClaimState): string {
 /** The most coupon tags a goods row shows. */
 const GOODS_TAGS = 2
 
-const LIVE = "(end_time IS NULL OR end_time > datetime('now', 'localtime'))"
+const LIVE = "(end_time IS NULL OR end_time > datetime('now', 'localtime')) AND (start_time IS NULL OR start_time <= datetime('now', 'localtime'))"
 
 export const couponStore = perDatabase((db: Db) => {
   // the shop's coupons: a room-store merchant's are counted apart
@@ -152,6 +156,7 @@ export const couponStore = perDatabase((db: Db) => {
         held: held.get(userId, couponId) as number,
         claimed: claimed.get(couponId) as number,
         ended: coupon?.end_time !== null && coupon?.end_time !== undefined && coupon.end_time <= timeText(),
+        notStarted: coupon?.start_time !== null && coupon?.start_time !== undefined && coupon.start_time > timeText(),
         inActivity: inActivity.get(couponId) === 1,
       }
     },
@@ -282,7 +287,7 @@ const ISSUER = `(@issuer = 'all' OR (@issuer = 'rooms' AND m.kind = 1) OR (@issu
 const TAB = `CASE WHEN u.status = 1 THEN 1 WHEN u.expires_at <= @now THEN 2 ELSE 0 END`
 // coupons handed out through an activity (newcomers, VIP gifts, packages…) are not claimed from a list
 const NOT_IN_ACTIVITY = 'NOT EXISTS (SELECT 1 FROM coupon_activity_coupons x WHERE x.coupon_id = c.id)'
-const LIVE_OFFER = `c.enabled = 1 AND (c.end_time IS NULL OR c.end_time > @now)`
+const LIVE_OFFER = `c.enabled = 1 AND (c.end_time IS NULL OR c.end_time > @now) AND (c.start_time IS NULL OR c.start_time <= @now)`
 const IN_SCOPE = `((@merchantId IS NOT NULL AND c.merchant_id = @merchantId)
   OR (@merchantId IS NULL AND (c.merchant_id = 0 OR m.city_name = @cityName)))`
 

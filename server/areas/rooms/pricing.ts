@@ -58,7 +58,7 @@ export function priceBooking(room: PricedRoom, b: PricedBooking): BookingPrice {
   } else {
     rateCents = hourRateCents(room, b.start)
     baseCents = Math.round(rateCents * b.hours)
-    if (b.coupon?.type === COUPON_TYPE.hoursOff) couponCents = b.coupon.amount * rateCents
+    if (b.coupon?.type === COUPON_TYPE.hoursOff) couponCents = Math.round(b.coupon.amount * rateCents)
     else if (b.coupon?.type === COUPON_TYPE.moneyOff) couponCents = b.coupon.amount
     couponCents = Math.min(couponCents, baseCents)
   }

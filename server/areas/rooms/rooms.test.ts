@@ -187,7 +187,8 @@ describe('packages and bookable periods of a room', () => {
       (await s.call('POST', '/member/pkg/getPkgPage', { body: { storeId: 151, roomId } })).data.records.map((p: any) => p.pkgId)
     expect(await names(5003)).toEqual([1, 2, 3, 4])
     expect(await names(5001)).toEqual([1, 3, 4])
-    expect(await names(5002)).toEqual([])
+    // 5002 is 152's: its own store's packages, those switched on and of any size (not 8, for 大包)
+    expect(await names(5002)).toEqual([6, 7, 9])
     const pkg = (await s.call('POST', '/member/pkg/getPkgPage', { body: { storeId: 151, roomId: 5003 } })).data.records[2]
     expect(pkg).toMatchObject({ pkgName: '午后4小时', hours: 4, price: '59.00', balanceBuy: false, enableWeek: ['1', '2', '3', '4', '5'], enableTime: ['12', '13', '14', '15', '16', '17'] })
     expect((await s.call('POST', '/member/pkg/getPkgPage', { body: { roomId: 99999 } })).code).toBe(404)

@@ -9,9 +9,11 @@
 //     status 0–5, classes 0–2, sizes 0–5 and 7, some without pictures; 5044–5045 in store 153;
 //     5501–5504 in 澜州市 (store 251)
 //   hour packages 1–5 of store 151 (any room or one size; all day or some hours; every day or some;
-//     paid from the store balance or not)
+//     paid from the store balance or not); 6–13 of 152 and 159 (禾邻棋牌·霁川东站北广场店, a long
+//     name), some switched off (packages.ts)
 // Rooms in use and booked rooms get bookings of other customers today and tomorrow.
 import type { Db } from '../../db'
+import { seedMorePackages } from './packages'
 import { MERCHANT_KIND } from '../shops/seed'
 import { HOME_CITY, OTHER_CITY } from '../system/cities'
 
@@ -55,7 +57,7 @@ export const SEED_ROOM_STORES: RoomStoreSeed[] = [
 ]
 
 /** Places of the other 霁川市 stores (154–174), each a little apart. */
-const MORE_PLACES = ['青禾广场', '望江公园', '锦绣路', '云栖小镇', '江畔路', '霁川东站', '梧桐里', '桂花巷', '南湖', '北山路', '西溪',
+const MORE_PLACES = ['青禾广场', '望江公园', '锦绣路', '云栖小镇', '江畔路', '霁川东站北广场', '梧桐里', '桂花巷', '南湖', '北山路', '西溪',
   '滨江', '城北', '银杏路', '桃源里', '清风街', '明月湾', '长乐坊', '文昌路', '新安里', '湖墅']
 
 export function moreStores(): RoomStoreSeed[] {
@@ -192,6 +194,7 @@ export function seedRooms(db: Db): void {
     { id: 5, name: '小包2小时', hours: 2, roomType: 1, cents: 2990, hoursOfDay: allDay, week: '1,2,3,4,5,6,7', balance: 0 },
   ]
   packages.forEach((p, sort) => pkg.run({ ...p, sort }))
+  seedMorePackages(db)
 }
 
 const NOTICE_9 = `<p><strong>元旦特惠</strong>：1月1日至3日，<span style="color:#FF6501">中包以上</span>每满3小时送1小时加时券。</p>

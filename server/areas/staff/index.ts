@@ -13,6 +13,8 @@
 //   adminMembers.ts  the stores' members with their balances, coupon gifts, and the recharge offers
 //   devices.ts   the devices bound to the stores and their rooms
 //   faces.ts     the face-recognition records and blacklist of a store's face door
+//   coupons.ts   the room coupons of the caller's merchants: list with their state, detail, save
+//   packages.ts  the hour packages of the caller's stores: list, switch, save
 // Test control: a staff member's stores, read or set.
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
@@ -30,6 +32,8 @@ import adminOrdersPart from './adminOrders'
 import adminMembersPart from './adminMembers'
 import devicesPart from './devices'
 import facesPart from './faces'
+import couponsPart from './coupons'
+import packagesPart from './packages'
 
 export default defineArea({
   name: 'staff',
@@ -43,6 +47,8 @@ export default defineArea({
     adminMembersPart,
     devicesPart,
     facesPart,
+    couponsPart,
+    packagesPart,
   ],
   after: ['user', 'room'],
   schema: STAFF_SCHEMA,
