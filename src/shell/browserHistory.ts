@@ -41,11 +41,15 @@ function showTopInAddress(): void {
 export async function startBrowserShell(onFirstPage: () => void): Promise<void> {
   const wanted = hashUrl()
   onStackChange(() => showTopInAddress())
-  await reLaunch({ url: `/${entryPagePath}` })
-  if (openable(wanted) && !wanted.startsWith(`/${entryPagePath}`)) {
-    // an address of a page that cannot open leaves the entry page on its own
-    await navigateTo({ url: wanted }).catch(() => undefined)
-  }
+  const launched = reLaunch({ url: `/${entryPagePath}` })
+  // the page of the address is asked for with the entry page, before the entry page draws,
+  // so that what the entry page then opens (the first start's questions) lands above it;
+  // an address of a page that cannot open leaves the entry page on its own
+  const addressed = openable(wanted) && !wanted.startsWith(`/${entryPagePath}`)
+    ? navigateTo({ url: wanted }).catch(() => undefined)
+    : undefined
+  await launched
+  await addressed
   onFirstPage()
 
   // Every entry the app owns carries its index; the current one always has one more above

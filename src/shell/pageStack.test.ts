@@ -1,7 +1,7 @@
 import { describe, expect, it, afterEach, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../test/pageHarness'
-import { getCurrentPages, navigateBack, navigateTo, pageStack, redirectTo, startPullDownRefresh, systemBack } from './pageStack'
+import { getCurrentPages, navigateBack, navigateTo, onPreparePage, pageStack, reLaunch, redirectTo, startPullDownRefresh, systemBack } from './pageStack'
 import { overridePage } from '../pageRegistry'
 
 let host: Harness
@@ -56,6 +56,43 @@ describe('page stack', () => {
     await navigateBack({ delta: 9 })
     expect(pageStack.pages).toHaveLength(1)
     await expect(navigateBack()).rejects.toBeTruthy()
+  })
+
+  it('changes the stack in the order the pages were asked for, whichever loads first', async () => {
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    // the page asked for first loads last; one page in between fails to load
+    const release = new Map<string, () => void>()
+    onPreparePage((route) => route.path === '/pagesB/login/index' || route.path === '/pagesB/login/register'
+      ? new Promise<void>((resolve) => release.set(route.path, resolve))
+      : undefined)
+    try {
+      const slow = navigateTo({ url: '/pagesB/login/index' })
+      const failing = redirectTo({ url: '/pages/nowhere/nowhere' })
+      const fast = navigateTo({ url: '/pagesB/webview/webview' })
+      const replacing = redirectTo({ url: '/pagesB/login/register' })
+      await new Promise((r) => setTimeout(r, 20))
+      // the later pages have loaded (or failed) but wait for their turn
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage'])
+      release.get('/pagesB/login/register')?.()
+      release.get('/pagesB/login/index')?.()
+      await expect(failing).rejects.toBeTruthy()
+      await Promise.all([slow, fast, replacing])
+      await host.flush()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage', 'pagesB/login/index', 'pagesB/login/register'])
+
+      // a new start asked for while a page loads closes it too when it lands after it
+      let releaseLogin = () => {}
+      onPreparePage((route) => route.path === '/pagesB/login/index' ? new Promise<void>((r) => (releaseLogin = r)) : undefined)
+      const pending = navigateTo({ url: '/pagesB/login/index' })
+      const restart = reLaunch({ url: '/pages/homePage/homePage' })
+      releaseLogin()
+      await Promise.all([pending, restart])
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage'])
+    } finally {
+      for (const go of release.values()) go()
+      onPreparePage(undefined)
+    }
   })
 })
 

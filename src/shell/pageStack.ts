@@ -144,6 +144,23 @@ function settle<T>(op: string, work: Promise<T>, cb: Callbacks<T>): Promise<T> {
   )
 }
 
+// The last page change asked for, settled either way.
+let lastTurn: Promise<unknown> = Promise.resolve()
+
+/**
+ * Opening pages changes the stack in the order the pages were asked for, whichever page
+ * loads first: a page asked for after another (the popup page's question after the page an
+ * address opened) lands above it. The pages load side by side; a page that fails to load
+ * takes its turn without changing the stack.
+ */
+function inTurn<T>(loading: Promise<PageEntry>, change: (entry: PageEntry) => T): Promise<T> {
+  // the failure reaches the caller through the turn; the early copy is not an unhandled one
+  loading.catch(() => undefined)
+  const turn = lastTurn.then(() => loading).then(change)
+  lastTurn = turn.catch(() => undefined)
+  return turn
+}
+
 export interface OpenOptions extends Callbacks<{ eventChannel: EventChannel }> {
   url: string
   events?: Record<string, (...a: any[]) => void>
@@ -151,36 +168,33 @@ export interface OpenOptions extends Callbacks<{ eventChannel: EventChannel }> {
 
 /** Push a page on the stack. */
 export function navigateTo(o: OpenOptions): Promise<{ eventChannel: EventChannel }> {
-  return settle('navigateTo', (async () => {
-    const entry = await createEntry(o.url, o.events)
+  return settle('navigateTo', inTurn(createEntry(o.url, o.events), (entry) => {
     hideTop()
     pageStack.pages.push(entry)
     notifyChange()
     return { eventChannel: entry.channel }
-  })(), o)
+  }), o)
 }
 
 /** Replace the current page. */
 export function redirectTo(o: OpenOptions): Promise<{ eventChannel: EventChannel }> {
-  return settle('redirectTo', (async () => {
-    const entry = await createEntry(o.url, o.events)
+  return settle('redirectTo', inTurn(createEntry(o.url, o.events), (entry) => {
     const old = pageStack.pages.pop()
     if (old) unloadEntry(old)
     pageStack.pages.push(entry)
     notifyChange()
     return { eventChannel: entry.channel }
-  })(), o)
+  }), o)
 }
 
 /** Close every open page and open the given one. */
 export function reLaunch(o: OpenOptions): Promise<{ eventChannel: EventChannel }> {
-  return settle('reLaunch', (async () => {
-    const entry = await createEntry(o.url, o.events)
+  return settle('reLaunch', inTurn(createEntry(o.url, o.events), (entry) => {
     for (const old of [...pageStack.pages].reverse()) unloadEntry(old)
     pageStack.pages.splice(0, pageStack.pages.length, entry)
     notifyChange()
     return { eventChannel: entry.channel }
-  })(), o)
+  }), o)
 }
 
 export interface BackOptions extends Callbacks<void> {
