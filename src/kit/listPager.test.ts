@@ -42,6 +42,12 @@ describe('endsList', () => {
     ['total', [5], 5, 5, true],
     ['total', [1, 2], undefined, 2, true],
     ['total', [], 9, 4, true],
+    // a first page holding the whole total asks once more; the empty page after it ends
+    ['totalAfterFirst', [1, 2], 2, 2, false],
+    ['totalAfterFirst', [], 2, 2, true],
+    ['totalAfterFirst', [], 0, 0, true],
+    ['totalAfterFirst', [1], 5, 3, false],
+    ['totalAfterFirst', [1], 3, 3, true],
   ])('%s: a page of %j, total %s, %i rows so far → ended %s', (rule, items, total, rowsSoFar, ended) => {
     expect(endsList(rule, { items, total }, rowsSoFar, 2, rowsSoFar === items.length)).toBe(ended)
   })

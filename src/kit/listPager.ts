@@ -22,7 +22,9 @@
 // asks again) or 'halt' (a refusal: no more pages until the next reset). Without `ended`
 // the end rule decides: 'short' (a page shorter than the page size), 'emptyPage' (a page
 // without rows), 'shortAfterFirst' (a first page without rows, or a later page shorter than
-// the page size) or 'total' (as many rows as the answer's total). A request that fails
+// the page size), 'total' (as many rows as the answer's total) or 'totalAfterFirst' (a first
+// page without rows, or the total reached by a later page: a first page holding the whole
+// total asks once more). A request that fails
 // leaves the list as it was and ready to ask again. `request` and `read` are given when the
 // pager is made (in `data`, where a page's own methods are not typed yet): keep `read` a
 // pure function of the reply, and do the page's own work on the outcome that reload and
@@ -31,7 +33,7 @@ import { reactive } from 'vue'
 import { stopPullDownRefresh } from '../shell/pageStack'
 
 export type PageAnswer<T> = { items: T[]; total?: number; ended?: boolean } | 'empty' | 'halt'
-export type EndRule = 'short' | 'emptyPage' | 'shortAfterFirst' | 'total'
+export type EndRule = 'short' | 'emptyPage' | 'shortAfterFirst' | 'total' | 'totalAfterFirst'
 /** ready: the next page may be asked; ended: the last page is in; halted: refused until a reset */
 export type PagerStatus = 'ready' | 'loading' | 'ended' | 'halted'
 /**
@@ -82,6 +84,8 @@ export function endsList(rule: EndRule, page: { items: unknown[]; total?: number
       return first ? page.items.length === 0 : page.items.length < pageSize
     case 'total':
       return page.items.length === 0 || rowsSoFar >= Number(page.total ?? 0)
+    case 'totalAfterFirst':
+      return first ? page.items.length === 0 : rowsSoFar >= Number(page.total ?? 0)
     default:
       return page.items.length < pageSize
   }

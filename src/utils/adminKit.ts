@@ -142,12 +142,14 @@ export async function confirmThenSend<T>(question: Confirmation, isLogin: () => 
 
 /**
  * When an administration list stops paging: at any page shorter than ten rows; at an empty
- * first page or a later page shorter than ten; or once it holds the answer's total.
+ * first page or a later page shorter than ten; once it holds the answer's total; or at an empty
+ * first page or once a later page brings the total (the face lists).
  */
 export const STOP_RULES = {
   anyShortPage: 'short',
   emptyFirstPage: 'shortAfterFirst',
   loadedTotal: 'total',
+  totalAfterFirst: 'totalAfterFirst',
 } as const satisfies Record<string, EndRule>
 
 export type StopRule = keyof typeof STOP_RULES
