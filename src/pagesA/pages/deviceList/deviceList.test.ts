@@ -15,7 +15,7 @@ beforeEach(() => {
   picker = createFakePicker()
   pickerFacility.use(picker)
 })
-const control = (path: string, payload: unknown) => kit.backend.app.inject({ method: 'POST', url: `/__test${path}`, payload })
+const control = (path: string, payload: Record<string, unknown>) => kit.backend.app.inject({ method: 'POST', url: `/__test${path}`, payload: payload as any })
 afterEach(async () => {
   await control('/staff/stores', { phone: CALLER_PHONE.admin, role: 12, storeIds: [151, 152] })
 })
@@ -127,7 +127,7 @@ describe('the list', () => {
     await tap(frame().querySelector('[data-test="type-filter"] .b5-item__head'))
     await tap(frame().querySelector('[data-test="type-filter"] .b5-item__option'))
     await until(() => listCalls().length === 4, 'all kinds')
-    expect(listCalls().map((c) => [c.body.storeId, c.body.type, c.body.pageNum])).toEqual([[151, '', 1], [151, 3, 1], [152, 3, 1], [152, '', 1]])
+    expect(listCalls().map((c) => [(c.body as any).storeId, (c.body as any).type, (c.body as any).pageNum])).toEqual([[151, '', 1], [151, 3, 1], [152, 3, 1], [152, '', 1]])
   })
 
   it('removes a binding after the question, then reloads; an administrator\'s removal is refused', async () => {

@@ -16,7 +16,7 @@ beforeEach(() => {
   pickerFacility.use(picker)
 })
 
-const control = (path: string, payload: unknown) => kit.backend.app.inject({ method: 'POST', url: `/__test${path}`, payload })
+const control = (path: string, payload: Record<string, unknown>) => kit.backend.app.inject({ method: 'POST', url: `/__test${path}`, payload: payload as any })
 afterEach(async () => {
   // the rooms and stores these tests change, as the seed left them
   for (const [roomId, status] of [[5019, 0], [5015, 1]]) await control('/staff/room', { roomId, status })
