@@ -14,7 +14,7 @@ const roomOf = async (roomId: number, storeId = 151) => ((await roomList(storeId
 const act = (method: 'GET' | 'POST', path: string, roomId: number, token = manager()) =>
   s.call(method, `/member/store/${path}/${roomId}`, { token, body: method === 'POST' ? { roomId } : undefined })
 const doorLog = async (storeId = 151) => (await s.control('/staff/doorLog', { storeId })).data as Array<{ door: string; action: string; roomId: number | null; userId: number | null }>
-const orderRow = (orderNum: string) => s.db.prepare('SELECT status, start_time, end_time, finish_time FROM orders WHERE order_num = ?').get(orderNum) as { status: number; end_time: string; finish_time: string | null }
+const orderRow = (orderNum: string) => s.db.prepare('SELECT status, start_time, end_time, finish_time FROM orders WHERE order_num = ?').get(orderNum) as { status: number; start_time: string; end_time: string; finish_time: string | null }
 const place = async (roomId: number, status: number, hoursAhead = 24) => (await s.control('/roomOrder/place', { roomId, status, hoursAhead })).data.orderNum as string
 
 /** A new room's editor body; `over` changes fields. */
@@ -145,7 +145,9 @@ describe('ending a room\'s order', () => {
     const order = orderRow(orderNum)
     expect(order.status).toBe(2)
     expect(order.finish_time).not.toBeNull()
-    expect(new Date(order.end_time.replace(' ', 'T')).getTime()).toBeLessThanOrEqual(Date.now())
+    // it ends now, or a minute after its start when it began this very minute
+    const moment = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+    expect(moment(order.end_time)).toBeLessThanOrEqual(Math.max(Date.now(), moment(order.start_time) + 60_000))
     expect((await roomOf(roomId)).status).toBe(status)
     expect((await doorLog()).slice(before)).toEqual([expect.objectContaining({ door: 'power', action: 'close', roomId })])
     // a room to be cleaned is told to the cleaning, with the order whose end left it so

@@ -43,12 +43,14 @@ describe('payment result page', () => {
   it('tells the order list to reload, asks for notices, and its button replaces it by the order', async () => {
     permissionsFacility.use(fakePermissions({ notifications: false }))
     kit = payKit()
-    let reloads = 0
-    $on('updateOrderList', () => reloads++)
+    // the pages on top whenever the order list is told to reload (a page of an earlier file may
+    // still tell it while this one opens)
+    const reloads: string[] = []
+    $on('updateOrderList', () => reloads.push(getCurrentPages().at(-1)!.route))
     await kit.host.launch(OPENER)
     await kit.host.open(buildUrl(PAGE, { payMethod: '1', payMoney: '12.5', orderNum: 'SO1' }))
     await until(() => kit!.asked.length === 1)
-    expect(reloads).toBe(1)
+    expect(reloads.filter((route) => route === PAGE.slice(1))).toHaveLength(1)
     expect(kit.asked[0].title).toBe('请允许【禾邻铺】开启通知')
     expect(kit.host.root.querySelector('[data-testid="result-line"]')!.textContent).toBe('微信支付12.5元成功')
     tap(kit.host.root, '[data-testid="result-button"]')
