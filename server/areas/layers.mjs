@@ -17,5 +17,6 @@ export const AREA_LAYERS = [
   ['points', 'vip', 'coins', 'roomMembers'], // payable kinds of the member centre and the room side
   ['roomOrders', 'assistants', 'competitions'],
   ['chat', 'invitations', 'favourites', 'ballInvitations'],
-  ['staff', 'cleaning'], //             the store staff's administration, which acts through the areas above
+  ['staff'], //                         the store staff's administration, which acts through the areas above
+  ['cleaning'], //                      the cleaning tasks, worked by the staff of a store (its store scope)
 ]
