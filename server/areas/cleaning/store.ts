@@ -160,7 +160,9 @@ export const cleaningTasks = perDatabase((db: Db) => {
      */
     open(t: NewTask): number | undefined {
       if (t.orderId === undefined && (unfinishedOfRoom.get(t.roomId) as number) > 0) return undefined
-      const r = insert.run({ orderId: null, orderNum: '', orderEndTime: '', ...t })
+      const r = insert.run({
+        storeId: t.storeId, roomId: t.roomId, orderId: t.orderId ?? null, orderNum: t.orderNum ?? '', orderEndTime: t.orderEndTime ?? '', at: t.at,
+      })
       return r.changes === 1 ? Number(r.lastInsertRowid) : undefined
     },
     byId: (id: number) => byId.get(id) as TaskRow | undefined,
