@@ -135,15 +135,18 @@ export const cleaningTasks = perDatabase((db: Db) => {
   const cancel = change('cancel', 'cancel_time = @at')
   const settle = change('settle', 'settlement_time = @at')
 
-  // test control: a task put straight into a state, the times of the steps up to it filled in (state 0 starts it afresh)
+  // test control: a task put straight into a state, the times of the steps up to it kept or filled in, those after it
+  // cleared (state 0 starts it afresh; a state before the finish has no photos)
   const force = db.prepare(`UPDATE cleaning_tasks SET status = @status, user_id = @userId, state_time = @at,
       take_time = CASE WHEN @status = 0 THEN NULL ELSE COALESCE(take_time, @at) END,
-      start_time = CASE WHEN @status = 0 THEN NULL WHEN @status IN (2, 3, 5, 6) THEN COALESCE(start_time, @at) ELSE start_time END,
-      finish_time = CASE WHEN @status = 0 THEN NULL WHEN @status IN (3, 5, 6) THEN COALESCE(finish_time, @at) ELSE finish_time END,
-      settlement_time = CASE WHEN @status = 0 THEN NULL WHEN @status = 6 THEN COALESCE(settlement_time, @at) ELSE settlement_time END,
-      cancel_time = CASE WHEN @status = 0 THEN NULL WHEN @status = 4 THEN COALESCE(cancel_time, @at) ELSE cancel_time END,
-      pictures = CASE WHEN @status = 0 THEN '' ELSE pictures END,
-      complaint_desc = CASE WHEN @status IN (0, 3) THEN '' ELSE complaint_desc END
+      start_time = CASE WHEN @status IN (0, 1) THEN NULL WHEN @status = 4 THEN start_time ELSE COALESCE(start_time, @at) END,
+      finish_time = CASE WHEN @status IN (3, 5, 6) THEN COALESCE(finish_time, @at) END,
+      settlement_time = CASE WHEN @status = 6 THEN COALESCE(settlement_time, @at) END,
+      cancel_time = CASE WHEN @status = 4 THEN COALESCE(cancel_time, @at) END,
+      pictures = CASE WHEN @status IN (3, 5, 6) THEN pictures ELSE '' END,
+      finish_lat = CASE WHEN @status IN (3, 5, 6) THEN finish_lat ELSE '' END,
+      finish_lon = CASE WHEN @status IN (3, 5, 6) THEN finish_lon ELSE '' END,
+      complaint_desc = CASE WHEN @status = 5 THEN complaint_desc ELSE '' END
     WHERE id = @id`)
 
   const changed = (r: { changes: number }) => r.changes === 1
