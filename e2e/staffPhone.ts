@@ -11,6 +11,6 @@ export const STAFF_PHONE = {
   cleaner: '13800000004',
 } as const
 
-export function signedInStaff(browser: Browser, who: keyof typeof STAFF_PHONE, route: string) {
-  return signedInPhone(browser, STAFF_PHONE[who], route)
+export function signedInStaff(browser: Browser, who: keyof typeof STAFF_PHONE, route: string, o?: Parameters<typeof signedInPhone>[3]) {
+  return signedInPhone(browser, STAFF_PHONE[who], route, o)
 }
