@@ -334,3 +334,88 @@ describe('the task list', () => {
     expect(dayBounds(undefined, '2023-12-31')).toEqual({ from: null, to: '2024-01-01 00:00:00' })
   })
 })
+
+describe('tasks open when a room is left to be cleaned', () => {
+  const manager = () => token('manager')
+  /** a new room of store 151, so that no seeded booking or task is in its way */
+  async function newRoom(jumpClear = false): Promise<number> {
+    const saved = await kit.call('POST', '/member/store/saveRoomDetail', {
+      token: manager(),
+      body: {
+        roomId: '', storeId: 151, roomName: jumpClear ? '免清洁包' : '新包间', roomCallName: '', jumpClear, roomClass: '0', type: '1', price: '39.9',
+        deposit: '0', tongxiaoPrice: '188', minHour: '1', leadHour: '1', leadDay: '3', sortId: '99', yunlabaSound: '3', banTimeStart: '', banTimeEnd: '',
+        label: '', imageUrls: [],
+      },
+    })
+    expect(saved.code).toBe(200)
+    return saved.data.roomId as number
+  }
+  /** a booking of the customer running now in the room, until two hours after this hour's start */
+  const running = async (roomId: number) => (await kit.control('/roomOrder/place', { roomId, status: 1, hoursAhead: 0 })).data.orderNum as string
+  const roomState = async (roomId: number) => (await kit.control('/staff/room', { roomId })).data.status as number
+  const tasksOf = async (roomId: number) => (await page('manager', { storeId: 151 })).data.records.filter((t: any) => t.roomId === roomId)
+  const orderEnd = (orderNum: string) => `${(kit.db.prepare('SELECT end_time FROM orders WHERE order_num = ?').pluck().get(orderNum) as string)}:00`
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const minuteOf = (ms: number) => {
+    const d = new Date(ms)
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  }
+
+  afterEach(async () => {
+    await kit.control('/rooms/clock', {})
+  })
+
+  it('at a booking\'s end: one task, tied to that booking, the room to be cleaned; finishing it leaves the room free', async () => {
+    const roomId = await newRoom()
+    const orderNum = await running(roomId)
+    expect(await tasksOf(roomId)).toEqual([])
+    await kit.control('/rooms/clock', { at: minuteOf(Date.now() + 3 * 3_600_000) })
+    const [task] = await tasksOf(roomId)
+    expect(task).toMatchObject({ status: 0, orderNum, orderEndTime: orderEnd(orderNum), roomName: '新包间', merchantName: '禾邻棋牌·望江路店', userName: '' })
+    expect(await roomState(roomId)).toBe(2)
+    // the end is read once: the next list opens nothing more
+    expect(await tasksOf(roomId)).toHaveLength(1)
+    for (const action of ['take', 'start', 'finish'] as Action[]) expect((await act(action, task.clearId, token())).code).toBe(200)
+    expect(await roomState(roomId)).toBe(1)
+  })
+
+  it('when the customer leaves early', async () => {
+    const roomId = await newRoom()
+    const orderNum = await running(roomId)
+    expect((await kit.call('POST', `/member/order/closeOrder/${orderNum}`, { token: token('customer') })).code).toBe(200)
+    expect(await tasksOf(roomId)).toMatchObject([{ status: 0, orderNum, orderEndTime: orderEnd(orderNum) }])
+    expect(await roomState(roomId)).toBe(2)
+  })
+
+  it('at the staff\'s 结束订单: tied to the booking it ended, or to none when none was under way', async () => {
+    const roomId = await newRoom()
+    const orderNum = await running(roomId)
+    expect((await kit.get(`/member/store/finishRoomOrder/${roomId}`, manager())).code).toBe(200)
+    const [task] = await tasksOf(roomId)
+    expect(task).toMatchObject({ status: 0, orderNum, orderEndTime: orderEnd(orderNum) })
+    // the task done, 结束订单 again on the empty room: a task without a booking, and only one while it is open
+    await kit.control('/cleaning/state', { clearId: task.clearId, status: 3 })
+    expect((await kit.get(`/member/store/finishRoomOrder/${roomId}`, manager())).code).toBe(200)
+    expect((await kit.get(`/member/store/finishRoomOrder/${roomId}`, manager())).code).toBe(200)
+    const open = (await tasksOf(roomId)).filter((t: any) => t.status === 0)
+    expect(open).toMatchObject([{ orderNum: '', orderEndTime: '' }])
+  })
+
+  it('never for 保洁完成, which leaves the room free, nor for a room that needs no cleaning', async () => {
+    const roomId = await newRoom()
+    await running(roomId)
+    expect((await kit.get(`/member/store/clearAndFinish/${roomId}`, manager())).code).toBe(200)
+    expect(await tasksOf(roomId)).toEqual([])
+    expect(await roomState(roomId)).toBe(1)
+
+    const noCleaning = await newRoom(true)
+    await running(noCleaning)
+    await kit.control('/rooms/clock', { at: minuteOf(Date.now() + 3 * 3_600_000) })
+    expect(await tasksOf(noCleaning)).toEqual([])
+    expect(await roomState(noCleaning)).toBe(1)
+    await kit.control('/rooms/clock', {})
+    await running(noCleaning)
+    expect((await kit.get(`/member/store/finishRoomOrder/${noCleaning}`, manager())).code).toBe(200)
+    expect(await tasksOf(noCleaning)).toEqual([])
+  })
+})

@@ -18,6 +18,7 @@ import { orderStore } from '../../orderTable'
 import { timeText } from '../../clock'
 import { isRefusal, orderTableAdapter, plugPayKind, startOnlinePayment, type PayAdapter, type PayBody } from '../payment'
 import { hourRateCents } from '../rooms/pricing'
+import { ROOM_STATUS, roomSettings } from '../rooms/roomSettings'
 import { minuteText, momentOf, pricedRoom, roomClock, roomStore, secondText, type RoomRowFull } from '../rooms/store'
 import { BALANCE_CHANGE, storeBalanceAccount, storeBalances } from '../roomMembers/store'
 import { periodFree } from './placement'
@@ -75,10 +76,31 @@ const setTimes = (db: Db, o: OrderFacts, start: string, end: string) => {
 
 // ---- the end of bookings ----
 
-/** Bookings whose end has passed are finished; their deposit goes back 5 minutes after the end. */
+/**
+ * The rooms of bookings that have just ended are left to be cleaned (the rooms area tells its
+ * listeners: the cleaning tasks open); a room that needs no cleaning, or is disabled, keeps its state.
+ */
+function leaveToBeCleaned(db: Db, ended: Array<{ id: number; room_id: number }>): void {
+  const rooms = roomSettings(db)
+  for (const o of ended) {
+    const room = rooms.row(o.room_id)
+    if (!room || room.jump_clear === 1 || room.status === ROOM_STATUS.disabled) continue
+    rooms.setStatus(o.room_id, ROOM_STATUS.awaitingCleaning, o.id)
+  }
+}
+
+/**
+ * Bookings whose end has passed are finished, their rooms left to be cleaned; their deposit goes
+ * back 5 minutes after the end.
+ */
 export function settleEnded(db: Db, now: number): void {
   const endedBefore = minuteText(now)
-  db.prepare(`UPDATE orders SET status = 2, finish_time = COALESCE(finish_time, end_time) WHERE kind = 'room' AND status IN (0, 1) AND end_time <= ?`).run(endedBefore)
+  db.transaction(() => {
+    const ended = db.prepare("SELECT id, room_id FROM orders WHERE kind = 'room' AND status IN (0, 1) AND end_time <= ?").all(endedBefore) as Array<{ id: number; room_id: number }>
+    if (ended.length === 0) return
+    db.prepare(`UPDATE orders SET status = 2, finish_time = COALESCE(finish_time, end_time) WHERE kind = 'room' AND status IN (0, 1) AND end_time <= ?`).run(endedBefore)
+    leaveToBeCleaned(db, ended)
+  })()
   const due = db.prepare(`${FACTS} WHERE kind = 'room' AND status = 2 AND deposit_cents > 0 AND refund_cents < deposit_cents AND end_time <= ?`)
     .all(minuteText(now - DEPOSIT_RETURN_MINUTES * 60_000)) as OrderFacts[]
   for (const o of due) {
@@ -156,12 +178,15 @@ function endNow(db: Db, o: OrderFacts, now: number): void {
   })()
 }
 
-/** Leaving early: the running order ends now, nothing is paid back but the deposit. */
+/** Leaving early: the running order ends now, its room left to be cleaned; nothing is paid back but the deposit. */
 function closeOrder(ctx: ServerContext, userId: number, orderNum: string): Envelope {
   const o = byNum(ctx.db, orderNum)
   if (!o || o.user_id !== userId) return fail(CONTROL_TEXT.noOrder)
   if (o.status !== ROOM_STATE.running) return fail(CONTROL_TEXT.notRunning)
-  endNow(ctx.db, o, roomClock(ctx.db).now())
+  ctx.db.transaction(() => {
+    endNow(ctx.db, o, roomClock(ctx.db).now())
+    leaveToBeCleaned(ctx.db, [o])
+  })()
   return ok(null, CONTROL_TEXT.done)
 }
 
