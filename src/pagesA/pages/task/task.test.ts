@@ -188,6 +188,7 @@ describe('the hall\'s paging', () => {
     await kit.host.until(() => kit.routes().at(-1) === DETAIL, 'the detail')
     expect(kit.backend.calls.some((c) => c.url.startsWith(`/member/clear/getDetail/${started}`))).toBe(true)
     await navigateBack()
+    await kit.host.until(() => listCalls().length > asked, 'the list asked for again')
     await kit.settle()
     expect(listCalls()).toHaveLength(asked + 1)
     expect(pagesAsked().at(-1)).toBe(1)
