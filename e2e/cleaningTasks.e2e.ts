@@ -21,15 +21,6 @@ const card = (page: Page, clearId: number) => onPage(page, HALL).locator(`.task-
 const tagOf = (page: Page, clearId: number) => card(page, clearId).locator('[data-test="tag"]').innerText()
 const modal = (page: Page, text: string) => page.locator('.shell-modal', { hasText: text })
 
-/** The hall's list requests from now on. */
-function countListCalls(page: Page): { count: number } {
-  const seen = { count: 0 }
-  page.on('request', (r) => {
-    if (r.url().endsWith('/member/clear/getClearPage')) seen.count++
-  })
-  return seen
-}
-
 test('a cleaner takes, starts and opens a task in the hall, finishes it on the detail with a photo; the manager rejects it and takes that back', async () => {
   const { page } = await signedInStaff(browser, 'cleaner', CENTRE, { rightPopupShow: { ...LOCATION_ANSWERED, album: true } })
   await waitForTop(page, CENTRE)
@@ -60,16 +51,16 @@ test('a cleaner takes, starts and opens a task in the hall, finishes it on the d
 
   // 开大门: the entrance in the door log, the list again a second later
   const doorsBefore = (await testControl('/staff/doorLog', { storeId })).data.length
-  const calls = countListCalls(page)
+  const answered = page.waitForResponse((r) => r.url().includes('/member/clear/openStoreDoor/')).then(() => Date.now())
+  const listAgain = page.waitForRequest((r) => r.url().endsWith('/member/clear/getClearPage'), { timeout: 15_000 }).then(() => Date.now())
   await card(page, clearId).locator('[data-action="open"]').click()
   await waitForToast(page, '开大门成功')
   const doors = (await testControl('/staff/doorLog', { storeId })).data
   assert.equal(doors.length, doorsBefore + 1)
   assert.equal(doors.at(-1).door, 'store')
-  await page.waitForTimeout(500)
-  assert.equal(calls.count, 0)
-  await page.waitForTimeout(900)
-  assert.equal(calls.count, 1)
+  // the list is asked again a second after the answer, not at once
+  const waited = (await listAgain) - (await answered)
+  assert.ok(waited >= 950, `the list came again ${waited} ms after the entrance opened`)
 
   // 完成任务 opens the detail, where it is finished with a photo from the album
   await card(page, clearId).locator('[data-action="detail"]').click()

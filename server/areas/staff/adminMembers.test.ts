@@ -45,18 +45,20 @@ describe('who may use the members and offers', () => {
 describe('the member list', () => {
   it('lists everyone with a balance or an order at the store, with that store\'s balances', async () => {
     const page1 = await members({})
-    expect(page1.data.total).toBe(11)
+    // the demo members, and the venue players whose past bookings the demo cleaning tasks follow
+    const players = ['晓峰', '阿强', '牌友阿杰', '老周', '小雨', '阿梅']
+    expect(page1.data.total).toBe(11 + players.length)
     const all = [...page1.data.records, ...(await members({ pageNum: 2 })).data.records]
-    expect(all.map((m: any) => m.nickname).sort()).toEqual(['冯晨', '刘芳', '吴桐', '周晓雯', '孙悦', '林小禾', '许诺', '赵磊', '郑爽', '钱多多', '陈大伟'].sort())
+    expect(all.map((m: any) => m.nickname).sort()).toEqual(['冯晨', '刘芳', '吴桐', '周晓雯', '孙悦', '林小禾', '许诺', '赵磊', '郑爽', '钱多多', '陈大伟', ...players].sort())
     expect(all.find((m: any) => m.nickname === '许诺')).toMatchObject({ avatar: '', orderTime: '', orderCount: 0, balance: '50.00', giftBalance: '5.00', ident: identOfPhone('13700006111') })
     expect(all.find((m: any) => m.nickname === '周晓雯')).toMatchObject({ mobile: '13700006101', orderCount: 2, balance: '160.20', giftBalance: '30.00' })
     // 高原 has money at 151 only
     expect(all.some((m: any) => m.nickname === '高原')).toBe(false)
-    expect((await members({ storeId: '' })).data.total).toBeGreaterThan(11)
+    expect((await members({ storeId: '' })).data.total).toBeGreaterThan(11 + players.length)
   })
 
   it.each([
-    ['part of a nickname', '晓', ['周晓雯']],
+    ['part of a nickname', '晓', ['周晓雯', '晓峰']],
     ['part of a phone number', '0006110', []],
     ['a whole phone number', '13700006104', ['赵磊']],
     ['a wildcard typed as it is', '%', []],

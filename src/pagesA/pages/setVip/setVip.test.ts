@@ -42,6 +42,9 @@ const type = async (el: HTMLInputElement, text: string) => {
 }
 const searchBox = () => frame().querySelector<HTMLInputElement>('[data-test="search"] input')!
 
+// the eleven demo members of the store, and six venue players whose past bookings there the demo cleaning tasks follow
+const MEMBERS_AT_152 = 17
+
 describe('the member list', () => {
   it('lists the members of the store in use, ten a page, with "下拉刷新查看更多..." until the end', async () => {
     await open()
@@ -55,7 +58,7 @@ describe('the member list', () => {
     expect(zhou.textContent).toContain('赠送余额：30.00元')
     await reachBottom()
     expect(bodies(LIST).map((b) => b.pageNum)).toEqual([1, 2])
-    expect(rows()).toHaveLength(11)
+    expect(rows()).toHaveLength(MEMBERS_AT_152)
     expect(frame().querySelector('[data-test="more"]')).toBeNull()
     // without a picture the app's logo, without an order nothing after "最近下单："
     const xu = rowOf('许诺')
@@ -99,7 +102,7 @@ describe('the member list', () => {
     await tap(frame().querySelector('[data-test="search"] .search-input__button'))
     expect(rows()).toHaveLength(10)
     await reachBottom()
-    expect(rows()).toHaveLength(11)
+    expect(rows()).toHaveLength(MEMBERS_AT_152)
   })
 
   it('copies the phone number and opens the member\'s orders', async () => {
@@ -180,15 +183,15 @@ describe('select mode', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await open('?isSelect=1&couponId=22')
     expect(topPage()!.title).toBe('选择会员')
-    const liu = rowOf('刘芳')
-    expect(liu.querySelector('[data-test="copy"]')).toBeNull()
-    expect(liu.textContent).not.toContain('账户余额')
-    expect([...liu.querySelectorAll('[data-button]')].map((b) => b.textContent)).toEqual(['选择'])
-    await tap(liu.querySelector('[data-button="select"]'))
+    const member = rowOf('周晓雯')
+    expect(member.querySelector('[data-test="copy"]')).toBeNull()
+    expect(member.textContent).not.toContain('账户余额')
+    expect([...member.querySelectorAll('[data-button]')].map((b) => b.textContent)).toEqual(['选择'])
+    await tap(member.querySelector('[data-button="select"]'))
     expect(feedbackState.modals.map((m) => [m.title, m.content])).toEqual([['提示', '是否确定赠送该会员']])
     answerModal(true)
     await kit.settle()
-    expect(bodies('/member/manager/giftCoupon')).toEqual([{ couponId: 22, userIdent: liu.dataset.ident }])
+    expect(bodies('/member/manager/giftCoupon')).toEqual([{ couponId: 22, userIdent: member.dataset.ident }])
     expect(feedbackState.toast).toMatchObject({ title: '赠送成功' })
     expect(kit.routes().at(-1)).toBe('pagesA/pages/setVip/setVip')
     await vi.advanceTimersByTimeAsync(1500)
@@ -199,7 +202,7 @@ describe('select mode', () => {
   it('shows a refusal\'s text and stays', async () => {
     replies['/member/manager/giftCoupon'] = { code: 500, msg: '优惠券已过期' }
     await open('?isSelect=1&couponId=22')
-    await tap(rowOf('刘芳').querySelector('[data-button="select"]'))
+    await tap(rowOf('周晓雯').querySelector('[data-button="select"]'))
     answerModal(true)
     await kit.settle()
     expect(modals()).toEqual(['优惠券已过期'])
