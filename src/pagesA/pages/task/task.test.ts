@@ -5,6 +5,8 @@ import { answerModal, feedbackState } from '../../../shell/feedback'
 import { callHook } from '../../../shell/lifecycle'
 import { navigateBack } from '../../../shell/pageStack'
 import { hallButtons, hallListBody, hallPresets, loadMoreShown } from './task'
+// the detail the hall opens, loaded once here as a warm browser has it
+import '../taskDetail/taskDetail.vue'
 
 const HALL = '/pagesA/pages/task/task'
 const DETAIL = 'pagesA/pages/taskDetail/taskDetail'
