@@ -5,7 +5,7 @@ import { until } from '../../../../test/dom'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { callHook } from '../../../shell/lifecycle'
 import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
-import { canControl, cardTitle, classText, dialogRows, stateText, storeDoorStep, tipText, toggleLabel } from './roomList'
+import { canControl, cardTitle, classText, dialogRows, stateText, stateTone, storeDoorStep, tipText, toggleLabel } from './roomList'
 
 const PAGE = '/pagesA/pages/roomList/roomList'
 const replies: Record<string, any> = {}
@@ -39,16 +39,16 @@ describe('what a card shows', () => {
   })
 
   it.each([
-    // status, state label, tip with an end time, tip without
-    [0, '禁用', '', ''],
-    [1, '空闲', '', ''],
-    [2, '待清洁', '待清洁 | 2027-01-02 10:00开始', ''],
-    [3, '使用中', '使用中 | 2027-01-02 12:00结束', ''],
-    [4, '已预约', '已预订 | 2027-01-02 10:00开始', ''],
-    [5, '禁用', '', ''],
-  ])('state %i: "%s", tip "%s" with an end time, "%s" without', (status, label, withEnd, withoutEnd) => {
+    // status, state label and its colour, tip with an end time, tip without
+    [0, '禁用', 'off', '', ''],
+    [1, '空闲', 'free', '', ''],
+    [2, '待清洁', 'taken', '待清洁 | 2027-01-02 10:00开始', ''],
+    [3, '使用中', 'taken', '使用中 | 2027-01-02 12:00结束', ''],
+    [4, '已预约', 'taken', '已预订 | 2027-01-02 10:00开始', ''],
+    [5, '禁用', 'off', '', ''],
+  ])('state %i: "%s" (%s), tip "%s" with an end time, "%s" without', (status, label, tone, withEnd, withoutEnd) => {
     const room = { roomId: 1, status, startTime: '2027-01-02 10:00' }
-    expect([stateText(status), tipText({ ...room, endTime: '2027-01-02 12:00' }), tipText(room)]).toEqual([label, withEnd, withoutEnd])
+    expect([stateText(status), stateTone(status), tipText({ ...room, endTime: '2027-01-02 12:00' }), tipText(room)]).toEqual([label, tone, withEnd, withoutEnd])
   })
 
   it.each([
@@ -261,10 +261,11 @@ describe('开大门', () => {
   const door = () => frame().querySelector('[data-test="store-door"]')
   const doorCalls = () => kit.backend.calls.filter((c) => c.url.startsWith('/member/store/openStoreDoor/'))
 
-  it('opens the one store\'s entrance at once, without a question', async () => {
+  it('opens the one store\'s entrance at once, without a question, once for a double tap', async () => {
     await control('/staff/stores', { phone: CALLER_PHONE.admin, role: 12, storeIds: [152] })
     await openBoard('admin')
     await until(() => vm().stores.length === 1, 'the store list')
+    ;(door() as HTMLElement).click()
     await tap(door())
     await until(() => feedbackState.toastLog.includes('操作成功'), 'the toast')
     expect(doorCalls().map((c) => c.url)).toEqual(['/member/store/openStoreDoor/152'])

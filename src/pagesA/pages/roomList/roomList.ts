@@ -56,6 +56,12 @@ const STATES: Record<number, string> = { 1: '空闲', 2: '待清洁', 3: '使用
 export const sizeText = (type: unknown): string => SIZES[codeOf(type) ?? -1] ?? '商务包'
 export const classText = (roomClass: unknown): string => CLASSES[codeOf(roomClass) ?? -1] ?? ''
 export const stateText = (status: unknown): string => STATES[codeOf(status) ?? -1] ?? '禁用'
+/** The colour of the state label: free, taken (cleaning, in use, booked) or out of service (any other code). */
+export function stateTone(status: unknown): 'free' | 'taken' | 'off' {
+  const code = codeOf(status)
+  if (code === 1) return 'free'
+  return code === 2 || code === 3 || code === 4 ? 'taken' : 'off'
+}
 export const cardTitle = (room: BoardRoom): string => `${room.roomName ?? ''}（${sizeText(room.type)}）`
 
 /** The highlighted tip of a room with an end time: cleaning and booked from the start, in use until the end. */
