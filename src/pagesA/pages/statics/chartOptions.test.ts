@@ -46,6 +46,7 @@ describe('the room-use bars', () => {
     expect(o.yAxis).toMatchObject({ name: '单位：百分比', axisLabel: { formatter: '{value} %' } })
     expect(o.legend).toMatchObject({ data: ['房间使用率'], top: 0, right: '5%' })
     expect(o.grid).toMatchObject({ left: '3%', right: '5%', bottom: 0 })
+    expect(o.xAxis).toMatchObject({ type: 'category', boundaryGap: false })
   })
 })
 

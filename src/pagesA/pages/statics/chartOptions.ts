@@ -100,7 +100,7 @@ export function roomUseOption(keys: string[], values: Array<number | string>): C
     tooltip: { trigger: 'axis' },
     legend: topRightLegend('房间使用率'),
     grid: grid('3%'),
-    xAxis: categoryAxis(keys, true),
+    xAxis: categoryAxis(keys, false),
     yAxis: valueAxis('单位：百分比', '{value} %'),
     series: [{
       name: '房间使用率', type: 'bar', data: values.map(asNumber),
