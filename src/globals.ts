@@ -7,6 +7,7 @@ import { config } from './config'
 import { $baseUrl } from './api/paths'
 import { installLifecycleMerging } from './shell/lifecycle'
 import { installPageMixin } from './shell/pageMixin'
+import { installPageBoundOverlay } from './shell/pageBound'
 import { createAppStore, type AppStore } from './store'
 import { createPopupService } from './kit/popup'
 import { onPreparePage } from './shell/pageStack'
@@ -67,6 +68,7 @@ export function installPageFacilities(app: App, options: InstallOptions = {}): A
   app.config.globalProperties.$popup = createPopupService(store)
   installLifecycleMerging(app)
   installPageMixin(app)
+  installPageBoundOverlay()
   app.config.globalProperties.$http = $http
   app.use(store)
   return store

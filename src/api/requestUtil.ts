@@ -2,6 +2,7 @@
 // body to onSuccess whatever its code.
 import { $http, type ApiResponse, type HttpFailure } from './http'
 import { hideLoading, showLoading } from '../shell/feedback'
+import { actingPage, pageTimeout, whileOpen } from '../shell/pageBound'
 
 export const OVERLAY_LINGER_MS = 500
 
@@ -15,13 +16,16 @@ export function request(
   onSuccess: (body: ApiResponse) => void,
   onFail?: (error: HttpFailure | unknown) => void,
 ): void {
+  // the call belongs to the page whose code makes it: once that page is closed, its answer
+  // and the overlay's linger do nothing (the overlay went with the page)
+  const page = actingPage()
   const overlay = loadingText !== ''
   if (overlay) showLoading({ title: loadingText, mask: true })
-  const call = method === 'post' ? $http.post(url, data) : $http.get(url, data)
+  const call = whileOpen(page, method === 'post' ? $http.post(url, data) : $http.get(url, data))
   call
     .then((body) => {
       onSuccess(body)
-      if (overlay) setTimeout(hideLoading, OVERLAY_LINGER_MS)
+      if (overlay) pageTimeout(page, hideLoading, OVERLAY_LINGER_MS)
     })
     .catch((error) => {
       if (overlay) hideLoading()

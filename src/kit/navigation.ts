@@ -14,6 +14,7 @@
 //                                         usual ending of a form that was accepted
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, topPage, type OpenOptions } from '../shell/pageStack'
 import { showToast, type ToastIcon } from '../shell/feedback'
+import { actingPage, pageTimeout } from '../shell/pageBound'
 
 function refused(what: string) {
   return (err: unknown): false => {
@@ -53,13 +54,14 @@ export interface ToastThenBackOptions {
 
 /**
  * Shows the toast and goes back one page after the delay; answers the timer so a page can drop
- * it. Only the page that asked is closed: when the user has left it meanwhile (back, or another
- * page opened on top), nothing else is closed in its place.
+ * it. Only the page that asked (the page whose code asks, else the page on top) is closed: when
+ * the user has left it meanwhile (back, or another page opened on top), nothing else is closed
+ * in its place.
  */
 export function toastThenBack(title: string, o: ToastThenBackOptions = {}): ReturnType<typeof setTimeout> {
   showToast({ title, icon: o.icon ?? 'none', duration: o.duration ?? 2000 })
-  const asking = topPage()
-  return setTimeout(() => {
+  const asking = actingPage() ?? topPage()
+  return pageTimeout(asking, () => {
     if (topPage() === asking) void goBack()
   }, o.delay ?? BACK_DELAY_MS)
 }

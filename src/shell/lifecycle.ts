@@ -30,6 +30,26 @@ export function installLifecycleMerging(app: App): void {
   }
 }
 
+// The component whose code is running now: a page handler or a method, while it runs (its
+// synchronous part). Work started then can be told apart by the page it belongs to.
+let acting: unknown
+
+/** Runs `fn` as the component `vm`'s own code. */
+export function runAs<T>(vm: unknown, fn: () => T): T {
+  const before = acting
+  acting = vm
+  try {
+    return fn()
+  } finally {
+    acting = before
+  }
+}
+
+/** The component whose handler or method is running, if any. */
+export function actingComponent(): unknown {
+  return acting
+}
+
 /** Calls every handler of a hook on the page; the last answer is returned (onBackPress reads it). */
 export function callHook(vm: any, name: PageHook, ...args: any[]): any {
   const raw = vm?.$options?.[name] as HookFn | HookFn[] | undefined
@@ -37,7 +57,7 @@ export function callHook(vm: any, name: PageHook, ...args: any[]): any {
   let answer: any
   for (const fn of ([] as HookFn[]).concat(raw)) {
     try {
-      answer = fn.apply(vm, args)
+      answer = runAs(vm, () => fn.apply(vm, args))
     } catch (e) {
       console.error(`[page] ${name} failed`, e)
     }

@@ -1,6 +1,6 @@
 // The stack of open pages. Every open page stays mounted (hidden when not on top) so that
 // going back finds it as it was.
-import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue'
+import { defineComponent, h, markRaw, nextTick, reactive, toRaw, type Component } from 'vue'
 import { entryPagePath, findRoute, pageLoader, pageWindow, shellBarTitle, type ResolvedWindow, type RouteEntry } from '../pageRegistry'
 import { parseUrl } from './url'
 import { EventChannel } from './eventChannel'
@@ -113,8 +113,26 @@ async function createEntry(url: string, events?: Record<string, (...a: any[]) =>
   return entry
 }
 
+// The pages that have been closed, and who is told when one closes (work that belongs to a
+// page stops with it: see pageBound).
+const closedPages = new WeakSet<object>()
+const closeListeners = new Set<(entry: PageEntry) => void>()
+
+/** Whether the page is still open (on the stack, or being opened). */
+export function isPageOpen(entry: PageEntry): boolean {
+  return !closedPages.has(toRaw(entry))
+}
+
+/** Calls `fn` with each page that closes (back, replaced, relaunched); answers the remover. */
+export function onPageClosed(fn: (entry: PageEntry) => void): () => void {
+  closeListeners.add(fn)
+  return () => closeListeners.delete(fn)
+}
+
 function unloadEntry(entry: PageEntry): void {
+  closedPages.add(toRaw(entry))
   if (entry.vm) callHook(entry.vm, 'onUnload')
+  for (const fn of closeListeners) fn(entry)
 }
 
 function hideTop(): void {
@@ -283,7 +301,8 @@ export function pageScrollTo(o: { scrollTop?: number; selector?: string; duratio
   el.scrollTo({ top: scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
 }
 
-/** Test helper: empties the stack without calling any handler. */
+/** Test helper: empties the stack without calling any handler (the pages count as closed). */
 export function resetPageStack(): void {
+  for (const entry of pageStack.pages) closedPages.add(toRaw(entry))
   pageStack.pages.splice(0)
 }
