@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { toastThenBack } from './navigation'
+import { openPage, replacePage, toastThenBack } from './navigation'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../shell/pageStack'
 import { overridePage } from '../pageRegistry'
 
@@ -31,5 +31,27 @@ describe('toast then back', () => {
     await vi.waitFor(() => expect(routes()).toEqual(after))
     await new Promise((r) => setTimeout(r, 20))
     expect(routes()).toEqual(after)
+  })
+})
+
+describe('one navigation per tap', () => {
+  it('drops an open or a replace while an open is under way, and takes the next one once it has settled', async () => {
+    for (const path of [HOME, FORM, OTHER]) overridePage(path, Stub)
+    await reLaunch({ url: HOME })
+    const taps = [openPage(FORM), openPage(FORM), replacePage(OTHER)]
+    expect(await Promise.all(taps)).toEqual([true, false, false])
+    expect(routes()).toEqual([HOME, FORM])
+    expect(await openPage(OTHER)).toBe(true)
+    expect(routes()).toEqual([HOME, FORM, OTHER])
+  })
+
+  it('a refused open lets the next tap try again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    overridePage(HOME, Stub)
+    await reLaunch({ url: HOME })
+    expect(await openPage('/pagesB/nowhere/nowhere')).toBe(false)
+    overridePage(FORM, Stub)
+    expect(await openPage(FORM)).toBe(true)
+    expect(routes()).toEqual([HOME, FORM])
   })
 })

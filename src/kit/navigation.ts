@@ -6,6 +6,8 @@
 //
 //   openPage(url)                         push a page            → Promise<boolean>
 //   replacePage(url)                      replace the top page   → Promise<boolean>
+//                                         (while one of them is under way, another is dropped:
+//                                         one navigation per tap)
 //   goBack(delta = 1)                     close pages            → Promise<boolean>
 //   backToOrReplace(route)                back through the stack exactly to the last open page
 //                                         of `route`; when none is open below, replace the top
@@ -23,12 +25,25 @@ function refused(what: string) {
   }
 }
 
+// One navigation per tap: while a page is being opened (its code may still be loading), a
+// further open or replace (a second tap of the same button, a tap on another entry) is dropped.
+let underWay: Promise<boolean> | undefined
+
+function oneAtATime(navigate: () => Promise<boolean>): Promise<boolean> {
+  if (underWay) return Promise.resolve(false)
+  const run = navigate().finally(() => {
+    if (underWay === run) underWay = undefined
+  })
+  underWay = run
+  return run
+}
+
 export function openPage(url: string, events?: OpenOptions['events']): Promise<boolean> {
-  return navigateTo({ url, events }).then(() => true, refused(`open ${url}`))
+  return oneAtATime(() => navigateTo({ url, events }).then(() => true, refused(`open ${url}`)))
 }
 
 export function replacePage(url: string): Promise<boolean> {
-  return redirectTo({ url }).then(() => true, refused(`replace with ${url}`))
+  return oneAtATime(() => redirectTo({ url }).then(() => true, refused(`replace with ${url}`)))
 }
 
 export function goBack(delta = 1): Promise<boolean> {

@@ -121,6 +121,26 @@ describe('clearing the history', () => {
   })
 })
 
+describe('a double tap', () => {
+  it.each([
+    ['"搜索"', () => root().querySelector<HTMLElement>('.search-input__button')!],
+    ['a hot word', () => all('[data-test="hot-word"]')[0]],
+  ])('on %s opens one results page', async (_what, target) => {
+    await open({ type: 'goods' })
+    type(field(), '可乐')
+    target().click()
+    target().click()
+    await until(() => getCurrentPages().length > 1, 'the results')
+    await new Promise((r) => setTimeout(r, 50))
+    await host.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([SEARCH.slice(1), 'pagesB/goodsList/goodsList'])
+    // back once is back on the search, where a new tap opens the results again
+    await navigateBack()
+    target().click()
+    await until(() => getCurrentPages().length === 2, 'the results again')
+  })
+})
+
 describe('hot words', () => {
   it('asks the current store\'s words; two refresh taps within the interval send one request', async () => {
     await open({ type: 'goods' })
