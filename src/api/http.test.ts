@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttp, codeIs, joinUrl, TIMEOUT_ERR_MSG, TIMEOUT_TOAST } from './http'
+import { createHttp, codeIs, joinUrl, NETWORK_FAILURE, TIMEOUT_ERR_MSG, TIMEOUT_TOAST } from './http'
 import { netFacility, type NetDriver, type RequestOptions } from '../shell/net'
 import { feedbackState } from '../shell/feedback'
 import { setStorageSync } from '../shell/storage'
@@ -97,10 +97,15 @@ describe('$http conventions', () => {
     expect(feedbackState.toast).toMatchObject({ title: TIMEOUT_TOAST, icon: 'none' })
   })
 
-  it('lets a network failure through without the time-out toast', async () => {
-    scriptedNet(async () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }))
-    await expect(createHttp('https://x.cn').get('/a')).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
-    expect(feedbackState.toastLog).toEqual([])
+  it.each([
+    // what the network said, what the caller reads, what the user is told
+    ['no network', 'request:fail Failed to fetch', NETWORK_FAILURE, [NETWORK_FAILURE]],
+    ['the server down', 'request:fail network error', NETWORK_FAILURE, [NETWORK_FAILURE]],
+    ['an abort', 'request:fail abort', 'request:fail abort', []],
+  ])('%s: the caller reads "%s" and the user sees %j', async (_what, said, errMsg, toasts) => {
+    scriptedNet(async () => Promise.reject({ errMsg: said }))
+    await expect(createHttp('https://x.cn').get('/a')).rejects.toEqual({ errMsg })
+    expect(feedbackState.toastLog).toEqual(toasts)
   })
 })
 

@@ -6,9 +6,10 @@
 //   older room-side calls) and show `msg` otherwise. A `code` sent as decimal text is
 //   handed over as the number.
 // - The promise rejects with {errMsg, statusCode?} only when no envelope came back: no
-//   network, the time-out (errMsg "请求超时，请重新尝试", statusCode 0, after the toast
-//   "请求超时，请稍后重试"), an abort, or a reply that is not an envelope (statusCode is then
-//   the HTTP status).
+//   network (errMsg and toast "网络错误，请检查您的网络连接": the server could not be reached),
+//   the time-out (errMsg "请求超时，请重新尝试", statusCode 0, after the toast
+//   "请求超时，请稍后重试"), an abort (no toast), or a reply that is not an envelope
+//   (statusCode is then the HTTP status).
 import { $baseUrl } from './paths'
 import { request, type RequestOptions } from '../shell/net'
 import { showToast } from '../shell/feedback'
@@ -29,6 +30,14 @@ export interface HttpFailure {
 
 export const TIMEOUT_ERR_MSG = '请求超时，请重新尝试'
 export const TIMEOUT_TOAST = '请求超时，请稍后重试'
+/** what a user is told when the server cannot be reached (or a page's code cannot be loaded) */
+export const NETWORK_FAILURE = '网络错误，请检查您的网络连接'
+
+/** A request that never reached the server: no network, the server down (not a time-out, not an abort). */
+function unreachable(failure: HttpFailure | undefined): boolean {
+  const errMsg = failure?.errMsg ?? ''
+  return failure?.statusCode === undefined && /^request:fail/.test(errMsg) && !/abort/.test(errMsg)
+}
 
 /** Joins a path to the base URL with exactly one "/"; a full URL is kept as it is. */
 export function joinUrl(base: string, path: string): string {
@@ -79,6 +88,10 @@ export function createHttp(baseUrl: string = $baseUrl) {
       if (failure?.statusCode === 0 || /timeout/.test(failure?.errMsg ?? '')) {
         showToast({ title: TIMEOUT_TOAST, icon: 'none' })
         throw { errMsg: TIMEOUT_ERR_MSG, statusCode: 0 } as HttpFailure
+      }
+      if (unreachable(failure)) {
+        showToast({ title: NETWORK_FAILURE, icon: 'none' })
+        throw { errMsg: NETWORK_FAILURE } as HttpFailure
       }
       throw failure
     }

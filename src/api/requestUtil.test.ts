@@ -43,7 +43,8 @@ describe('room-side request wrapper', () => {
     answer(async () => Promise.reject({ errMsg: 'request:fail offline' }))
     const onFail = vi.fn()
     request('/a', '1', 'get', {}, '', '获取中...', () => undefined, onFail)
-    await vi.waitFor(() => expect(onFail).toHaveBeenCalledWith({ errMsg: 'request:fail offline' }))
+    // the client's own failure: the server could not be reached
+    await vi.waitFor(() => expect(onFail).toHaveBeenCalledWith({ errMsg: '网络错误，请检查您的网络连接' }))
     expect(feedbackState.loading).toBeNull()
 
     answer(async () => ({ code: 200, msg: '', data: null }))

@@ -149,15 +149,30 @@ describe('the list pager', () => {
     ['at the bottom, more to come', 1, false, { show: true, loading: true }],
     ['at the bottom, at the end', 2, false, { show: true, loading: false }],
     ['after a reset', 2, true, { show: false, loading: true }],
-  ])('the end marker %s', async (_name, bottoms, reset, marker) => {
+    // no "加载中" under a list whose next page did not come: nothing is loading
+    ['at the bottom, the next page failed', 1, 'fail', { show: false, loading: true }],
+  ] as const)('the end marker %s', async (_name, bottoms, after, marker) => {
     const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] }, 3: { rows: [5] } })
     void s.pager.reload()
     await s.answerAll()
     for (let i = 0; i < bottoms; i++) {
       void s.pager.next()
+      if (after === 'fail') s.waiting.shift()!.fail()
       await s.answerAll()
     }
-    if (reset) void s.pager.reload()
+    if (after === true) void s.pager.reload()
     expect(s.pager.marker).toEqual(marker)
+  })
+
+  it('after a failed page, the next reach-bottom asks the same page again and the marker comes back', async () => {
+    const s = scripted({ 1: { rows: [1, 2] }, 2: { rows: [3, 4] } })
+    void s.pager.reload()
+    await s.answerAll()
+    const failed = s.pager.next()
+    s.waiting.shift()!.fail()
+    expect(await failed).toBe('failed')
+    void s.pager.next()
+    await s.answerAll()
+    expect([s.asked, s.pager.items, s.pager.marker]).toEqual([[1, 2, 2], [1, 2, 3, 4], { show: true, loading: true }])
   })
 })

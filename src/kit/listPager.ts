@@ -63,7 +63,10 @@ export interface ListPager<T> {
   readonly status: PagerStatus
   readonly loading: boolean
   readonly ended: boolean
-  /** props of scrollEndLoading: shown once the user reached the bottom and nothing loads; "加载中" until the end */
+  /**
+   * props of scrollEndLoading: shown once the user reached the bottom and nothing loads, "加载中"
+   * until the end; hidden after a page that did not come (nothing is loading then)
+   */
   readonly marker: { show: boolean; loading: boolean }
   /** asks page 1 again; rows stay until its answer replaces them */
   reload(): Promise<PagerOutcome>
@@ -100,6 +103,8 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
     pageNum: firstPage,
     status: 'ready' as PagerStatus,
     reachedBottom: false,
+    /** the last page asked did not come (no network): the marker says nothing until the next ask */
+    failed: false,
   })
   // counts the resets, so that an answer asked for before the latest reset is dropped
   let generation = 0
@@ -112,6 +117,7 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
     const asked = generation
     const pageNum = state.pageNum
     state.status = 'loading'
+    state.failed = false
     let reply: R
     try {
       reply = await o.request(pageNum, pageSize)
@@ -120,6 +126,7 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
       // the HTTP client has shown a time-out already; the page decides what else to show
       console.debug('[listPager] page not loaded', e)
       state.status = 'ready'
+      state.failed = true
       return 'failed'
     }
     if (asked !== generation) return 'dropped'
@@ -171,7 +178,7 @@ export function createListPager<T = any, R = any>(o: ListPagerOptions<T, R>): Li
     },
     get marker() {
       const settled = state.status === 'ready' || state.status === 'ended'
-      return { show: state.reachedBottom && settled, loading: state.status !== 'ended' }
+      return { show: state.reachedBottom && settled && !state.failed, loading: state.status !== 'ended' }
     },
     reload,
     next,

@@ -2,7 +2,8 @@
 // is handled: the page stack refuses a route that is not registered, going back from the
 // bottom page, or a page whose chunk failed to load. Nothing is left to settle then (the
 // stack stays as it was), so the refusal is logged for the developer and the caller gets
-// `false` instead of an unhandled rejection.
+// `false` instead of an unhandled rejection; a page whose code could not be loaded (no
+// network) also tells the user so, and the same tap can be tried again.
 //
 //   openPage(url)                         push a page            → Promise<boolean>
 //   replacePage(url)                      replace the top page   → Promise<boolean>
@@ -14,13 +15,16 @@
 //                                         page by it
 //   toastThenBack(title, { delay })       toast, then back after `delay` ms (1500): the
 //                                         usual ending of a form that was accepted
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, topPage, type OpenOptions } from '../shell/pageStack'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, topPage, type NavFailure, type OpenOptions } from '../shell/pageStack'
+import { NETWORK_FAILURE } from '../api/http'
+import { toast } from './toast'
 import { showToast, type ToastIcon } from '../shell/feedback'
 import { actingPage, pageTimeout } from '../shell/pageBound'
 
 function refused(what: string) {
   return (err: unknown): false => {
     console.debug(`[navigation] ${what} refused`, err)
+    if ((err as NavFailure | undefined)?.loadFailed) toast(NETWORK_FAILURE)
     return false
   }
 }

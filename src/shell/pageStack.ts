@@ -25,6 +25,8 @@ export interface PageEntry {
 
 export interface NavFailure {
   errMsg: string
+  /** the page's code could not be loaded (no network): the same open may work later */
+  loadFailed?: boolean
 }
 
 type Callbacks<T> = {
@@ -96,7 +98,9 @@ async function createEntry(url: string, events?: Record<string, (...a: any[]) =>
   const { route, query } = parseUrl(url, topPage()?.route)
   const routeEntry = findRoute(route)
   if (!routeEntry) throw { errMsg: `page "${url}" is not found` } as NavFailure
-  const component = await loadComponent(routeEntry)
+  const component = await loadComponent(routeEntry).catch((e: unknown) => {
+    throw { errMsg: `page "${url}" could not be loaded: ${(e as Error)?.message ?? String(e)}`, loadFailed: true } as NavFailure
+  })
   const entry = reactive({
     id: ++seq,
     route,
@@ -153,7 +157,7 @@ function settle<T>(op: string, work: Promise<T>, cb: Callbacks<T>): Promise<T> {
       return res
     },
     (err: NavFailure) => {
-      const failure = { errMsg: `${op}:fail ${err?.errMsg ?? String(err)}` }
+      const failure: NavFailure = { errMsg: `${op}:fail ${err?.errMsg ?? String(err)}`, ...(err?.loadFailed ? { loadFailed: true } : {}) }
       cb.fail?.(failure)
       cb.complete?.()
       if (!cb.fail) return Promise.reject(failure)

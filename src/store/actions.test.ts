@@ -210,7 +210,7 @@ describe('GetCart', () => {
     await store.dispatch('GetCart', 1)
     netFacility.use(downNet)
     const [kind, err] = await outcome(store.dispatch('GetCart', 1))
-    expect([kind, (err as any).errMsg]).toEqual(['fail', 'request:fail network down'])
+    expect([kind, (err as any).errMsg]).toEqual(['fail', '网络错误，请检查您的网络连接'])
     expect(store.getters.cartData).toEqual({ cartSize: 0, couponPrice: 0, sumPrice: 0, goodsSkuVOS: [] })
     expect(store.getters.goodsCartNumObj).toEqual({})
     expect(store.getters.isSelectAll).toBe(false)

@@ -126,7 +126,7 @@ describe('encryptionFnc', () => {
   it('rejects when the key cannot be fetched or used', async () => {
     const answer = netFacility.get()
     netFacility.use({ ...answer, request: async () => Promise.reject({ errMsg: 'request:fail network down' }) })
-    await expect(encryptionFnc('123456')).rejects.toEqual({ errMsg: 'request:fail network down' })
+    await expect(encryptionFnc('123456')).rejects.toEqual({ errMsg: '网络错误，请检查您的网络连接' })
     netFacility.use({ ...answer, request: async () => ({ statusCode: 200, data: { code: 500, msg: '服务繁忙', data: null }, header: {} }) })
     await expect(encryptionFnc('123456')).rejects.toMatchObject({ errMsg: expect.stringContaining('服务繁忙') })
     netFacility.use({ ...answer, request: async () => ({ statusCode: 200, data: { code: 200, msg: '', data: 'not-a-key' }, header: {} }) })

@@ -46,7 +46,8 @@ describe('phone sign-in: consent, rules and the reply', () => {
     [true, '11800000001', '123456', ok200, false, '电话号码格式不对'],
     [true, VALID, '', ok200, false, '请输入验证码'],
     [true, VALID, '123456', { code: 500, msg: '验证码错误或已过期', data: null }, true, '验证码错误或已过期'],
-    [true, VALID, '123456', { reject: { errMsg: 'request:fail' } }, true, undefined],
+    // a sign-in that cannot reach the server: only the client's own word
+    [true, VALID, '123456', { reject: { errMsg: 'request:fail' } }, true, '网络错误，请检查您的网络连接'],
     [true, VALID, '123456', ok200, true, undefined],
   ])('consent %s, phone "%s", code "%s"', async (consent, phone, code, reply, sent, shown) => {
     const server = scriptServer({ [SIGN_IN]: reply })
@@ -121,7 +122,7 @@ describe('SMS code request', () => {
     [VALID, false, { code: 200, msg: 't' }, CODE_TEST_PATH, undefined, config.testSmsCode, true],
     [VALID, true, { code: 200, msg: 't' }, CODE_PATH, undefined, '', true],
     [VALID, false, { code: 500, msg: '发送过于频繁', data: null }, CODE_TEST_PATH, '发送过于频繁', '', false],
-    [VALID, false, { reject: { errMsg: 'request:fail' } }, CODE_TEST_PATH, undefined, '', false],
+    [VALID, false, { reject: { errMsg: 'request:fail' } }, CODE_TEST_PATH, '网络错误，请检查您的网络连接', '', false],
   ])('phone "%s", production %s', async (phone, production, reply, asked, shown, codeAfter, counting) => {
     const server = scriptServer({ [CODE_PATH]: reply, [CODE_TEST_PATH]: reply })
     const { vm, host: h } = await start()

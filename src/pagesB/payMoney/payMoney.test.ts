@@ -82,10 +82,11 @@ describe('the pay password check', () => {
     expect(kit!.host.top().isSetPayPass).toBe(true)
   })
 
-  it('counts a rejected check as none set, without a toast', async () => {
+  it('counts a rejected check as none set, without a toast of its own', async () => {
     await open({ orderNum: 'SO1' }, { '/wallet/judgePwd': { reject: { errMsg: 'request:fail' } } })
     expect(kit!.host.top().isSetPayPass).toBe(false)
-    expect(feedbackState.toastLog).toEqual([])
+    // the client's word that the server could not be reached, nothing more
+    expect(feedbackState.toastLog).toEqual(['网络错误，请检查您的网络连接'])
   })
 })
 

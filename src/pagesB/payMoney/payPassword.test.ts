@@ -164,7 +164,8 @@ describe('the six-box entry', () => {
     const toasts = feedbackState.toastLog.length
     enter('135790')
     await until(() => kit!.host.top().passwordVal === '')
-    expect(feedbackState.toastLog.length).toBe(toasts)
+    // the client's word that the server could not be reached, nothing more
+    expect(feedbackState.toastLog.slice(toasts)).toEqual(['网络错误，请检查您的网络连接'])
     expect(kit!.host.top().payFlag).toBe(false)
   })
 

@@ -138,7 +138,7 @@ describe('the shop my-page', () => {
     expect(myTabMarked()).toBe('true')
   })
 
-  it('keeps the badges when the counts fail, and shows nothing', async () => {
+  it('keeps the badges when the counts fail, and shows nothing of its own', async () => {
     await openMy({ signedIn: true, vip: 1, rider: 1, counts: { unPayNum: 2, goNum: 0, unReviewNum: 0, aftersaleNum: 0 } })
     const real = netFacility.get()
     netFacility.use({ ...real, request: (o) => (/getOrderNumber/.test(o.url) ? Promise.reject({ errMsg: 'request:fail' }) : real.request(o)) } as NetDriver)
@@ -146,6 +146,6 @@ describe('the shop my-page', () => {
     await navigateBack()
     await kit!.host.flush()
     expect(badges()).toEqual(['2', '', '', ''])
-    expect(feedbackState.toastLog).toEqual([])
+    expect(feedbackState.toastLog).toEqual(['网络错误，请检查您的网络连接'])
   })
 })
