@@ -45,8 +45,17 @@ export interface SettleButton {
   opens: boolean
 }
 
-/** The settle button by `businessStatus` (1 open, 0 resting, 2 not yet open); none for any other state. */
-export function settleButton(businessStatus: unknown, cart: BarCart): SettleButton | undefined {
+/** Whether a store is in use: without one there is no cart, and the bar shows no amount. */
+export const storeChosen = (merchantId: unknown): boolean => merchantId !== undefined && merchantId !== null && String(merchantId).trim() !== ''
+
+export const NO_STORE_LABEL = '请先选择店铺'
+
+/**
+ * The settle button by `businessStatus` (1 open, 0 resting, 2 not yet open); none for any other
+ * state. Without a store in use it only says so.
+ */
+export function settleButton(businessStatus: unknown, cart: BarCart, hasStore = true): SettleButton | undefined {
+  if (!hasStore) return { label: NO_STORE_LABEL, disabled: true, opens: false }
   const status = Number(businessStatus)
   if (status === 0) return { label: '本店休息中', disabled: true, opens: false }
   if (status === 2) return { label: '本店未开业', disabled: true, opens: false }

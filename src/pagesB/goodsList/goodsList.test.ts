@@ -18,12 +18,12 @@ afterEach(async () => {
   await backend?.close()
 })
 
-async function open(query: Record<string, string>, o: { signedIn?: boolean; nextReply?: Record<string, unknown> } = {}) {
+async function open(query: Record<string, string>, o: { signedIn?: boolean; nextReply?: Record<string, unknown>; noStore?: boolean } = {}) {
   backend = await startTestBackend()
   if (o.signedIn) backend.signIn()
   if (o.nextReply) await backend.app.inject({ method: 'POST', url: '/__test/nextReply', payload: o.nextReply })
   host = mountHost()
-  host.store.commit('SET_MERCHANT', { merchantId: '1', merchantName: '禾邻铺·青禾路店', merchantType: 0, businessStatus: 1 })
+  if (!o.noStore) host.store.commit('SET_MERCHANT', { merchantId: '1', merchantName: '禾邻铺·青禾路店', merchantType: 0, businessStatus: 1 })
   await host.launch(buildUrl(RESULTS, query))
   await settled()
   return getCurrentPages()[0].$vm as any
@@ -126,6 +126,14 @@ describe('the cards of the results', () => {
     expect(getCurrentPages()).toHaveLength(1)
     expect(text(host.root.querySelector('[data-test="sku-name"]'))).toBe('杨枝甘露')
     expect(text(host.root.querySelector('.sku-pop__choice--on[data-test="size"]'))).toBe('中杯')
+  })
+
+  it('with no store in use the cart bar names no amount, only that a store is to be chosen', async () => {
+    await open({ searchValue: '茶' }, { signedIn: true, noStore: true })
+    const bar = host.root.querySelector('[data-test="cart-bar"]')!
+    expect(text(bar.querySelector('[data-test="cart-settle"]'))).toBe('请先选择店铺')
+    expect(text(bar.querySelector('[data-test="cart-sums"]'))).toBe('')
+    expect(text(bar)).not.toMatch(/\d/)
   })
 
   it('badges count the goods\' units in the cart', async () => {
