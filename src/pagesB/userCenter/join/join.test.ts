@@ -67,6 +67,28 @@ describe('the franchise form page', () => {
     expect(kit.callsTo('/system/join')).toHaveLength(0)
   })
 
+  it('its number entries hold digits only, and a phone that is still wrong says so', async () => {
+    kit = await memberKit({ pages: [PAGE] })
+    await kit.host.launch(PAGE)
+    await kit.until(() => kit!.text().includes('诚邀加盟'), 'the form', 8000)
+    const typed: Array<[string, string, string]> = [
+      // entry, typed, held
+      ['phone', '13a8000000099', '138000000099'],
+      ['workYear', '-9', '9'],
+      ['cityPeopleCount', '1.5万', '15'],
+      ['money', '😀50', '50'],
+    ]
+    for (const [name, text] of typed) type(field(name), text)
+    await kit.host.flush()
+    expect(typed.map(([name]) => field(name).value)).toEqual(typed.map(([, , held]) => held))
+    type(field('name'), '王小禾')
+    await chooseRegion()
+    submit()
+    await kit.host.flush()
+    expect(kit.toasts().at(-1)).toBe('电话号码格式不对')
+    expect(kit.callsTo('/system/join')).toHaveLength(0)
+  })
+
   it('sends the whole application once for a double tap, with the presets untouched, and goes back 1000 ms after "提交成功"', async () => {
     kit = await memberKit({ pages: [PAGE] })
     await kit.host.launch(BELOW)

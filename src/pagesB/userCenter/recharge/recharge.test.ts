@@ -113,9 +113,26 @@ describe('the top-up page', () => {
     await kit!.until(() => kit!.payment.calls.length === 2, 'a second payment')
   })
 
+  it.each([
+    // typed, what the field holds, what the tap then says
+    ['-5', '5', '支付宝支付成功'],
+    ['abc', '', '请输入充值金额'],
+    ['0', '0', '请输入正确的充值金额'],
+    ['1.2.3', '1.23', '支付宝支付成功'],
+    ['😀', '', '请输入充值金额'],
+  ])('"%s" typed: the field holds "%s", and the tap says "%s"', async (typed, held, says) => {
+    await openTopUp()
+    typeCustom(typed)
+    await kit!.host.flush()
+    expect(custom().value).toBe(held)
+    submit()
+    await kit!.until(() => kit!.toasts().includes(says), says)
+    expect(sent().map((b: any) => b.money)).toEqual(held === '' ? [] : [held])
+  })
+
   it('shows why an amount is refused, and pays nothing', async () => {
     await openTopUp()
-    typeCustom('1.234')
+    typeCustom('0')
     submit()
     await kit!.until(() => kit!.toasts().includes('请输入正确的充值金额'), 'the refusal')
     expect(kit!.payment.calls).toEqual([])
