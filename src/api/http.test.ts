@@ -84,6 +84,18 @@ describe('$http conventions', () => {
     expect(codeIs(res, 200)).toBe(success)
   })
 
+  it.each([
+    // the refusal's msg, what the caller reads
+    ['参数错误：name不能超过40个字', '提交的信息有误，请检查后重试'],
+    ['参数错误：merchantId应为整数', '提交的信息有误，请检查后重试'],
+    ['参数错误：goodsReviewAddDTO.0.merchantId应为整数', '提交的信息有误，请检查后重试'],
+    ['参数错误', '参数错误'],
+    ['验证码错误或已过期', '验证码错误或已过期'],
+  ])('a refusal saying "%s" reaches the caller as "%s"', async (msg, shown) => {
+    scriptedNet(async () => ({ statusCode: 400, data: { code: 400, msg, data: { msg } } }))
+    await expect(createHttp('https://x.cn').get('/a')).resolves.toMatchObject({ code: 400, msg: shown, data: { msg: shown } })
+  })
+
   it('resolves an envelope that comes with an HTTP error status, rejects a reply that is no envelope', async () => {
     scriptedNet(async (o) => (o.url.endsWith('/env') ? { statusCode: 500, data: { code: 500, msg: '服务器异常', data: null } } : { statusCode: 502, data: '<html>bad gateway</html>' }))
     const http = createHttp('https://x.cn')

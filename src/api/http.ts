@@ -4,7 +4,8 @@
 // - Every reply whose body is a reply envelope ({code, msg, data}) resolves, whatever its
 //   code and whatever the HTTP status it came with; callers test `code` (200, or 0 on some
 //   older room-side calls) and show `msg` otherwise. A `code` sent as decimal text is
-//   handed over as the number.
+//   handed over as the number; a refusal whose `msg` names a field of the API (the server's
+//   input checks) is handed over with a plain `msg` instead.
 // - The promise rejects with {errMsg, statusCode?} only when no envelope came back: no
 //   network (errMsg and toast "网络错误，请检查您的网络连接": the server could not be reached),
 //   the time-out (errMsg "请求超时，请重新尝试", statusCode 0, after the toast
@@ -54,9 +55,23 @@ function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && 'code' in body
 }
 
-function normaliseCode(body: ApiResponse): ApiResponse {
+/** what a user reads of a refusal that names a field of the API ("参数错误：name不能超过40个字") */
+export const BAD_INPUT_TEXT = '提交的信息有误，请检查后重试'
+
+// a refusal of the server's input checks, which names the field by its name in the API
+const NAMES_A_FIELD = /^参数错误：\s*[A-Za-z_$][\w.$]*/
+
+function normalise(body: ApiResponse): ApiResponse {
   if (typeof body.code === 'string' && /^-?\d+$/.test((body.code as string).trim())) {
     body.code = Number(body.code)
+  }
+  // no name of the API reaches a user: the refusal keeps its code and says it plainly
+  for (const holder of [body, body.data]) {
+    // some refusals carry their message inside `data` as well
+    if (holder && typeof holder === 'object' && typeof holder.msg === 'string' && NAMES_A_FIELD.test(holder.msg)) {
+      console.debug('[http] input refused', holder.msg)
+      holder.msg = BAD_INPUT_TEXT
+    }
   }
   return body
 }
@@ -81,7 +96,7 @@ export function createHttp(baseUrl: string = $baseUrl) {
         header: authHeader(),
         timeout,
       })
-      if (isEnvelope(res.data)) return normaliseCode(res.data) as ApiResponse<T>
+      if (isEnvelope(res.data)) return normalise(res.data) as ApiResponse<T>
       throw { errMsg: `request:fail status ${res.statusCode}`, statusCode: res.statusCode } as HttpFailure
     } catch (e) {
       const failure = e as HttpFailure

@@ -32,3 +32,6 @@ export function saveCall(form: Pick<Address, 'addressId'>): { method: 'put' | 'p
   const known = form.addressId !== undefined && form.addressId !== null && form.addressId !== ''
   return known ? { method: 'put', path: paths.$addressUpdate } : { method: 'post', path: paths.$addressAdd }
 }
+
+/** Most characters of each typed entry, as the back end takes them (a phone is 11 digits). */
+export const ADDRESS_LIMITS = { name: 40, phone: 11, houseNumber: 100 } as const

@@ -128,6 +128,19 @@ describe('the address form', () => {
     expect(marked()).toEqual(['青禾公园 1号楼2单元101'])
   })
 
+  it('takes no more of an entry than the server keeps: a long name is cut to 40 characters and saved', async () => {
+    kit = await addressKit()
+    await filledForm('1号楼2单元101')
+    await typeInto(top(), field('name'), '林'.repeat(150))
+    await typeInto(top(), field('houseNumber'), '号'.repeat(120))
+    await kit.host.flush()
+    expect([40, 11, 100]).toEqual(['name', 'phone', 'houseNumber'].map((f) => (top().querySelector(field(f)) as HTMLInputElement).maxLength))
+    await save()
+    await until(() => kit!.routes().length === 1)
+    expect(kit.callsTo('/address/add')[0].body).toMatchObject({ name: '林'.repeat(40), houseNumber: '号'.repeat(100) })
+    expect(kit.toasts().join()).not.toMatch(/[A-Za-z]/)
+  })
+
   it('sends nothing and stays while a rule fails, showing its message', async () => {
     kit = await addressKit()
     await kit.host.launch(ADDRESS_FORM_ROUTE)
