@@ -11,7 +11,8 @@ import { setStorageSync } from '../src/shell/storage'
 export const CHECKOUT = '/pagesB/confirmOrder/confirmOrder'
 export const CART_ROUTE = `${CHECKOUT}?type=cart`
 const OPENER = '/pagesB/shoppingCar/shoppingCar'
-const HANDED_OVER = ['/pagesB/payMoney/payPassword', '/pagesB/paySuccess/paySuccess', '/pagesB/order/orderDetail', OPENER, '/pagesB/userCenter/addressList/addAddress']
+const HANDED_OVER = ['/pagesB/payMoney/payPassword', '/pagesB/paySuccess/paySuccess', '/pagesB/order/orderDetail', OPENER, '/pagesB/userCenter/addressList/addAddress',
+  '/pagesB/chooseLocation/chooseMerchant']
 const Stub = defineComponent({ name: 'PageStub', render: () => h('div', { class: 'stub' }, 'stub') })
 
 export interface CheckoutKit extends AddressKit {
@@ -32,6 +33,8 @@ export interface CheckoutOptions {
   buyNow?: Record<string, unknown>
   /** the route opened, the cart path by default */
   route?: string
+  /** no store in use (a deep link, a reload): no store record, no cart */
+  noStore?: boolean
 }
 
 /** Opens the checkout over a stand-in cart page; answers once it is drawn. */
@@ -45,10 +48,10 @@ export async function openCheckout(o: CheckoutOptions = {}): Promise<CheckoutKit
   if (o.switches) await base.control('/switches', { switches: o.switches })
   const store = base.host.store
   const merchant = (await base.backend.app.inject({ url: '/merchantLocation?merchantId=1&lat=30.275268&lon=120.155932' })).json().data
-  store.commit('SET_MERCHANT', merchant)
+  if (!o.noStore) store.commit('SET_MERCHANT', merchant)
   store.commit('SET_USERINFO', { phone: '13800000001', nickName: '林小禾' })
   store.commit('SET_NEWFLAG', { newFlag: true })
-  await store.dispatch('GetCart')
+  if (!o.noStore) await store.dispatch('GetCart')
   if (o.buyNow) setStorageSync('goodsConfirmData', JSON.stringify(o.buyNow))
   await base.host.launch(OPENER)
   await base.host.open(o.route ?? CART_ROUTE)

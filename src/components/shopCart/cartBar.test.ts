@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barAmounts, breakdownRows, settleButton, storeChosen, type BarCart } from './cartBar'
+import { barAmounts, breakdownRows, settleButton, type BarCart } from './cartBar'
 
 const cart = (o: BarCart = {}): BarCart => ({
   cartSize: 2, sumPrice: '26.00', payPrice: '20.00', couponPrice: '6.00', deliveryAmount: '20.00', packageAmount: '1.00', sendAmount: '3.00',
@@ -23,13 +23,6 @@ describe('the cart bar', () => {
 
   it('shows no settle button for another business state', () => {
     expect(settleButton(3, cart())).toBeUndefined()
-  })
-
-  it.each([
-    // a store in use is any id; none is an empty or missing one
-    [1, true], ['7', true], ['', false], [null, false], [undefined, false], ['  ', false],
-  ])('store %j in use: %s', (merchantId, chosen) => {
-    expect(storeChosen(merchantId)).toBe(chosen)
   })
 
   it('without a store the button names no amount, whatever the cart says', () => {

@@ -45,14 +45,11 @@ export interface SettleButton {
   opens: boolean
 }
 
-/** Whether a store is in use: without one there is no cart, and the bar shows no amount. */
-export const storeChosen = (merchantId: unknown): boolean => merchantId !== undefined && merchantId !== null && String(merchantId).trim() !== ''
-
 export const NO_STORE_LABEL = '请先选择店铺'
 
 /**
  * The settle button by `businessStatus` (1 open, 0 resting, 2 not yet open); none for any other
- * state. Without a store in use it only says so.
+ * state. Without a store in use (no cart, no amount) it only says so.
  */
 export function settleButton(businessStatus: unknown, cart: BarCart, hasStore = true): SettleButton | undefined {
   if (!hasStore) return { label: NO_STORE_LABEL, disabled: true, opens: false }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openCheckout, buyNowRecord, until, CHECKOUT, type CheckoutKit } from '../../../test/checkoutKit'
 import { callHook } from '../../shell/lifecycle'
 import { navigateBack, navigateTo } from '../../shell/pageStack'
+import { answerModal, feedbackState } from '../../shell/feedback'
 
 // each test starts a back end of its own; a busy machine needs the time
 vi.setConfig({ testTimeout: 30_000 })
@@ -23,6 +24,27 @@ async function seededCart(o: Parameters<typeof openCheckout>[0] = {}) {
   await until(() => kit!.page().exchangeList.length === 3 && kit!.callsTo('/userCoupon/showUses').length === 1 && !kit!.page().addressLoading)
   await kit.host.flush()
 }
+
+describe('opened with no store in use', () => {
+  it('says so and offers the store choice, shows no hole in its texts, and loads the store chosen there', async () => {
+    kit = await openCheckout({ noStore: true })
+    await until(() => feedbackState.modals.length === 1, 'the question')
+    expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content: '请先选择店铺', confirmText: '去选择' })
+    expect(kit.text('.co__shop')).toBe('禾邻铺')
+    expect(kit.frame().textContent).not.toMatch(/undefined|null|\(\)/)
+    // nothing is asked of the server for a store it was not told
+    expect(kit.backend.calls.filter((c) => /merchantId=(&|$)|merchantId=undefined/.test(c.url) || (c.body && 'merchantId' in (c.body as object) && !(c.body as any).merchantId))).toEqual([])
+    expect(kit.callsTo('/userCoupon/showUses')).toEqual([])
+    answerModal(true)
+    await until(() => kit!.routes().at(-1) === 'pagesB/chooseLocation/chooseMerchant', 'the store choice')
+    // a store picked there, and back
+    const merchant = (await kit.backend.app.inject({ url: '/merchantLocation?merchantId=1&lat=30.275268&lon=120.155932' })).json().data
+    kit.host.store.commit('SET_MERCHANT', merchant)
+    await navigateBack()
+    await until(() => kit!.frame().querySelectorAll('[data-testid="goods-row"]').length === 3, 'the store\'s cart')
+    expect(kit.text('.co__shop')).toBe(`禾邻铺(${merchant.merchantName})`)
+  })
+})
 
 describe('the cart path', () => {
   it('shows the chosen lines, the add-ons, the fees, the discounts and the best coupon, and asks with the cart\'s lines', async () => {
