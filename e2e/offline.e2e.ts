@@ -15,6 +15,7 @@ const BOOKING = 'pagesA/pages/orderSubmit/orderSubmit'
 const CHECKOUT = 'pagesB/confirmOrder/confirmOrder'
 const CENTRE = 'pagesB/couponCenter/couponCenter'
 const CUSTOMER = '13800000001'
+const CLAIMING = '13600001003'
 
 let browser: Browser
 before(async () => {
@@ -115,7 +116,8 @@ test('the checkout offline says the plain message, not the browser\'s words', as
 })
 
 test('"立即领取" offline: the plain message, and the list\'s end marker does not keep saying "加载中"', async () => {
-  const { page } = await signedInPhone(browser, CUSTOMER, CENTRE, { merchantId: 1 })
+  // a customer of its own: the coupon claimed would change the seeded customer's carts
+  const { page } = await signedInPhone(browser, CLAIMING, CENTRE, { merchantId: 1 })
   await waitForTop(page, CENTRE)
   const centre = onPage(page, CENTRE)
   const claim = centre.locator('button', { hasText: '立即领取' }).first()
