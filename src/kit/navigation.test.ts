@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { openPage, replacePage, toastThenBack } from './navigation'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../shell/pageStack'
 import { overridePage } from '../pageRegistry'
+import { mountHost } from '../../test/pageHarness'
 
 const Stub = defineComponent({ render: () => h('div') })
 const HOME = '/pages/homePage/homePage'
@@ -43,6 +44,27 @@ describe('one navigation per tap', () => {
     expect(routes()).toEqual([HOME, FORM])
     expect(await openPage(OTHER)).toBe(true)
     expect(routes()).toEqual([HOME, FORM, OTHER])
+  })
+
+  it('the page opened may open another at once, while its own open is still settling', async () => {
+    const Opener = defineComponent({
+      render: () => h('div'),
+      onLoad() {
+        void openPage(OTHER)
+      },
+    } as any)
+    overridePage(HOME, Stub)
+    overridePage(FORM, Opener)
+    overridePage(OTHER, Stub)
+    // the pages are drawn, so that the opened one's load handler runs
+    const host = mountHost()
+    try {
+      await reLaunch({ url: HOME })
+      expect(await openPage(FORM)).toBe(true)
+      await vi.waitFor(() => expect(routes()).toEqual([HOME, FORM, OTHER]))
+    } finally {
+      host.unmount()
+    }
   })
 
   it('a refused open lets the next tap try again', async () => {

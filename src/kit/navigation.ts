@@ -29,16 +29,18 @@ function refused(what: string) {
   }
 }
 
-// One navigation per tap: while a page is being opened (its code may still be loading), a
-// further open or replace (a second tap of the same button, a tap on another entry) is dropped.
-let underWay: Promise<boolean> | undefined
+// One navigation per tap: while a page is being opened from the page on top (its code may
+// still be loading), a further open or replace from that same page (a second tap of the same
+// button, a tap on another entry) is dropped. The page opened may open another at once.
+let underWay: { from: unknown; run: Promise<boolean> } | undefined
 
 function oneAtATime(navigate: () => Promise<boolean>): Promise<boolean> {
-  if (underWay) return Promise.resolve(false)
+  const from = topPage()
+  if (underWay && underWay.from === from) return Promise.resolve(false)
   const run = navigate().finally(() => {
-    if (underWay === run) underWay = undefined
+    if (underWay?.run === run) underWay = undefined
   })
-  underWay = run
+  underWay = { from, run }
   return run
 }
 
