@@ -4,10 +4,11 @@ import { mountHost, type Harness } from '../../test/pageHarness'
 import { scriptServer } from '../../test/backend'
 import { overridePage } from '../pageRegistry'
 import { request } from '../api/requestUtil'
-import { toastThenBack } from './navigation'
+import { openPage, toastThenBack } from './navigation'
 import { feedbackState, showLoading, showModal } from '../shell/feedback'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../shell/pageStack'
 import { pageOfComponent, pageTimeout } from '../shell/pageBound'
+import { $emit, $on } from '../shell/events'
 
 const HOME = '/pages/homePage/homePage'
 const LIST = '/pagesB/userCenter/addressList/addressList'
@@ -95,6 +96,47 @@ describe('work that belongs to a page', () => {
     await navigateBack()
     await settle()
     expect([did, feedbackState.modals.length, routes()]).toEqual([[], 0, [HOME, LIST]])
+  })
+
+  it.each([
+    ['on the channel of the page it opened', 'channel'],
+    ['on the app-wide bus', 'bus'],
+  ])('a listener of the page below, called %s by the form just before it goes back, works for its own page', async (_what, how) => {
+    did = []
+    release = []
+    scriptServer({ '/slow': () => new Promise((resolve) => release.push(() => resolve({ code: 200, msg: '', data: null }))) })
+    const List = defineComponent({
+      render: () => h('div'),
+      methods: {
+        openForm() {
+          const listen = () => request('/slow', '', 'get', {}, '', '', () => did.push('the list reloaded'))
+          if (how === 'bus') $on('formSaved', listen)
+          void openPage(FORM, how === 'channel' ? { saved: listen } : undefined)
+        },
+      },
+    })
+    const Saving = defineComponent({
+      render: () => h('div'),
+      methods: {
+        save() {
+          if (how === 'bus') $emit('formSaved')
+          else (this as any).getOpenerEventChannel().emit('saved')
+          void navigateBack()
+        },
+      },
+    })
+    overridePage(HOME, Plain)
+    overridePage(LIST, List)
+    overridePage(FORM, Saving)
+    host = mountHost()
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: LIST })
+    await host.flush()
+    getCurrentPages().at(-1)!.$vm.openForm()
+    await host.until(() => routes().length === 3, 'the form')
+    getCurrentPages().at(-1)!.$vm.save()
+    await settle()
+    expect([routes(), did]).toEqual([[HOME, LIST], ['the list reloaded']])
   })
 
   it('a toast-then-back of a closed page closes nothing in its place', async () => {

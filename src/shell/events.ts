@@ -1,11 +1,15 @@
-// The app-wide event bus (changeCity, updateOrderList, tabChange, …).
+// The app-wide event bus (changeCity, updateOrderList, tabChange, …). A listener runs as the
+// code of the component that added it (its page's work, not the emitting page's).
+import { actingComponent, runAs } from './lifecycle'
+
 type Handler = (...args: any[]) => void
 
-const handlers = new Map<string, Set<Handler>>()
+/** each listener with the component whose code added it */
+const handlers = new Map<string, Map<Handler, unknown>>()
 
 export function $on(name: string, handler: Handler): void {
-  if (!handlers.has(name)) handlers.set(name, new Set())
-  handlers.get(name)!.add(handler)
+  if (!handlers.has(name)) handlers.set(name, new Map())
+  handlers.get(name)!.set(handler, actingComponent())
 }
 
 export function $once(name: string, handler: Handler): void {
@@ -23,7 +27,10 @@ export function $off(name: string, handler?: Handler): void {
 }
 
 export function $emit(name: string, ...args: any[]): void {
-  for (const handler of [...(handlers.get(name) ?? [])]) handler(...args)
+  for (const [handler, owner] of [...(handlers.get(name) ?? [])]) {
+    if (owner === undefined) handler(...args)
+    else runAs(owner, () => handler(...args))
+  }
 }
 
 export function listenerCount(name: string): number {

@@ -4,7 +4,7 @@ import { defineComponent, h, markRaw, nextTick, reactive, toRaw, type Component 
 import { entryPagePath, findRoute, pageLoader, pageWindow, shellBarTitle, type ResolvedWindow, type RouteEntry } from '../pageRegistry'
 import { parseUrl } from './url'
 import { EventChannel } from './eventChannel'
-import { callHook } from './lifecycle'
+import { actingComponent, callHook } from './lifecycle'
 
 export interface PageEntry {
   id: number
@@ -95,6 +95,8 @@ async function loadComponent(route: RouteEntry): Promise<Component> {
 }
 
 async function createEntry(url: string, events?: Record<string, (...a: any[]) => void>): Promise<PageEntry> {
+  // the opener's listeners are the code of whoever opens, taken before the page's code loads
+  const opener = actingComponent()
   const { route, query } = parseUrl(url, topPage()?.route)
   const routeEntry = findRoute(route)
   if (!routeEntry) throw { errMsg: `page "${url}" is not found` } as NavFailure
@@ -110,7 +112,7 @@ async function createEntry(url: string, events?: Record<string, (...a: any[]) =>
     window: pageWindow(routeEntry),
     component: markRaw(component),
     title: shellBarTitle(routeEntry),
-    channel: markRaw(new EventChannel(events)),
+    channel: markRaw(new EventChannel(events, opener)),
     vm: null,
     pullDownLoading: false,
   }) as PageEntry
