@@ -52,8 +52,11 @@ describe('the invitation page', () => {
     await kit!.close()
     await invitationAt(3)
     await kit!.until(() => kit!.toasts().includes('暂无活动'), 'no activity')
-    tapTest('invite')
+    // the empty state in place of a sentence with a hole, and nothing to invite to
     await kit!.host.flush()
+    expect(kit!.page().querySelector('[data-test="no-activity"]')!.textContent).toContain('暂无活动')
+    expect(kit!.text()).not.toMatch(/≥元|实付金额/)
+    expect(kit!.page().querySelector('[data-test="invite"]')).toBeNull()
     expect(kit!.callsTo('/userInviteNewcomer/judgeInvite')).toHaveLength(0)
     expect(share.cards).toHaveLength(0)
   })
