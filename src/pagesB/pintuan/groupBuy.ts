@@ -92,3 +92,6 @@ export function invitationCard(d: GroupDetail, merchantId: unknown, jumpType: un
 export function qrPicture(pic: unknown): string {
   return typeof pic === 'string' && pic !== '' ? `data:image/png;base64,${pic}` : ''
 }
+
+/** said of a group the server refused to show without saying why */
+export const GROUP_NOT_SHOWN = '拼团信息获取失败'

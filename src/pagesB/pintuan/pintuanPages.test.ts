@@ -5,6 +5,7 @@ import { startTestBackend, type Reply, type TestBackend } from '../../../test/ba
 import { overridePage } from '../../pageRegistry'
 import { getCurrentPages, navigateBack } from '../../shell/pageStack'
 import { fakeShare, shareFacility, type FakeShare } from '../../shell/share'
+import { feedbackState } from '../../shell/feedback'
 import { centreOrderNum } from '../../../server/areas/orders/centreSeed'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -152,6 +153,17 @@ describe('a group\'s progress', () => {
     expect(document.querySelector<HTMLImageElement>('[data-test="qr"]')!.src).toBe('data:image/png;base64,iVBORw0KGgo')
     await faceToFace()
     expect(calls('/code/pintuan')).toHaveLength(2)
+  })
+
+  it('of a group the server does not know: its message, nothing of the card, and back', async () => {
+    await start()
+    await host.launch(STUBBED[1])
+    await host.open(`${PROGRESS}?orderNum=NOPE&merchantId=1`)
+    await until(() => feedbackState.toastLog.includes('该团不存在'), 'the refusal')
+    expect(root(PROGRESS).querySelector('[data-test="goods-card"]')).toBeNull()
+    expect(root(PROGRESS).textContent).not.toMatch(/0人团|0\/0|¥ ¥/)
+    await until(() => getCurrentPages().length === 1, 'back')
+    expect(getCurrentPages()[0].route).toBe(STUBBED[1].slice(1))
   })
 
   it('reloads on a pull-down', async () => {
