@@ -5,6 +5,7 @@ import 'leaflet/dist/leaflet.css'
 import { config } from '../config'
 import { clampScale, type MapCallout, type MapInstance, type MapListeners, type MapMarker, type MapPoint, type MapSettings, type MoveCause } from './mapModel'
 import { themeColour } from './theme'
+import { layOutCallouts, type PinnedMarker } from './calloutLayout'
 
 /** The pin of a marker without a picture of its own, in the theme's colours. */
 function plainPin(): string {
@@ -32,7 +33,7 @@ function calloutElement(c: MapCallout): HTMLElement {
   return bubble
 }
 
-function markerElement(m: MapMarker): { root: HTMLElement; bubble?: HTMLElement } {
+function markerElement(m: MapMarker): HTMLElement {
   const width = m.width ?? 34
   const height = m.height ?? 34
   const root = document.createElement('div')
@@ -43,10 +44,12 @@ function markerElement(m: MapMarker): { root: HTMLElement; bubble?: HTMLElement 
   picture.draggable = false
   picture.style.cssText = `width:${width}px;height:${height}px;transform:rotate(${m.rotate ?? 0}deg);display:block`
   root.appendChild(picture)
-  const bubble = m.callout ? calloutElement(m.callout) : undefined
-  if (bubble) root.appendChild(bubble)
-  return { root, bubble }
+  return root
 }
+
+// Callouts live in a pane of their own under the markers: no callout covers a marker, so a tap
+// chooses the marker that shows where it lands; a tap on a callout chooses its own marker.
+const CALLOUT_PANE = 'hl-callouts'
 
 const STYLE_ID = 'hl-map-style'
 
@@ -56,8 +59,8 @@ function addOwnStyles(): void {
   style.id = STYLE_ID
   style.textContent = `
 .hl-map-marker { position: relative; }
-.hl-map-callout { position: absolute; left: 50%; bottom: 100%; transform: translate(-50%, -6px); white-space: nowrap;
-  box-shadow: 0 2px 8px rgba(0,0,0,.15); line-height: 1.3; pointer-events: none; }
+.hl-map-callout { position: absolute; left: 0; top: 0; white-space: nowrap; box-sizing: border-box;
+  box-shadow: 0 2px 8px rgba(0,0,0,.15); line-height: 1.3; cursor: pointer; }
 .hl-map-own { width: 16px; height: 16px; border-radius: 50%; background: #2f7bf6; border: 3px solid var(--hl-card);
   box-shadow: 0 0 0 6px rgba(47,123,246,.18); box-sizing: border-box; }
 .leaflet-container { background: #f3efe6; font: inherit; }
@@ -118,25 +121,63 @@ export function createLeafletMap(container: HTMLElement, settings: MapSettings, 
     if (cause === 'setting') cause = undefined
   }
 
+  map.createPane(CALLOUT_PANE).style.zIndex = '590'
   const markerLayer = L.layerGroup().addTo(map)
+  let shown: Array<{ m: MapMarker; bubble?: HTMLElement }> = []
+
+  // each shown callout beside its marker where it covers no other marker and as few callouts
+  // as can be (measured on the screen, so again after every zoom)
+  const placeCallouts = () => {
+    const pinned: PinnedMarker[] = shown.map(({ m, bubble }) => {
+      const p = map.latLngToContainerPoint(L.latLng(m.latitude, m.longitude))
+      const visible = bubble && bubble.style.display !== 'none'
+      return { id: m.id, x: p.x, y: p.y, w: m.width ?? 34, h: m.height ?? 34, callout: visible ? { w: bubble.offsetWidth, h: bubble.offsetHeight } : undefined }
+    })
+    const places = new Map(layOutCallouts(pinned).map((c) => [c.id, c]))
+    shown.forEach(({ bubble }, i) => {
+      const place = places.get(pinned[i].id)
+      if (!bubble || !place) return
+      bubble.style.transform = `translate(${Math.round(place.box.x - pinned[i].x)}px, ${Math.round(place.box.y - pinned[i].y)}px)`
+    })
+  }
+  map.on('zoomend viewreset resize', placeCallouts)
+
   const setMarkers = (markers: MapMarker[]) => {
     markerLayer.clearLayers()
+    shown = []
     for (const m of markers) {
-      const { root, bubble } = markerElement(m)
+      const root = markerElement(m)
       const width = m.width ?? 34
       const height = m.height ?? 34
-      const marker = L.marker(L.latLng(m.latitude, m.longitude), {
+      const at = L.latLng(m.latitude, m.longitude)
+      const bubble = m.callout ? calloutElement(m.callout) : undefined
+      const tap = () => {
+        if (bubble && m.callout?.display === 'BYCLICK') {
+          bubble.style.display = bubble.style.display === 'none' ? '' : 'none'
+          placeCallouts()
+        }
+        listeners.markerTap(m.id)
+      }
+      const marker = L.marker(at, {
         icon: L.divIcon({ html: root, className: 'hl-map-icon', iconSize: [width, height], iconAnchor: [width / 2, height] }),
         zIndexOffset: (m.zIndex ?? 0) * 100,
         keyboard: false,
         title: m.title ?? '',
       })
-      marker.on('click', () => {
-        if (bubble && m.callout?.display === 'BYCLICK') bubble.style.display = bubble.style.display === 'none' ? '' : 'none'
-        listeners.markerTap(m.id)
-      })
+      marker.on('click', tap)
       markerLayer.addLayer(marker)
+      if (bubble) {
+        const callout = L.marker(at, {
+          icon: L.divIcon({ html: bubble, className: 'hl-map-icon', iconSize: [0, 0], iconAnchor: [0, 0] }),
+          pane: CALLOUT_PANE,
+          keyboard: false,
+        })
+        callout.on('click', tap)
+        markerLayer.addLayer(callout)
+      }
+      shown.push({ m, bubble })
     }
+    placeCallouts()
   }
   setMarkers(settings.markers)
 
