@@ -111,7 +111,7 @@ describe('the change', () => {
     expect(active()).toBe(true)
   })
 
-  it('a change that gets no answer: no text, the button rests', async () => {
+  it('a change that gets no answer: no text of its own (the client says the server could not be reached), the button rests', async () => {
     replies[MODIFY] = { reject: { errMsg: 'request:fail' } }
     await openPage()
     await fill('666666', '135790', '135790')
@@ -119,6 +119,6 @@ describe('the change', () => {
     click(frame(), '[data-test="confirm"]')
     await until(() => !active() && !button().querySelector('.van-loading'), 'the end of the request')
     await settle()
-    expect(feedbackState.toastLog.slice(before).filter((t) => t !== '')).toEqual([])
+    expect(feedbackState.toastLog.slice(before).filter((t) => t !== '')).toEqual(['网络错误，请检查您的网络连接'])
   })
 })

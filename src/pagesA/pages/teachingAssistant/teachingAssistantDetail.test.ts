@@ -158,7 +158,7 @@ describe('submitting', () => {
     ['a refused booking: its message', { [BOOK]: envelope(500, null, '该时段助教已被预约，请选择其他时间') }, '该时段助教已被预约，请选择其他时间'],
     ['a reply without an order number: its message', { [BOOK]: envelope(200, null, '系统繁忙') }, '系统繁忙'],
     ['a build check answering otherwise: its message', { [BOOK]: envelope(200, X), [CHECK]: envelope(500, null, '订单异常') }, '订单异常'],
-    ['a build check that fails: the failure', { [BOOK]: envelope(200, X), [CHECK]: { reject: { errMsg: 'request:fail' } } }, 'request:fail'],
+    ['a build check that fails: the failure, in plain words', { [BOOK]: envelope(200, X), [CHECK]: { reject: { errMsg: 'request:fail' } } }, '网络错误，请检查您的网络连接'],
   ])('%s, the overlay gone and the button free again', async (_name, replies, msg) => {
     await open(replies)
     await choose(15, 17)
