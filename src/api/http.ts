@@ -66,13 +66,8 @@ function normalise(body: ApiResponse): ApiResponse {
     body.code = Number(body.code)
   }
   // no name of the API reaches a user: the refusal keeps its code and says it plainly
-  for (const holder of [body, body.data]) {
-    // some refusals carry their message inside `data` as well
-    if (holder && typeof holder === 'object' && typeof holder.msg === 'string' && NAMES_A_FIELD.test(holder.msg)) {
-      console.debug('[http] input refused', holder.msg)
-      holder.msg = BAD_INPUT_TEXT
-    }
-  }
+  // some refusals carry their message inside `data` as well
+  for (const holder of [body, body.data]) if (NAMES_A_FIELD.test(holder?.msg)) holder.msg = BAD_INPUT_TEXT
   return body
 }
 

@@ -18,18 +18,11 @@ import { actingComponent } from './lifecycle'
 import { feedbackState, hideLoading } from './feedback'
 import { isPageOpen, onPageClosed, topPage, type PageEntry } from './pageStack'
 
-const pageOf = new WeakMap<object, PageEntry | null>()
-
 /** The page a component is drawn in: the entry of the page frame it sits under. */
 export function pageOfComponent(vm: any): PageEntry | undefined {
-  if (!vm || typeof vm !== 'object') return undefined
-  const known = pageOf.get(vm)
-  if (known !== undefined) return known ?? undefined
   let parent = vm
   while (parent && !parent.$options?.__isPageFrame) parent = parent.$parent
-  const entry = (parent?.entry as PageEntry | undefined) ?? null
-  pageOf.set(vm, entry)
-  return entry ?? undefined
+  return parent?.entry
 }
 
 /** The page whose handler or method is running now; none outside a page's own code. */
@@ -61,20 +54,13 @@ export function pageTimeout(page: PageEntry | undefined, fn: () => void, ms: num
 
 type Client = Record<string, (...args: any[]) => Promise<any>>
 
-const bound = new WeakMap<object, WeakMap<object, Client>>()
-
 /** The client as the page uses it: the same calls, each answer settling only while the page is open. */
 export function boundClient<C extends Client>(client: C, page: PageEntry | undefined): C {
   if (!page) return client
-  let perPage = bound.get(client)
-  if (!perPage) bound.set(client, (perPage = new WeakMap()))
-  const known = perPage.get(page)
-  if (known) return known as C
   const wrapped: Client = {}
   for (const [name, call] of Object.entries(client)) {
     wrapped[name] = typeof call === 'function' ? (...args: any[]) => whileOpen(page, call.apply(client, args)) : call
   }
-  perPage.set(page, wrapped)
   return wrapped as C
 }
 

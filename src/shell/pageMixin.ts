@@ -7,7 +7,8 @@ import { attachPage, type PageEntry } from './pageStack'
 import { callHook, runAs } from './lifecycle'
 import { boundClient, pageOfComponent } from './pageBound'
 
-const WRAPPED = Symbol('methods run as their component')
+// marks a methods object whose methods run as their component
+const WRAPPED = Symbol()
 
 /** Each method of a component type runs as its component's code (once per type). */
 function runMethodsAsOwner(methods: Record<string | symbol, any> | undefined): void {
