@@ -18,6 +18,9 @@
 import { codeIs, type ApiResponse } from '../api/http'
 import { requestReply } from '../api/requestUtil'
 import { showModal, showToast, type ModalOptions } from '../shell/feedback'
+import { toRaw } from 'vue'
+import { actingPage } from '../shell/pageBound'
+import { onPageClosed } from '../shell/pageStack'
 import type { EndRule, ListPager, ListPagerOptions, PageAnswer } from '../kit/listPager'
 
 export const SERVICE_ERROR = '请求服务异常，请稍后重试'
@@ -100,7 +103,29 @@ export function showRefusal(reply: { msg?: unknown } | null | undefined): Promis
 // ---- sending ----
 
 // the actions under way, so that a second tap sends nothing while the first is still asking or sending
-const underWay = new Set<string>()
+const underWay = new Map<string, symbol>()
+
+/**
+ * Runs `work` holding `key`, or answers undefined when the key is held already. The key is let go
+ * when the work settles, or when the page that started it closes: the answers of a closed page
+ * never come, and the same action on the page opened again must send.
+ */
+async function holding<T>(key: string, work: () => Promise<T | undefined>): Promise<T | undefined> {
+  if (underWay.has(key)) return undefined
+  const mine = Symbol(key)
+  underWay.set(key, mine)
+  const page = actingPage()
+  const release = () => {
+    stopWatching()
+    if (underWay.get(key) === mine) underWay.delete(key)
+  }
+  const stopWatching = page ? onPageClosed((closed) => toRaw(closed) === toRaw(page) && release()) : () => false
+  try {
+    return await work()
+  } finally {
+    release()
+  }
+}
 
 /**
  * Sends while signed in (`isLogin` read at the moment of sending), one at a time per action
@@ -109,12 +134,7 @@ const underWay = new Set<string>()
  */
 export async function sendWhileSignedIn<T>(key: string, isLogin: () => boolean, send: () => Promise<T>): Promise<T | undefined> {
   if (underWay.has(key) || !isLogin()) return undefined
-  underWay.add(key)
-  try {
-    return await send()
-  } finally {
-    underWay.delete(key)
-  }
+  return holding(key, send)
 }
 
 export interface Confirmation extends Pick<ModalOptions, 'title' | 'confirmText' | 'cancelText'> {
@@ -127,15 +147,11 @@ export interface Confirmation extends Pick<ModalOptions, 'title' | 'confirmText'
  * text by default) is already asking or sending.
  */
 export async function confirmThenSend<T>(question: Confirmation, isLogin: () => boolean, send: () => Promise<T>, key = `${question.title ?? ''}|${question.content}`): Promise<T | undefined> {
-  if (underWay.has(key)) return undefined
-  underWay.add(key)
-  try {
+  return holding(key, async () => {
     const answer = await showModal({ title: question.title ?? '', content: question.content, confirmText: question.confirmText, cancelText: question.cancelText })
     if (!answer.confirm || !isLogin()) return undefined
-    return await send()
-  } finally {
-    underWay.delete(key)
-  }
+    return send()
+  })
 }
 
 // ---- paging ----

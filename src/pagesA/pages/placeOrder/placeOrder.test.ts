@@ -146,21 +146,32 @@ describe('提交申请', () => {
     expect(row).toEqual({ user_id: kit.backend.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(CALLER_PHONE.customer), room_id: 5009, status: 0, pay_method: 6 })
   })
 
-  it('closes no other page when the answer comes after the user went back', async () => {
+  it('closes no other page and says nothing when the answer comes after the user went back; opened again, it sends', async () => {
     let answer!: (reply: Record<string, unknown>) => void
     replies[SUBMIT] = () => new Promise((resolve) => (answer = resolve))
     pickerFacility.use(createFakePicker())
     await kit.open(OPENER, { signedIn: CALLER_PHONE.manager })
-    await openPage(`${PAGE}?id=5003&roomName=A`)
-    await kit.settle()
-    typeInto(frame(), '[data-test="phone"] input', CALLER_PHONE.customer)
-    await pick('end', [[3, '23时']])
-    frame().querySelector<HTMLElement>('[data-test="submit"]')!.click()
+    const fillAndSubmit = async () => {
+      await openPage(`${PAGE}?id=5003&roomName=A`)
+      await kit.settle()
+      typeInto(frame(), '[data-test="phone"] input', CALLER_PHONE.customer)
+      await pick('end', [[3, '23时']])
+      frame().querySelector<HTMLElement>('[data-test="submit"]')!.click()
+    }
+    await fillAndSubmit()
     await until(() => submits().length === 1, 'the call')
     await goBack()
+    const toasts = feedbackState.toastLog.length
     answer({ code: 200, msg: '操作成功', data: 'RO1' })
     await kit.settle()
     expect(kit.routes()).toEqual([OPENER.slice(1), OPENER.slice(1)])
+    expect(feedbackState.toastLog.slice(toasts)).toEqual([])
+
+    // the first call's answer belonged to the closed page: the page opened again sends its own
+    await fillAndSubmit()
+    await until(() => submits().length === 2, 'the second call')
+    answer({ code: 200, msg: '操作成功', data: 'RO2' })
+    await until(() => kit.routes().length === 2, 'back')
     expect(feedbackState.toastLog.at(-1)).toBe('操作成功')
   })
 
