@@ -130,7 +130,7 @@ describe('提交验券', () => {
     await until(() => kit.routes().at(-1) === OPENER.slice(1), 'back')
   })
 
-  it('closes no other page when the answer comes after the user went back', async () => {
+  it('closes no other page and says nothing when the answer comes after the user went back', async () => {
     let answer!: (reply: Record<string, unknown>) => void
     replies[USE] = () => new Promise((resolve) => (answer = resolve))
     picker = createFakePicker()
@@ -143,11 +143,12 @@ describe('提交验券', () => {
     await tapOn('submit')
     await until(() => uses().length === 1, 'the call')
     await goBack()
+    const toasts = feedbackState.toastLog.length
     answer({ code: 200, msg: '', data: null })
     await kit.settle()
     await new Promise((r) => setTimeout(r, 1100))
     expect(kit.routes()).toEqual([OPENER.slice(1), OPENER.slice(1)])
-    expect(feedbackState.toastLog.at(-1)).toBe('操作成功')
+    expect(feedbackState.toastLog.slice(toasts)).toEqual([])
   })
 
   it('toasts only "验券失败" on a refusal, keeps the store and the code, and sends the same pair again', async () => {
