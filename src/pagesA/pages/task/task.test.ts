@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { roomKitForFile } from '../../../../test/roomKit'
 import { CALLER_PHONE } from '../../../../test/staffKit'
+import { NETWORK_FAILURE } from '../../../api/http'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { callHook } from '../../../shell/lifecycle'
 import { navigateBack } from '../../../shell/pageStack'
@@ -292,7 +293,7 @@ describe('the cleaner\'s actions', () => {
     expect(feedbackState.modals).toHaveLength(modals)
     ;(cardOf(started).querySelector('[data-action="open"]') as HTMLElement).click()
     await kit.settle()
-    expect(feedbackState.modals.at(-1)).toMatchObject({ content: 'request:fail 网络不可用', showCancel: false })
+    expect(feedbackState.modals.at(-1)).toMatchObject({ content: NETWORK_FAILURE, showCancel: false })
     answerModal(true)
   })
 
