@@ -1,7 +1,18 @@
 // Columns of the five-wheel date-and-time picker (year, month, day, hour, minute), as the
 // labelled texts the wheels show, and the current moment's place in them.
 
+import { DateTime } from './dateTime'
+
 const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A day picked in the date picker, as a form keeps it ("YYYY-MM-DD"). */
+export const dayText = (ms: number): string => new DateTime(ms).format('YYYY-MM-DD')
+
+/** Where the date picker opens: the day in the field when it reads as one, else today. */
+export function pickerStart(dayField: string, now = Date.now()): number {
+  const ms = /^\d{4}-\d{1,2}-\d{1,2}$/.test(dayField.trim()) ? new DateTime(dayField.trim()).date.getTime() : NaN
+  return Number.isFinite(ms) ? ms : now
+}
 
 function range(from: number, toExcluded: number, label: (n: number) => string): string[] {
   const out: string[] = []

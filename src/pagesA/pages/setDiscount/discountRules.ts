@@ -1,7 +1,6 @@
 // What the recharge offers page decides: the list request, a rule's row texts and its switch,
 // the amounts as the dialog keeps them, the "请填写完整" check, the save body, and the store the
 // pickers show.
-import { DateTime } from '../../../utils/dateTime'
 
 export const LIST_PATH = '/member/store/getDiscountRulesPage'
 export const SAVE_PATH = '/member/store/saveDiscountRuleDetail'
@@ -86,11 +85,5 @@ export function storeText(stores: StoreEntry[], storeId: unknown): string {
   return at < 0 ? TEXT.noStore : stores[at].text
 }
 
-/** A picked day as the field keeps it. */
-export const dayText = (ms: number): string => new DateTime(ms).format('YYYY-MM-DD')
-
-/** Where the date picker opens: the day in the field when it reads as one, else today. */
-export function pickerStart(expriceTime: string, now = Date.now()): number {
-  const ms = /^\d{4}-\d{1,2}-\d{1,2}$/.test(expriceTime.trim()) ? new DateTime(expriceTime.trim()).date.getTime() : NaN
-  return Number.isFinite(ms) ? ms : now
-}
+// the day picked, and where the picker opens
+export { dayText, pickerStart } from '../../../utils/datepicker'
