@@ -179,20 +179,20 @@ export const merchantCoupons = perDatabase((db: Db) => {
 
 /** Merchant 9's coupons as its administrators see them: [id, name, type, amount, threshold, roomType, state]; amounts in cents (满减券) or hours. */
 const MERCHANT_9_COUPONS: Array<[number, string, number, number, number, number | null, 'started' | 'notStarted' | 'closed' | 'ended']> = [
-  [71, '周末满30减6', 0, 600, 3000, null, 'started'],
-  [72, '包间通用2小时抵扣', 4, 2, 4, null, 'started'],
-  [73, '大包加时1小时', 3, 1, 3, 3, 'started'],
-  [74, '满2.5小时抵1小时', 4, 1, 2.5, 0, 'started'],
-  [75, '夜场加时0.5小时', 3, 0.5, 2, null, 'started'],
-  [76, '春节满50减10', 0, 1000, 5000, null, 'notStarted'],
-  [77, '新店中包抵扣3小时', 4, 3, 6, 2, 'notStarted'],
-  [78, '暑期加时2小时', 3, 2, 4, null, 'notStarted'],
-  [79, '国庆满40减8', 0, 800, 4000, null, 'closed'],
-  [80, '豪包抵扣2小时', 4, 2, 5, 4, 'closed'],
-  [81, '商务包加时1小时', 3, 1, 2, 5, 'closed'],
-  [82, '元旦满20减4', 0, 400, 2000, null, 'ended'],
-  [83, '双十一抵扣1小时', 4, 1, 2, null, 'ended'],
-  [84, '中秋小包加时1小时', 3, 1, 3, 1, 'ended'],
+  [71, '元旦满20减4', 0, 400, 2000, null, 'ended'],
+  [72, '双十一抵扣1小时', 4, 1, 2, null, 'ended'],
+  [73, '中秋小包加时1小时', 3, 1, 3, 1, 'ended'],
+  [74, '国庆满40减8', 0, 800, 4000, null, 'closed'],
+  [75, '豪包抵扣2小时', 4, 2, 5, 4, 'closed'],
+  [76, '商务包加时1小时', 3, 1, 2, 5, 'closed'],
+  [77, '春节满50减10', 0, 1000, 5000, null, 'notStarted'],
+  [78, '新店中包抵扣3小时', 4, 3, 6, 2, 'notStarted'],
+  [79, '暑期加时2小时', 3, 2, 4, null, 'notStarted'],
+  [80, '周末满30减6', 0, 600, 3000, null, 'started'],
+  [81, '包间通用2小时抵扣', 4, 2, 4, null, 'started'],
+  [82, '大包加时1小时', 3, 1, 3, 3, 'started'],
+  [83, '满2.5小时抵1小时', 4, 1, 2.5, 0, 'started'],
+  [84, '夜场加时0.5小时', 3, 0.5, 2, null, 'started'],
 ]
 
 const DAY = 24 * 60

@@ -78,9 +78,9 @@ describe('the coupon administration calls', () => {
     expect((await list({ merchantId: 11 })).data.records.map((c: any) => c.couponId)).toEqual([43, 42, 41])
     const byId = new Map<number, any>()
     for (let pageNum = 1; pageNum <= 3; pageNum++) (await list({ merchantId: 9, pageNum }, admin())).data.records.forEach((c: any) => byId.set(c.couponId, c))
-    expect([71, 76, 79, 82].map((id) => byId.get(id).couponStatus)).toEqual([0, 1, 2, 3])
-    expect(byId.get(74)).toMatchObject({ couponType: 4, consumeThreshold: 2.5, couponPrice: 1, roomType: 0 })
-    expect(byId.get(71)).toMatchObject({ couponType: 0, consumeThreshold: 30, couponPrice: 6, roomType: null, endTime: expect.stringMatching(/ 23:59:59$/) })
+    expect([80, 77, 74, 71].map((id) => byId.get(id).couponStatus)).toEqual([0, 1, 2, 3])
+    expect(byId.get(83)).toMatchObject({ couponType: 4, consumeThreshold: 2.5, couponPrice: 1, roomType: 0 })
+    expect(byId.get(80)).toMatchObject({ couponType: 0, consumeThreshold: 30, couponPrice: 6, roomType: null, endTime: expect.stringMatching(/ 23:59:59$/) })
   })
 
   it.each([[4, 4], [0, 0], [3, 3]])('filters by kind %i', async (couponType, kind) => {
@@ -121,9 +121,9 @@ describe('the coupon administration calls', () => {
 describe('what customers see of the merchant\'s coupons', () => {
   it('offers the started ones only, and refuses claiming one not started', async () => {
     const offered = (await kit.get('/coupon/list?pageNum=1&pageSize=100&merchantId=9&categoryId=', kit.tokenOf())).data.records.map((c: any) => c.couponId)
-    expect(offered).toEqual(expect.arrayContaining([71, 72, 73, 74, 75]))
-    for (const id of [76, 79, 82]) expect(offered).not.toContain(id)
-    expect(await kit.call('POST', '/userCoupon/add', { token: kit.tokenOf(), body: [76] })).toMatchObject({ msg: '领取活动未开始' })
+    expect(offered).toEqual(expect.arrayContaining([80, 81, 82, 83, 84]))
+    for (const id of [77, 74, 71]) expect(offered).not.toContain(id)
+    expect(await kit.call('POST', '/userCoupon/add', { token: kit.tokenOf(), body: [77] })).toMatchObject({ msg: '领取活动未开始' })
   })
 
   it('gives a member a coupon just made, which the member then holds', async () => {

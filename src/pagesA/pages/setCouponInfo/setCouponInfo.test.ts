@@ -99,7 +99,7 @@ describe('a new coupon', () => {
 
 describe('changing a coupon', () => {
   it('loads it (2.5 hours stays on 请选择), keeps its start and its date, and shows a refusal\'s text keeping the form', async () => {
-    await open('?couponId=74')
+    await open('?couponId=83')
     await until(() => el('pick-type')!.textContent!.includes('抵扣券'), 'the coupon')
     expect(frame().querySelector<HTMLInputElement>('[data-field="couponName"] input')!.value).toBe('满2.5小时抵1小时')
     expect(el('pick-threshold')!.textContent).toContain('请选择')
@@ -109,7 +109,7 @@ describe('changing a coupon', () => {
     const shown = el('pick-date')!.textContent!.trim()
     replies[SAVE] = { code: 500, msg: '过期时间须晚于开始时间' }
     await tap(el('save'))
-    expect(saves()[0]).toMatchObject({ couponId: 74, consumeThreshold: 2.5, endTime: `${shown} 23:59:59`, roomType: '' })
+    expect(saves()[0]).toMatchObject({ couponId: 83, consumeThreshold: 2.5, endTime: `${shown} 23:59:59`, roomType: '' })
     // seeded as started 30 days ago: the start goes back as loaded, not 100 seconds from now
     expect(saves()[0].startTime < new Date().toISOString().slice(0, 10)).toBe(true)
     expect(feedbackState.modals.map((m) => m.content)).toEqual(['过期时间须晚于开始时间'])
