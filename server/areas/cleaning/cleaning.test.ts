@@ -3,6 +3,7 @@ import { serverForFile } from '../../../test/serverKit'
 import { CALLER_PHONE, codesByCaller, MANAGER_ONLY_STORE, type Caller } from '../../../test/staffKit'
 import { dayBounds, keptPhotos } from './index'
 import { SEED_PHOTOS, SEED_TASKS, TEN_OPEN_STORE } from './seed'
+import { SEEDED_HISTORY } from './adminSeed'
 import { TASK_TEXT } from './workflow'
 
 const kit = serverForFile()
@@ -263,7 +264,8 @@ describe('rejecting and taking back', () => {
 
 describe('the task list', () => {
   const SEEDED_OPEN = SEED_TASKS.filter((t) => t.status === 0).length
-  const SEEDED_OWN = SEED_TASKS.length - SEEDED_OPEN
+  // with the settled and finished tasks of the cleaners' demo settlements
+  const SEEDED_OWN = SEED_TASKS.length - SEEDED_OPEN + SEEDED_HISTORY.settled + SEEDED_HISTORY.finished
 
   it('shows a cleaner the open tasks of their stores and their own; an administrator every task of their stores', async () => {
     const all = await page('cleaner')
@@ -284,7 +286,7 @@ describe('the task list', () => {
     ['empty', { status: '' }, SEEDED_OPEN + SEEDED_OWN],
     ['0: the open ones', { status: 0 }, SEEDED_OPEN],
     ['"0" as text', { status: '0' }, SEEDED_OPEN],
-    ['3', { status: 3 }, SEED_TASKS.filter((t) => t.status === 3).length],
+    ['3', { status: 3 }, SEED_TASKS.filter((t) => t.status === 3).length + SEEDED_HISTORY.finished],
     ['0 at one store: exactly one page', { status: 0, storeId: TEN_OPEN_STORE }, 10],
   ])('filters by state %s', async (_what, filter, total) => {
     const body: Record<string, unknown> = { pageSize: 10, ...filter }

@@ -14,24 +14,28 @@
 //   GET  /member/clear/getDetail/{id}            one task with its photos (its holder, or an administrator of its store)
 //   POST /member/clear/finish/{id}               finishes a started task with 1 to 9 photos and the phone's position (its holder)
 //   POST /member/manager/complaintClearInfo      rejects a finished task with a reason, or takes a rejection back (administrators)
+// Parts: cleaners.ts (the stores' cleaners), adminCleaning.ts (the cleaning orders, the settlement, a cleaner's counts and bills).
 // Test control: open a task for a room; put a task in a state; read a task as it is kept.
 import type { FastifyRequest } from 'fastify'
 import { defineArea, signedIn } from '../../context'
 import { fail, ok, pageFrom, pageParams, type Envelope } from '../../envelope'
 import { keptPicture } from '../../pictures'
 import { body, id, int, optionalDay, text } from '../../schemas'
-import { dayStart, roomClock, roomStore, secondText } from '../rooms/store'
+import { roomClock, roomStore, secondText } from '../rooms/store'
 import { doorLog } from '../roomOrders/doorLog'
 import { settleEnded } from '../roomOrders/control'
 import { roomOrders } from '../roomOrders/store'
 import { defineScopeKind, isEnvelope, staffGate, type StaffGate } from '../staff/scope'
 import { CLEANER_ROLES, STAFF_ROLES } from '../staff/store'
 import { userIdByPhone } from '../users/store'
+import { dayBounds } from './days'
 import { taskRecord } from './records'
 import { roomCleaned, whenRoomsAwaitCleaning } from './rooms'
 import { seedCleaningTasks } from './seed'
 import { CLEANING_SCHEMA, cleaningTasks, type TaskRow } from './store'
 import { decideStep, mayRead, TASK_STATE, TASK_TEXT, type TaskCaller, type TaskStep } from './workflow'
+import cleanersPart from './cleaners'
+import adminCleaningPart from './adminCleaning'
 
 /** Most photos of a finished task. */
 export const MAX_TASK_PHOTOS = 9
@@ -67,23 +71,7 @@ const COMPLAINT_BODY = body({
 
 type PageBody = { pageNum?: number; pageSize?: number; storeId?: number | string | null; status?: number | string | null; startTime?: string | null; endTime?: string | null }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00`
-}
-
-/** The moments a date filter stands for: from the first day's start, before the day after the last; null for no bound. */
-export function dayBounds(startTime: string | null | undefined, endTime: string | null | undefined): { from: string | null; to: string | null } {
-  const momentOfDay = (text: string) => {
-    const [y, m, d] = text.split('-').map(Number)
-    return new Date(y, m - 1, d).getTime()
-  }
-  return {
-    from: startTime ? dayText(momentOfDay(startTime)) : null,
-    to: endTime ? dayText(dayStart(momentOfDay(endTime), 1)) : null,
-  }
-}
+export { dayBounds } from './days'
 
 /** The photos a finish sends, as the task keeps them: full addresses and storage names alike; undefined for an address of elsewhere. */
 export function keptPhotos(imgs: string | string[] | undefined): string[] | undefined {
@@ -96,6 +84,10 @@ const positionText = (v: unknown) => (v === undefined || v === null ? '' : Strin
 
 export default defineArea({
   name: 'cleaning',
+  parts: [
+    cleanersPart,
+    adminCleaningPart,
+  ],
   after: ['user', 'room', 'roomOrder', 'staff'],
   schema: CLEANING_SCHEMA,
   seed: (ctx) => seedCleaningTasks(ctx.db),

@@ -97,7 +97,7 @@ export interface Finish {
   lon: string
 }
 
-const SELECTED = `SELECT t.*, s.name AS store_name, r.name AS room_name,
+export const SELECTED = `SELECT t.*, s.name AS store_name, r.name AS room_name,
     COALESCE(NULLIF(a.name, ''), u.nick_name, '') AS user_name
   FROM cleaning_tasks t
   JOIN room_stores s ON s.id = t.store_id

@@ -15,6 +15,7 @@
 //   faces.ts     the face-recognition records and blacklist of a store's face door
 //   coupons.ts   the room coupons of the caller's merchants: list with their state, detail, save
 //   packages.ts  the hour packages of the caller's stores: list, switch, save
+//   admin.ts     the stores' administrators, granted and withdrawn by phone (the cleaners' list is the cleaning area's)
 // Test control: a staff member's stores, read or set.
 import { defineArea } from '../../context'
 import { fail, ok } from '../../envelope'
@@ -34,6 +35,7 @@ import devicesPart from './devices'
 import facesPart from './faces'
 import couponsPart from './coupons'
 import packagesPart from './packages'
+import teamPart from './admin'
 
 export default defineArea({
   name: 'staff',
@@ -49,6 +51,7 @@ export default defineArea({
     facesPart,
     couponsPart,
     packagesPart,
+    teamPart,
   ],
   after: ['user', 'room'],
   schema: STAFF_SCHEMA,

@@ -6,7 +6,29 @@ const statements = perDatabase((db: Db) => ({
   addCustomer: db.prepare(`INSERT OR IGNORE INTO users (phone, nick_name, headshot, user_type, city_name, created_at)
     VALUES (?, ?, ?, 11, ?, COALESCE(?, datetime('now', 'localtime')))`),
   setType: db.prepare('UPDATE users SET user_type = ? WHERE id = ?'),
+  setHeadshot: db.prepare('UPDATE users SET headshot = ? WHERE id = ?'),
+  typeOf: db.prepare('SELECT user_type FROM users WHERE id = ?').pluck(),
+  addByPhone: db.prepare("INSERT OR IGNORE INTO users (phone, nick_name, user_type) VALUES (?, ?, 11)"),
 }))
+
+/** A demo account's picture, for another area's seed. */
+export function setHeadshot(db: Db, userId: number, headshot: string): void {
+  statements(db).setHeadshot.run(headshot, userId)
+}
+
+/** The user's role (`userType`), undefined for no such user. */
+export function userTypeOf(db: Db, userId: number): number | undefined {
+  return statements(db).typeOf.get(userId) as number | undefined
+}
+
+/**
+ * The account of a phone number another area names (the staff lists add people by phone): the
+ * one known, else a new customer account that signs in by SMS code. Answers its id.
+ */
+export function accountForPhone(db: Db, phone: string): number {
+  statements(db).addByPhone.run(phone, `用户${phone.slice(-4)}`)
+  return userIdByPhone(db, phone)!
+}
 
 /** A user takes on a role (`userType`: 11 customer … 15 assistant), when another area grants it. */
 export function setUserType(db: Db, userId: number, userType: 11 | 12 | 13 | 14 | 15): void {
