@@ -1,0 +1,46 @@
+// Helpers of the staff pages' tests over a room kit: the calls of a path, a choice in a filter
+// drop-down, typing into a dialog's field, reaching the bottom.
+//
+//   const ui = staffPageUi(kit, '/pagesA/pages/admin/admin')
+//   await ui.choose('store-menu', '锦绣城店'); await ui.type('[data-test="dialog-name"] input', '小王')
+import { callHook } from '../src/shell/lifecycle'
+import type { RoomKit } from './roomKit'
+
+export function staffPageUi(kit: RoomKit, route: string) {
+  const frame = () => kit.frame(route)
+  const vm = () => kit.page(route).$vm as any
+  return {
+    frame,
+    vm,
+    text: () => frame().textContent ?? '',
+    calls: (path: string) => kit.backend.calls.filter((c) => c.url.split('?')[0] === path),
+    bodies: (path: string) => kit.backend.calls.filter((c) => c.url.split('?')[0] === path).map((c) => c.body as any),
+    async tap(el: Element | null | undefined) {
+      if (!el) throw new Error('nothing to tap')
+      ;(el as HTMLElement).click()
+      await kit.settle()
+    },
+    /** the head of a drop-down of the filter bar */
+    head: (menu: string) => frame().querySelector(`[data-test="${menu}"] .b5-item__head`)?.textContent?.trim() ?? '',
+    async choose(menu: string, option: string) {
+      ;(frame().querySelector(`[data-test="${menu}"] .b5-item__head`) as HTMLElement).click()
+      await kit.settle()
+      const item = [...frame().querySelectorAll<HTMLElement>(`[data-test="${menu}"] .b5-item__option`)].find((o) => o.textContent!.includes(option))
+      if (!item) throw new Error(`no option ${option}`)
+      item.click()
+      await kit.settle()
+    },
+    /** types into an input of the document (dialogs are teleported out of the page's frame) */
+    async type(selector: string, text: string) {
+      const input = document.querySelector<HTMLInputElement>(selector)
+      if (!input) throw new Error(`no input ${selector}`)
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await kit.settle()
+    },
+    async reachBottom() {
+      callHook(vm(), 'onReachBottom')
+      await kit.settle()
+    },
+  }
+}
