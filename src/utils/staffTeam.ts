@@ -8,7 +8,7 @@ import { codeIs, type ApiResponse } from '../api/http'
 import { requestReply } from '../api/requestUtil'
 import { imageUrl } from '../config'
 import { showModal, showToast } from '../shell/feedback'
-import { confirmThenSend, sendWhileSignedIn, showRefusal, showServiceError, type Confirmation } from './adminKit'
+import { confirmThenSend, sendWhileSignedIn, showRefusal, showServiceError, type Confirmation, type StoreOption } from './adminKit'
 import { failureText } from './cleaningTasks'
 
 export const STAFF_TEXT = {
@@ -32,6 +32,11 @@ const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim()
 /** The dialog may be sent: a store, a name and a phone number (their form is the server's to judge). */
 export function staffFormComplete(f: StaffForm): boolean {
   return filled(f.storeId) && filled(f.name) && filled(f.mobile)
+}
+
+/** The position of a store among the options; -1 when it is none of them. */
+export function storeIndexOf(stores: StoreOption[], storeId: unknown): number {
+  return stores.findIndex((s) => String(s.value) === String(storeId))
 }
 
 /** The picture of a person: theirs, or the app's logo. */

@@ -1,7 +1,4 @@
-// 管理员列表's rules: the list call's body, the removal's path and question, and where the
-// dialog's store stands when the filter moves.
-import type { StoreOption } from '../../../utils/adminKit'
-
+// 管理员列表's rules: the list call's body, the removal's path and question.
 export const ADMIN_PATHS = {
   list: '/member/manager/getAdminUserPage',
   save: '/member/manager/saveAdminUser',
@@ -28,9 +25,4 @@ export interface AdminUser {
 /** The list call's body for a page of the filter's store. */
 export function adminListBody(storeId: number | string, pageNum: number, pageSize = 10) {
   return { pageNum, pageSize, storeId }
-}
-
-/** The position of a store among the options; -1 when it is none of them. */
-export function storeIndexOf(stores: StoreOption[], storeId: unknown): number {
-  return stores.findIndex((s) => String(s.value) === String(storeId))
 }
