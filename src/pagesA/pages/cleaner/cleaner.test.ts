@@ -157,6 +157,7 @@ describe('removing and settling', () => {
     await asManager(SAVE, { storeId: 151, name: 'A&B=1', mobile: '13912347003' })
     await open()
     await ui.tap(rowOf('A&B=1').querySelector('[data-button="settle"]'))
+    await kit.host.until(() => kit.routes().at(-1) === 'pagesA/pages/taskSettle/taskSettle', 'the settlement')
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pagesA/pages/taskSettle/taskSettle')
     expect(JSON.parse(top.options.info)).toMatchObject({ name: 'A&B=1', storeId: 151, mobile: '13912347003' })
