@@ -32,7 +32,7 @@ const rowOf = (name: string) => rows().find((r) => r.textContent!.includes(`å§“å
 const dialog = () => document.querySelector<HTMLElement>('.cleaner-dialog-form')!
 const dialogStore = () => document.querySelector('[data-test="dialog-store"]')!.textContent!.trim()
 const modalTexts = () => feedbackState.modals.map((m) => m.content)
-const asManager = (url: string, payload: unknown) => kit.backend.app.inject({
+const asManager = (url: string, payload: Record<string, unknown>) => kit.backend.app.inject({
   method: 'POST', url, payload, headers: { authorization: `Bearer ${kit.backend.signIn(CALLER_PHONE.manager).token}` },
 })
 

@@ -22,7 +22,7 @@ const open = (query = '') => kit.open(`${PAGE}${query}`, { signedIn: CALLER_PHON
 const cards = () => [...ui.frame().querySelectorAll<HTMLElement>('.task-card')]
 const buttons = (card: HTMLElement) => [...card.querySelectorAll('button')].map((b) => b.textContent!.trim())
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const control = async (url: string, payload: unknown) => (await kit.backend.app.inject({ method: 'POST', url: `/__test${url}`, payload })).json()
+const control = async (url: string, payload: Record<string, unknown>) => (await kit.backend.app.inject({ method: 'POST', url: `/__test${url}`, payload })).json()
 /** a task of a free room of 151, taken by the cleaner */
 async function takenTask(): Promise<number> {
   const made = await control('/cleaning/open', { roomId: 5031 })
