@@ -8,6 +8,8 @@ import { callHook } from '../../../shell/lifecycle'
 import { getCurrentPages } from '../../../shell/pageStack'
 import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
 import { cleanerLines, removeQuestion, settleUrl } from './cleaner'
+// the settlement the list opens, loaded once here as a warm browser has it
+import '../taskSettle/taskSettle.vue'
 
 const PAGE = '/pagesA/pages/cleaner/cleaner'
 const LIST = '/member/manager/getClearUserPage'

@@ -7,6 +7,8 @@ import { answerModal, feedbackState } from '../../../shell/feedback'
 import { callHook } from '../../../shell/lifecycle'
 import { getCurrentPages } from '../../../shell/pageStack'
 import { managerButtons, managerListBody, managerPresets } from './taskManager'
+// the detail the list opens, loaded once here as a warm browser has it
+import '../taskDetail/taskDetail.vue'
 
 const PAGE = '/pagesA/pages/taskManager/taskManager'
 const LIST = '/member/manager/getClearManagerPage'
@@ -107,9 +109,9 @@ describe('保洁订单', () => {
     await open('?status=3')
     const clearId = Number(cards()[0].dataset.task)
     await ui.tap(cards()[0].querySelector('[data-action="detail"]'))
-    await kit.host.until(() => kit.routes().at(-1) === 'pagesA/pages/taskDetail/taskDetail', 'the detail')
-    const top = getCurrentPages().at(-1)!
-    expect([top.route, top.options.id]).toEqual(['pagesA/pages/taskDetail/taskDetail', String(clearId)])
+    // (the detail may put the location question over itself)
+    await kit.host.until(() => kit.routes().includes('pagesA/pages/taskDetail/taskDetail'), 'the detail')
+    expect(getCurrentPages().find((p) => p.route === 'pagesA/pages/taskDetail/taskDetail')!.options.id).toBe(String(clearId))
   })
 
   it('shows "下拉加载更多..." once the bottom was reached, and pages again after a new state following an end', async () => {

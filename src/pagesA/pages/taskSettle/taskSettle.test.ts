@@ -5,6 +5,8 @@ import { CALLER_PHONE } from '../../../../test/staffKit'
 import { staffPageUi } from '../../../../test/staffPages'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { cleanerOfInfo, hasDetail, settleBody } from './taskSettle'
+// the cleaner list it is opened from, loaded once here as a warm browser has it
+import '../cleaner/cleaner.vue'
 
 const PAGE = '/pagesA/pages/taskSettle/taskSettle'
 const LIST = '/member/manager/getClearManagerPage'

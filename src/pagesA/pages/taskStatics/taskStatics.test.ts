@@ -6,6 +6,8 @@ import { staffPageUi } from '../../../../test/staffPages'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { getCurrentPages } from '../../../shell/pageStack'
 import { hallUrl, periodDays, SECTIONS, tileValue, type Period } from './taskStatics'
+// the hall the tiles open, loaded once here as a warm browser has it
+import '../task/task.vue'
 
 const PAGE = '/pagesA/pages/taskStatics/taskStatics'
 const COUNTS = '/member/clear/getChartData'
