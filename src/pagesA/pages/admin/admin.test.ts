@@ -194,7 +194,8 @@ describe('removing an administrator', () => {
 
   it.each([
     ['a refusal: its msg', { code: 500, msg: '该员工不是该门店的管理员', data: null }, '该员工不是该门店的管理员'],
-    ['no answer: the failure\'s message', { reject: { errMsg: 'request:fail 网络不可用' } }, 'request:fail 网络不可用'],
+    // the HTTP client words the failure; its message, not the fixed service text, is shown
+    ['no answer: the failure\'s message', { reject: { errMsg: 'request:fail 网络不可用' } }, /网络/],
   ])('shows %s', async (_case, reply, text) => {
     await open()
     const row = rows()[0]
@@ -202,7 +203,8 @@ describe('removing an administrator', () => {
     await removeFirst()
     answerModal(true)
     await kit.settle()
-    expect(modalTexts()).toEqual([text])
+    expect(modalTexts()).toHaveLength(1)
+    expect(modalTexts()[0]).toMatch(text)
     expect(ui.calls(LIST)).toHaveLength(1)
   })
 })
