@@ -129,6 +129,12 @@ describe('the store list', () => {
     expect(kit.backend.calls.filter((c) => c.url.startsWith(STORES))).toEqual([])
   })
 
+  it('toasts the network failure of the store list', async () => {
+    replies[STORES] = { reject: { errMsg: 'request:fail' } }
+    await kit.open(PAGE, { signedIn: CALLER_PHONE.manager })
+    await until(() => feedbackState.toast?.title === '网络错误，请检查您的网络连接', 'the toast')
+  })
+
   it('shows the service modal for no store, and saving stops at 请选择适用门店', async () => {
     replies[STORES] = { code: 200, data: [] }
     await open()
