@@ -139,4 +139,14 @@ describe('任务结算', () => {
     const left = kit.backend.db.prepare('SELECT COUNT(*) FROM cleaning_tasks WHERE user_id = ? AND store_id = 151 AND status = 3').pluck().get(cleanerId) as number
     expect(left).toBeLessThan(count)
   })
+
+  it('opened alone (after a reload), makes way for the cleaner list once settled', async () => {
+    replies[SETTLE] = { code: 200, msg: '结算成功', data: null }
+    const info = { userId: 4, storeId: 151, name: '张阿姨' }
+    await kit.open(`${PAGE}?info=${encodeURIComponent(JSON.stringify(info))}`, { signedIn: CALLER_PHONE.manager })
+    await typeMoney('1')
+    await settle()
+    await kit.host.until(() => kit.routes().at(-1) === 'pagesA/pages/cleaner/cleaner', 'the cleaner list')
+    expect(kit.routes()).not.toContain('pagesA/pages/taskSettle/taskSettle')
+  })
 })
