@@ -149,13 +149,13 @@ describe('$popup.show', () => {
 
   it('a tap on the background closes only when closeOpacity is set', async () => {
     await ask({ content: 'x' })
-    ;(popupEl()!.querySelector('.van-overlay') as HTMLElement).click()
+    ;(popupEl()!.querySelector('.global-popup__overlay') as HTMLElement).click()
     await host.flush()
     expect(routes()).toContain(POPUP)
     await systemBack()
     await host.flush()
     await ask({ content: 'y', closeOpacity: true })
-    ;(popupEl()!.querySelector('.van-overlay') as HTMLElement).click()
+    ;(popupEl()!.querySelector('.global-popup__overlay') as HTMLElement).click()
     await host.flush()
     expect(routes()).toEqual(['pagesA/pages/help/help'])
   })
