@@ -78,7 +78,7 @@ export default defineConfig({
       // the first screen does not draw), and the pages opened most from the home page: a goods
       // of its offers, the cart, the orders
       nextPages: [
-        'src/pageLoaders.ts', 'src/components/Loading/Loading.vue', 'src/components/headTop/headTop.vue', 'src/components/customFiled/customFiled.vue',
+        'src/pageRegistry.ts', 'src/components/Loading/Loading.vue', 'src/components/headTop/headTop.vue', 'src/components/customFiled/customFiled.vue',
         'src/pagesB/goodsDetail/goodsDetail.vue', 'src/pagesB/shoppingCar/shoppingCar.vue', 'src/pagesB/order/order.vue',
       ],
     }),

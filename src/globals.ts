@@ -11,7 +11,7 @@ import { installPageBoundOverlay } from './shell/pageBound'
 import { createAppStore, type AppStore } from './store'
 import { createPopupService } from './kit/popup'
 import { onPreparePage } from './shell/pageStack'
-import { isStartPage } from './pageRegistry'
+import { isStartPage } from './startRoutes'
 import emptyView from './components/emptyView/emptyView.vue'
 import scrollEndLoading from './components/scrollEndLoading/scrollEndLoading.vue'
 

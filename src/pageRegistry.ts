@@ -1,46 +1,16 @@
 // The page registry: every route of the app in registry order, the app-wide window
-// defaults, and each route's own window style overlaid on them.
-import type { Component } from 'vue'
+// defaults, and each route's own window style overlaid on them. It loads with the first page
+// opened after the start pages (./startRoutes), which the shell finds without it.
+import {
+  OWN_BAR, routeOfRow, startPageLoader, startRows, startRoutes,
+  type PageLoader, type RouteEntry, type Row, type WindowStyle,
+} from './startRoutes'
+import { builtPageLoader } from './pageLoaders'
 
-export interface WindowStyle {
-  navigationBarTitleText?: string
-  navigationBarTextStyle?: 'black' | 'white'
-  navigationStyle?: 'custom'
-  enablePullDownRefresh?: boolean
-  navigationBarBackgroundColor?: string
-  backgroundColor?: string
-  bounce?: 'none'
-  scrollIndicator?: 'none'
-  animationType?: 'fade-in'
-  background?: 'transparent'
-  /** false switches the shell's title bar off altogether (the popup page only) */
-  titleNView?: false
-}
-
-export interface RouteMeta {
-  isQuit: boolean
-  isNative: boolean
-}
-
-export interface RouteEntry {
-  path: string
-  meta: RouteMeta
-  window: WindowStyle
-}
-
-export const appWindow: Required<Pick<WindowStyle,
-  'navigationBarTextStyle' | 'navigationBarTitleText' | 'navigationBarBackgroundColor' | 'backgroundColor' | 'scrollIndicator' | 'bounce'>> = {
-  navigationBarTextStyle: 'black',
-  navigationBarTitleText: '禾邻铺',
-  navigationBarBackgroundColor: 'var(--hl-page)',
-  backgroundColor: 'var(--hl-page)',
-  scrollIndicator: 'none',
-  bounce: 'none',
-}
-
-export const entryPagePath = 'pages/homePage/homePage'
-/** the page that every "sign in first" opens */
-export const signInPagePath = 'pagesB/login/index'
+export {
+  appWindow, entryPagePath, signInPagePath, isStartPage, overridePage, pageWindow, shellBarTitle,
+  type PageLoader, type ResolvedWindow, type RouteEntry, type RouteMeta, type WindowStyle,
+} from './startRoutes'
 
 /** the package's network time-outs are the shell's settings */
 export { networkTimeout } from './shell/settings'
@@ -49,11 +19,7 @@ export const splashscreen = { alwaysShowBeforeRender: true, autoclose: false }
 export const darkmode = false
 export const appname = '禾邻铺'
 
-const OWN_BAR: WindowStyle = { navigationStyle: 'custom' }
 const FFFEF8: WindowStyle = { navigationBarBackgroundColor: '#FFFEF8' }
-
-// Shorthand used by the table below: a title, or a window style, or both.
-type Row = [path: string, window?: WindowStyle]
 
 function shellBar(title?: string, extra: WindowStyle = {}): WindowStyle {
   const style: WindowStyle = { navigationBarTextStyle: 'black', ...extra }
@@ -66,11 +32,7 @@ function ownBarB(extra: WindowStyle = {}): WindowStyle {
 }
 
 const mainRows: Row[] = [
-  ['pages/homePage/homePage', { ...OWN_BAR, navigationBarTextStyle: 'black', enablePullDownRefresh: true }],
-  ['components/globalPopup/globalPopup', {
-    navigationStyle: 'custom', titleNView: false, backgroundColor: 'transparent',
-    background: 'transparent', animationType: 'fade-in',
-  }],
+  ...startRows,
   ['pages/homeUserCenter/homeUserCenter', { ...OWN_BAR, navigationBarTextStyle: 'black' }],
 ]
 
@@ -237,21 +199,13 @@ const pagesBRows: Row[] = [
   B('joinStoreList/joinStoreList', ownBarB({ navigationBarBackgroundColor: '#FFFCEF', backgroundColor: '#FFFCEF' })),
 ]
 
-const QUIT_ROUTES = new Set(['/pages/homePage/homePage'])
-const NATIVE_ROUTES = new Set(['/pagesB/order/orderDetail', '/pagesB/chooseLocation/chooseMerchant'])
+const rows = [...mainRows, ...pagesARows, ...pagesBRows]
 
 /** The page list of the registry: page paths without the leading "/". */
-export const pages: string[] = [...mainRows, ...pagesARows, ...pagesBRows].map(([path]) => path)
+export const pages: string[] = rows.map(([path]) => path)
 
-/** The route table: one entry per page, in registry order. */
-export const routes: RouteEntry[] = [...mainRows, ...pagesARows, ...pagesBRows].map(([page, window = {}]) => {
-  const path = `/${page}`
-  return {
-    path,
-    meta: { isQuit: QUIT_ROUTES.has(path), isNative: NATIVE_ROUTES.has(path) },
-    window,
-  }
-})
+/** The route table: one entry per page, in registry order (the start pages' records as the shell knows them). */
+export const routes: RouteEntry[] = [...startRoutes, ...rows.slice(startRoutes.length).map(routeOfRow)]
 
 const routeByPath = new Map(routes.map((r) => [r.path, r]))
 
@@ -259,48 +213,9 @@ export function findRoute(path: string): RouteEntry | undefined {
   return routeByPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
-export type ResolvedWindow = typeof appWindow & WindowStyle
-
-/** A page's window: the app-wide defaults with every key of the route's own style laid over them. */
-export function pageWindow(route: RouteEntry): ResolvedWindow {
-  return { ...appWindow, ...route.window }
-}
-
-/** The title in a shell bar: the route's own title when it has the key (even empty), else the app name. */
-export function shellBarTitle(route: RouteEntry): string {
-  return 'navigationBarTitleText' in route.window
-    ? (route.window.navigationBarTitleText as string)
-    : appWindow.navigationBarTitleText
-}
-
-// Page components, one lazy chunk each. The entry page and the popup page that can open over
-// it at start load straight from here; the loaders of every other page are a chunk of their own
-// (./pageLoaders), fetched with the first page opened after them, so that the first screen does
-// not carry the table of every page's files.
-export type PageLoader = () => Promise<{ default: Component }>
-
-const startPageModules = import.meta.glob<{ default: Component }>(['./pages/homePage/homePage.vue', './components/globalPopup/globalPopup.vue'])
-const START_PAGES: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(startPageModules).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load]),
-)
-
-/** The pages the first screen can draw: the entry page and the popup page over it. */
-export const isStartPage = (path: string): boolean => path in START_PAGES
-
-const loaderOverrides = new Map<string, PageLoader>()
-
 /** The loader of a route's page; undefined for a registered route whose page is not built yet. */
 export async function pageLoader(route: RouteEntry): Promise<PageLoader | undefined> {
-  const loader = loaderOverrides.get(route.path) ?? START_PAGES[route.path]
-  if (loader) return loader
-  const { builtPageLoader } = await import('./pageLoaders')
-  return builtPageLoader(route.path)
-}
-
-/** Serves a registered route with another component (tests mount their own pages this way). */
-export function overridePage(path: string, component: Component | undefined): void {
-  if (component) loaderOverrides.set(path, async () => ({ default: component }))
-  else loaderOverrides.delete(path)
+  return startPageLoader(route) ?? builtPageLoader(route.path)
 }
 
 export async function isPageBuilt(route: RouteEntry): Promise<boolean> {

@@ -8,7 +8,7 @@ import { request, uploadFile, type NetFailure, type UploadResult } from '../shel
 import { accessToken, refreshToken, saveSession } from '../shell/session'
 import { hideLoading, showToast } from '../shell/feedback'
 import { navigateTo } from '../shell/pageStack'
-import { signInPagePath } from '../pageRegistry'
+import { signInPagePath } from '../startRoutes'
 
 export interface UploadFileOptions {
   /** server path under the base URL */

@@ -7,7 +7,7 @@
 //   openSignIn()         opens the sign-in page
 import { isSignedIn } from '../shell/session'
 import { openPage } from './navigation'
-import { signInPagePath } from '../pageRegistry'
+import { signInPagePath } from '../startRoutes'
 
 export const SIGN_IN_ROUTE = `/${signInPagePath}`
 

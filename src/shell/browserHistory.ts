@@ -1,8 +1,8 @@
 // Binds the page stack to the browser: the address shows the top page, the browser's
 // back button is the system back action, and an address typed into the browser opens
 // that page on top.
-import { entryPagePath, findRoute } from '../pageRegistry'
-import { navigateTo, onStackChange, reLaunch, systemBack, topPage } from './pageStack'
+import { entryPagePath } from '../startRoutes'
+import { onStackChange, openFromAddress, reLaunch, systemBack, topPage } from './pageStack'
 
 const APP = 'helinpu'
 
@@ -17,14 +17,9 @@ function hashUrl(): string | undefined {
   return hash.startsWith('/') ? hash : undefined
 }
 
-/**
- * A page the address can open by itself: a registered page that is not drawn over its
- * opener (the popup page only makes sense with the page that asked its question).
- */
-function openable(url: string | undefined): url is string {
-  if (!url) return false
-  const route = findRoute(url.split('?')[0])
-  return !!route && route.window.background !== 'transparent'
+/** An address that names a page (the bare address is the entry page, opened anyway). */
+function namesPage(url: string | undefined): url is string {
+  return !!url?.split('?')[0].replace(/^\/+/, '')
 }
 
 function stateIdx(state: unknown): number | undefined {
@@ -45,9 +40,7 @@ export async function startBrowserShell(onFirstPage: () => void): Promise<void> 
   // the page of the address is asked for with the entry page, before the entry page draws,
   // so that what the entry page then opens (the first start's questions) lands above it;
   // an address of a page that cannot open leaves the entry page on its own
-  const addressed = openable(wanted) && !wanted.startsWith(`/${entryPagePath}`)
-    ? navigateTo({ url: wanted }).catch(() => undefined)
-    : undefined
+  const addressed = namesPage(wanted) && !wanted.startsWith(`/${entryPagePath}`) ? openFromAddress(wanted).catch(() => undefined) : undefined
   await launched
   await addressed
   onFirstPage()
@@ -74,7 +67,7 @@ export async function startBrowserShell(onFirstPage: () => void): Promise<void> 
       history.replaceState({ app: APP, idx: current } satisfies EntryState, '', location.href)
       const top = topPage()
       // an address typed in that names no openable page leaves the stack as it is
-      if (openable(url) && url !== top?.fullPath) await navigateTo({ url }).catch(() => undefined)
+      if (namesPage(url) && url !== top?.fullPath) await openFromAddress(url).catch(() => undefined)
       showTopInAddress()
       return
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it, afterEach, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, type Harness } from '../../test/pageHarness'
+import { until } from '../../test/dom'
 import { getCurrentPages, navigateBack, navigateTo, onPreparePage, pageStack, reLaunch, redirectTo, startPullDownRefresh, systemBack } from './pageStack'
 import { overridePage } from '../pageRegistry'
 
@@ -61,16 +62,22 @@ describe('page stack', () => {
   it('changes the stack in the order the pages were asked for, whichever loads first', async () => {
     host = mountHost()
     await host.launch('/pages/homePage/homePage')
-    // the page asked for first loads last; one page in between fails to load
+    // the page asked for first loads last; one page in between fails to load; one is at hand
     const release = new Map<string, () => void>()
-    onPreparePage((route) => route.path === '/pagesB/login/index' || route.path === '/pagesB/login/register'
-      ? new Promise<void>((resolve) => release.set(route.path, resolve))
-      : undefined)
+    const prepared = new Set<string>()
+    overridePage('/pagesB/webview/webview', BlankEntry)
+    onPreparePage((route) => {
+      prepared.add(route.path)
+      return route.path === '/pagesB/login/index' || route.path === '/pagesB/login/register'
+        ? new Promise<void>((resolve) => release.set(route.path, resolve))
+        : undefined
+    })
     try {
       const slow = navigateTo({ url: '/pagesB/login/index' })
       const failing = redirectTo({ url: '/pages/nowhere/nowhere' })
       const fast = navigateTo({ url: '/pagesB/webview/webview' })
       const replacing = redirectTo({ url: '/pagesB/login/register' })
+      await until(() => release.size === 2 && prepared.has('/pagesB/webview/webview'), 'the pages loading')
       await new Promise((r) => setTimeout(r, 20))
       // the later pages have loaded (or failed) but wait for their turn
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage'])
@@ -82,16 +89,17 @@ describe('page stack', () => {
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage', 'pagesB/login/index', 'pagesB/login/register'])
 
       // a new start asked for while a page loads closes it too when it lands after it
-      let releaseLogin = () => {}
-      onPreparePage((route) => route.path === '/pagesB/login/index' ? new Promise<void>((r) => (releaseLogin = r)) : undefined)
+      release.clear()
       const pending = navigateTo({ url: '/pagesB/login/index' })
       const restart = reLaunch({ url: '/pages/homePage/homePage' })
-      releaseLogin()
+      await until(() => release.has('/pagesB/login/index'), 'the page loading')
+      release.get('/pagesB/login/index')!()
       await Promise.all([pending, restart])
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage'])
     } finally {
       for (const go of release.values()) go()
       onPreparePage(undefined)
+      overridePage('/pagesB/webview/webview', undefined)
     }
   })
 })

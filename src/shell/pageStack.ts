@@ -1,7 +1,8 @@
 // The stack of open pages. Every open page stays mounted (hidden when not on top) so that
 // going back finds it as it was.
 import { defineComponent, h, markRaw, nextTick, reactive, toRaw, type Component } from 'vue'
-import { entryPagePath, findRoute, pageLoader, pageWindow, shellBarTitle, type ResolvedWindow, type RouteEntry } from '../pageRegistry'
+import { entryPagePath, pageWindow, shellBarTitle, type ResolvedWindow, type RouteEntry } from '../startRoutes'
+import { findRoute, pageLoader } from './routeLookup'
 import { parseUrl } from './url'
 import { EventChannel } from './eventChannel'
 import { actingComponent, callHook } from './lifecycle'
@@ -94,12 +95,14 @@ async function loadComponent(route: RouteEntry): Promise<Component> {
   return component
 }
 
-async function createEntry(url: string, events?: Record<string, (...a: any[]) => void>): Promise<PageEntry> {
+async function createEntry(url: string, events?: Record<string, (...a: any[]) => void>, byItself = false): Promise<PageEntry> {
   // the opener's listeners are the code of whoever opens, taken before the page's code loads
   const opener = actingComponent()
   const { route, query } = parseUrl(url, topPage()?.route)
-  const routeEntry = findRoute(route)
+  const routeEntry = await findRoute(route)
   if (!routeEntry) throw { errMsg: `page "${url}" is not found` } as NavFailure
+  // the popup page only makes sense over the page that asked its question
+  if (byItself && routeEntry.window.background === 'transparent') throw { errMsg: `page "${url}" opens only over another` } as NavFailure
   const component = await loadComponent(routeEntry).catch((e: unknown) => {
     throw { errMsg: `page "${url}" could not be loaded: ${(e as Error)?.message ?? String(e)}`, loadFailed: true } as NavFailure
   })
@@ -192,12 +195,22 @@ export interface OpenOptions extends Callbacks<{ eventChannel: EventChannel }> {
 
 /** Push a page on the stack. */
 export function navigateTo(o: OpenOptions): Promise<{ eventChannel: EventChannel }> {
-  return settle('navigateTo', inTurn(createEntry(o.url, o.events), (entry) => {
-    hideTop()
-    pageStack.pages.push(entry)
-    notifyChange()
-    return { eventChannel: entry.channel }
-  }), o)
+  return settle('navigateTo', inTurn(createEntry(o.url, o.events), pushEntry), o)
+}
+
+function pushEntry(entry: PageEntry): { eventChannel: EventChannel } {
+  hideTop()
+  pageStack.pages.push(entry)
+  notifyChange()
+  return { eventChannel: entry.channel }
+}
+
+/**
+ * Push the page an address names (typed into the browser or opened at start), unless it is a
+ * page drawn over its opener.
+ */
+export function openFromAddress(url: string): Promise<{ eventChannel: EventChannel }> {
+  return settle('navigateTo', inTurn(createEntry(url, undefined, true), pushEntry), {})
 }
 
 /** Replace the current page. */
