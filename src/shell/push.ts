@@ -8,7 +8,7 @@
 // the notification centre, as a phone does. Notifications are shown with the browser's
 // notifications when the user allowed them, otherwise as an in-app banner; tapping either one
 // removes it and comes back to the handlers as "click" with the same payload.
-import { reactive } from 'vue'
+import { dismissPushBanner, pushBannerState, type PushNotification } from './pushBannerState'
 import { defineFacility } from './facility'
 import { connectSocket, type SocketTask } from './socket'
 import { getStorageSync, setStorageSync } from './storage'
@@ -28,10 +28,7 @@ export interface PushEvent {
 
 export type PushHandler = (event: PushEvent) => void
 
-/** A local notification in the app's notification centre. */
-export interface PushNotification extends PushMessage {
-  id: number
-}
+export type { PushNotification } from './pushBannerState'
 
 export interface PushDriver {
   getClientInfo(): Promise<{ cid: string }>
@@ -85,8 +82,7 @@ export function readPushFrame(frame: unknown): PushMessage | undefined {
   return { title: String(f.title ?? ''), content: String(f.content ?? ''), payload: f.payload }
 }
 
-/** The in-app banners, drawn by PushBanner above every page. */
-export const pushBannerState = reactive({ banners: [] as PushNotification[] })
+export { pushBannerState, dismissPushBanner }
 
 /** How long a banner stays on screen; the notification itself stays in the centre. */
 export const BANNER_MS = 5000
@@ -98,11 +94,6 @@ let bannerTap: ((id: number) => void) | undefined
 /** Called by the banner when it is tapped. */
 export function tapPushBanner(id: number): void {
   bannerTap?.(id)
-}
-
-export function dismissPushBanner(id: number): void {
-  const i = pushBannerState.banners.findIndex((b) => b.id === id)
-  if (i >= 0) pushBannerState.banners.splice(i, 1)
 }
 
 function dispatch(handlers: Set<PushHandler>, event: PushEvent): void {
