@@ -6,6 +6,8 @@ import { createAppStore } from './store'
 import { systemInfoFacility, fakeSystemInfo, type SystemInfo } from './shell/systemInfo'
 import { pushFacility, createFakePush } from './shell/push'
 import { getStorageSync, setStorageSync } from './shell/storage'
+import { clearSession, saveSession } from './shell/session'
+import { until } from '../test/dom'
 import { flushAll } from '../test/pageHarness'
 import { $baseUrl } from './api/apiConfig'
 
@@ -85,15 +87,19 @@ describe('starting the app', () => {
     return { app, store, push, stop: () => { app.unmount(); root.remove() } }
   }
 
-  it('fills the global record, registers the push handler and keeps isLogin as it was at start', async () => {
+  it('fills the global record, registers the push handler with the first sign-in and keeps isLogin as it was at start', async () => {
     const { app, store, push, stop } = startApp()
     await flushAll()
     const g = getApp().globalData
     expect(g).toMatchObject({ tenantId: '151', appName: '禾邻铺', isLogin: false, isIos: true })
     expect(g.baseUrl).toBe($baseUrl)
-    expect(push.handlerCount()).toBe(1)
+    // signed out, nothing can be pushed: the handler comes with the session, once
+    expect(push.handlerCount()).toBe(0)
+    clearSession()
+    saveSession({ token: 'later', refreshToken: 'r' })
+    saveSession({ token: 'renewed', refreshToken: 'r' })
+    await until(() => push.handlerCount() === 1, 'the push handler')
     // a sign-in later turns the store's flag on, not the record's
-    setStorageSync('accessToken', 'later')
     store.commit('SET_USERINFO', { nickName: 'A' })
     expect(store.state.user.isLogin).toBe(true)
     expect(getApp().globalData.isLogin).toBe(false)
@@ -104,10 +110,11 @@ describe('starting the app', () => {
     stop()
   })
 
-  it('an app started with a stored token says so in the record', async () => {
+  it('an app started with a stored token says so in the record and registers the push handler at once', async () => {
     setStorageSync('accessToken', 'tok')
-    const { stop } = startApp()
+    const { push, stop } = startApp()
     expect(getApp().globalData.isLogin).toBe(true)
+    await until(() => push.handlerCount() === 1, 'the push handler')
     stop()
   })
 })
