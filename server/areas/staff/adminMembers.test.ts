@@ -107,6 +107,10 @@ describe('a recharge by the staff', () => {
     ['three decimals', '1.005', ADMIN_MEMBERS_TEXT.badAmount],
     ['a text', '十元', ADMIN_MEMBERS_TEXT.badAmount],
     ['an empty amount', '', ADMIN_MEMBERS_TEXT.badAmount],
+    // none of these may pass for 0 (which clears the balances) or 1
+    ['spaces only', '  ', ADMIN_MEMBERS_TEXT.badAmount],
+    ['no amount', null, ADMIN_MEMBERS_TEXT.badAmount],
+    ['a flag', true, ADMIN_MEMBERS_TEXT.badAmount],
     ['more than one recharge may credit', '50000.01', ADMIN_MEMBERS_TEXT.tooMuch],
   ])('refuses %s and moves nothing', async (_, money, msg) => {
     const before = linesOf('13700006104').length

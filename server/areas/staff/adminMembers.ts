@@ -41,7 +41,9 @@ export const MAX_STAFF_RECHARGE_CENTS = 5_000_000
 defineScopeKind('discountRule', { noun: '充值规则', storeOf: (db, key) => storeOffers(db).byId(Number(key))?.store_id })
 
 const storeRef = { anyOf: [{ type: 'null' }, { type: 'integer', minimum: 0, maximum: 2_147_483_647 }, { type: 'string', pattern: '^\\s*\\d{0,10}\\s*$' }] }
-const amount = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] }
+// the text branch first: tried first, a number would turn "  ", null or true into 0 or 1 before
+// the amount rule reads it (and 0 clears a member's balances)
+const amount = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
 const ID_PARAMS = { type: 'object', properties: { id }, required: ['id'] }
 
 const storeIdOf = (v: number | string | null | undefined): number | '' => (v === undefined || v === null || String(v).trim() === '' ? '' : Number(v))
