@@ -3,8 +3,12 @@
 //
 //   const ui = staffPageUi(kit, '/pagesA/pages/admin/admin')
 //   await ui.choose('store-menu', '锦绣城店'); await ui.type('[data-test="dialog-name"] input', '小王')
+import { afterEach, beforeEach } from 'vitest'
+import { answerModal, feedbackState } from '../src/shell/feedback'
 import { callHook } from '../src/shell/lifecycle'
-import type { RoomKit } from './roomKit'
+import { createFakePicker, pickerFacility } from '../src/shell/picker'
+import type { Reply } from './backend'
+import { roomKitForFile, type RoomKit } from './roomKit'
 
 export function staffPageUi(kit: RoomKit, route: string) {
   const frame = () => kit.frame(route)
@@ -42,5 +46,31 @@ export function staffPageUi(kit: RoomKit, route: string) {
       callHook(vm(), 'onReachBottom')
       await kit.settle()
     },
+  }
+}
+
+/**
+ * The set-up of a staff list's test file (管理员列表, 保洁员列表): a room kit with the replies to
+ * script, the page's helpers, the one-column picker faked anew before each test (answers pushed
+ * on `picker()`), and the modals a test left open answered after it.
+ */
+export function staffListTest(route: string) {
+  const replies: Record<string, Reply> = {}
+  const kit = roomKitForFile({ facilities: [pickerFacility], replies })
+  let picker = createFakePicker()
+  beforeEach(() => {
+    picker = createFakePicker()
+    pickerFacility.use(picker)
+  })
+  afterEach(() => {
+    while (feedbackState.modals.length) answerModal(false)
+  })
+  return {
+    replies,
+    kit,
+    ui: staffPageUi(kit, route),
+    picker: () => picker,
+    dialogStore: () => document.querySelector('[data-test="dialog-store"]')!.textContent!.trim(),
+    modalTexts: () => feedbackState.modals.map((m) => m.content),
   }
 }

@@ -1,40 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Reply } from '../../../../test/backend'
-import { roomKitForFile } from '../../../../test/roomKit'
 import { CALLER_PHONE } from '../../../../test/staffKit'
-import { staffPageUi } from '../../../../test/staffPages'
+import { staffListTest } from '../../../../test/staffPages'
 import { answerModal, feedbackState } from '../../../shell/feedback'
-import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
 import { staffFormComplete } from '../../../utils/staffTeam'
 
 const PAGE = '/pagesA/pages/admin/admin'
 const LIST = '/member/manager/getAdminUserPage'
 const SAVE = '/member/manager/saveAdminUser'
 const STORES = '/member/store/getStoreList'
-const replies: Record<string, Reply> = {}
-const kit = roomKitForFile({ facilities: [pickerFacility], replies })
-const ui = staffPageUi(kit, PAGE)
-let picker: FakePicker
-
-beforeEach(() => {
-  picker = createFakePicker()
-  pickerFacility.use(picker)
-})
-afterEach(() => {
-  while (feedbackState.modals.length) answerModal(false)
-})
+const { replies, kit, ui, picker, dialogStore, modalTexts } = staffListTest(PAGE)
 
 const open = (who: string = CALLER_PHONE.manager) => kit.open(PAGE, { signedIn: who })
 const rows = () => [...ui.frame().querySelectorAll<HTMLElement>('.admin-row')]
 const dialog = () => document.querySelector<HTMLElement>('.admin-dialog-form')
 const dialogShown = () => Boolean(dialog() && dialog()!.style.display !== 'none')
-const dialogStore = () => document.querySelector('[data-test="dialog-store"]')!.textContent!.trim()
 const openDialog = () => ui.tap(document.querySelector('[data-test="add"]'))
 const confirmDialog = () => ui.tap(dialog()!.querySelector('.van-dialog__confirm'))
 const cancelDialog = () => ui.tap(dialog()!.querySelector('.van-dialog__cancel'))
 const typeName = (t: string) => ui.type('[data-test="dialog-name"] input', t)
 const typeMobile = (t: string) => ui.type('[data-test="dialog-mobile"] input', t)
-const modalTexts = () => feedbackState.modals.map((m) => m.content)
 
 describe('opening 管理员列表', () => {
   it('asks for the stores, then lists the first store\'s administrators; the dialog starts on that store', async () => {
@@ -91,7 +76,7 @@ describe('the store filter and the paging', () => {
     await ui.choose('store-menu', '锦绣城店')
     await openDialog()
     expect(dialogStore()).toBe('禾邻棋牌·锦绣城店')
-    picker.answers.push([0])
+    picker().answers.push([0])
     await ui.tap(document.querySelector('[data-test="dialog-store"]'))
     expect(dialogStore()).toBe('禾邻棋牌·望江路店')
     expect(ui.head('store-menu')).toBe('禾邻棋牌·锦绣城店')
@@ -130,7 +115,7 @@ describe('adding an administrator', () => {
   it('saves to the dialog\'s store: closed, reloaded, the fields kept for the next time; cancel empties them', async () => {
     await open()
     await openDialog()
-    picker.answers.push([1])
+    picker().answers.push([1])
     await ui.tap(document.querySelector('[data-test="dialog-store"]'))
     await typeName('新店员')
     await typeMobile('13912349001')

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Reply } from '../../../../test/backend'
-import { roomKitForFile } from '../../../../test/roomKit'
+import { describe, expect, it } from 'vitest'
 import { CALLER_PHONE } from '../../../../test/staffKit'
-import { staffPageUi } from '../../../../test/staffPages'
+import { staffListTest } from '../../../../test/staffPages'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { callHook } from '../../../shell/lifecycle'
 import { getCurrentPages } from '../../../shell/pageStack'
-import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
 import { cleanerLines, removeQuestion, settleUrl } from './cleaner'
 // the settlement the list opens, loaded once here as a warm browser has it
 import '../taskSettle/taskSettle.vue'
@@ -15,25 +12,12 @@ const PAGE = '/pagesA/pages/cleaner/cleaner'
 const LIST = '/member/manager/getClearUserPage'
 const SAVE = '/member/manager/saveClearUser'
 const STORES = '/member/store/getStoreList'
-const replies: Record<string, Reply> = {}
-const kit = roomKitForFile({ facilities: [pickerFacility], replies })
-const ui = staffPageUi(kit, PAGE)
-let picker: FakePicker
-
-beforeEach(() => {
-  picker = createFakePicker()
-  pickerFacility.use(picker)
-})
-afterEach(() => {
-  while (feedbackState.modals.length) answerModal(false)
-})
+const { replies, kit, ui, picker, dialogStore, modalTexts } = staffListTest(PAGE)
 
 const open = () => kit.open(PAGE, { signedIn: CALLER_PHONE.manager })
 const rows = () => [...ui.frame().querySelectorAll<HTMLElement>('.cleaner-row')]
 const rowOf = (name: string) => rows().find((r) => r.textContent!.includes(`姓名：${name}`))!
 const dialog = () => document.querySelector<HTMLElement>('.cleaner-dialog-form')!
-const dialogStore = () => document.querySelector('[data-test="dialog-store"]')!.textContent!.trim()
-const modalTexts = () => feedbackState.modals.map((m) => m.content)
 const asManager = (url: string, payload: Record<string, unknown>) => kit.backend.app.inject({
   method: 'POST', url, payload, headers: { authorization: `Bearer ${kit.backend.signIn(CALLER_PHONE.manager).token}` },
 })
@@ -118,7 +102,7 @@ describe('the chosen store', () => {
   it('adds to the store picked in the dialog, which the drop-down shows at once, and lists that store after saving', async () => {
     await open()
     await ui.tap(document.querySelector('[data-test="add"]'))
-    picker.answers.push([2])
+    picker().answers.push([2])
     await ui.tap(document.querySelector('[data-test="dialog-store"]'))
     expect(ui.head('store-menu')).toBe('禾邻棋牌·云栖店')
     expect(ui.calls(LIST)).toHaveLength(1)
