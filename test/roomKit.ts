@@ -7,6 +7,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountHost, type Harness } from './pageHarness'
+import { until } from './dom'
 import { startTestBackend, type Reply, type TestBackend } from './backend'
 import { getCurrentPages, navigateTo } from '../src/shell/pageStack'
 import { overridePage } from '../src/pageRegistry'
@@ -73,6 +74,9 @@ export function roomKitForFile(o: { opener?: string; facilities?: Array<Facility
       if (options.events) await navigateTo({ url, events: options.events })
       else await host.open(url)
       await kit.settle()
+      // a page of a busy worker may take longer than one settle to stand in the host
+      const route = url.split('?')[0].replace(/^\//, '')
+      await until(() => Boolean(kit.frame(route)) || !kit.routes().includes(route), `the page ${route}`)
     },
     async settle() {
       for (let i = 0; i < 4; i++) {

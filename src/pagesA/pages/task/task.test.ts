@@ -187,6 +187,8 @@ describe('the hall\'s paging', () => {
   it('asks for the list again on every show: back from the detail, page 1', async () => {
     const started = await seededTask(2)
     await openHall()
+    // the position was refused before: the detail asks no location question over itself
+    kit.host.store.commit('SET_RIGHT', { location: false })
     const asked = listCalls().length
     ;(cardOf(started).querySelector('[data-action="detail"]') as HTMLElement).click()
     await kit.host.until(() => kit.routes().at(-1) === DETAIL, 'the detail')
