@@ -191,9 +191,10 @@ describe('the hall\'s paging', () => {
     kit.host.store.commit('SET_RIGHT', { location: false })
     const asked = listCalls().length
     ;(cardOf(started).querySelector('[data-action="detail"]') as HTMLElement).click()
-    await kit.host.until(() => kit.routes().at(-1) === DETAIL, 'the detail')
+    await kit.host.until(() => kit.routes().includes(DETAIL), 'the detail')
     expect(kit.backend.calls.some((c) => c.url.startsWith(`/member/clear/getDetail/${started}`))).toBe(true)
-    await navigateBack()
+    // back to the hall, past the location question the detail may have put over itself
+    await navigateBack({ delta: kit.routes().length - 1 - kit.routes().lastIndexOf(HALL.slice(1)) })
     await kit.host.until(() => listCalls().length > asked, 'the list asked for again')
     await kit.settle()
     expect(listCalls()).toHaveLength(asked + 1)
