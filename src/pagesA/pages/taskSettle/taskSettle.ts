@@ -11,7 +11,6 @@ export const CLEANER_ROUTE = '/pagesA/pages/cleaner/cleaner'
 export const BACK_AFTER_MS = 1000
 
 export const SETTLE_TEXT = {
-  noRange: '选择日期范围',
   empty: '暂无数据',
   noAmount: '请填写结算金额',
   question: '是否确定结算？',
