@@ -42,6 +42,15 @@ export interface HostOptions {
   store?: AppStore
 }
 
+// The hosts mounted and not yet unmounted: each draws every page of the one page stack, so a
+// host a file leaves behind would draw (and load) the next file's pages a second time.
+const mountedHosts = new Set<Harness>()
+
+/** Unmounts the hosts still mounted (the end of a test file). */
+export function unmountLeftHosts(): void {
+  for (const host of [...mountedHosts]) host.unmount()
+}
+
 export function mountHost(setup: (app: App) => void = () => undefined, options: HostOptions = {}): Harness {
   const root = document.createElement('div')
   document.body.appendChild(root)
@@ -49,7 +58,7 @@ export function mountHost(setup: (app: App) => void = () => undefined, options: 
   const store = installAppGlobals(app, { store: options.store ?? freshStore() })
   setup(app)
   app.mount(root)
-  return {
+  const harness: Harness = {
     app,
     store,
     root,
@@ -70,10 +79,13 @@ export function mountHost(setup: (app: App) => void = () => undefined, options: 
       await flushAll()
     },
     unmount() {
+      if (!mountedHosts.delete(harness)) return
       app.unmount()
       root.remove()
     },
   }
+  mountedHosts.add(harness)
+  return harness
 }
 
 /** Waits until the check passes (pages load their chunk and answer their calls asynchronously). */

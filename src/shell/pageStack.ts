@@ -171,8 +171,10 @@ function settle<T>(op: string, work: Promise<T>, cb: Callbacks<T>): Promise<T> {
   )
 }
 
-// The last page change asked for, settled either way.
+// The last page change asked for, settled either way; and the stack's generation, which a
+// reset of the stack ends (the changes asked before it never land).
 let lastTurn: Promise<unknown> = Promise.resolve()
+let generation = 0
 
 /**
  * Opening pages changes the stack in the order the pages were asked for, whichever page
@@ -183,7 +185,8 @@ let lastTurn: Promise<unknown> = Promise.resolve()
 function inTurn<T>(loading: Promise<PageEntry>, change: (entry: PageEntry) => T): Promise<T> {
   // the failure reaches the caller through the turn; the early copy is not an unhandled one
   loading.catch(() => undefined)
-  const turn = lastTurn.then(() => loading).then(change)
+  const asked = generation
+  const turn = lastTurn.then(() => loading).then((entry) => (asked === generation ? change(entry) : new Promise<T>(() => undefined)))
   lastTurn = turn.catch(() => undefined)
   return turn
 }
@@ -320,8 +323,11 @@ export function pageScrollTo(o: { scrollTop?: number; selector?: string; duratio
   el.scrollTo({ top: scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
 }
 
-/** Test helper: empties the stack without calling any handler (the pages count as closed). */
+/** Test helper: empties the stack without calling any handler (the pages count as closed, those still loading never open). */
 export function resetPageStack(): void {
   for (const entry of pageStack.pages) closedPages.add(toRaw(entry))
   pageStack.pages.splice(0)
+  // pages still loading for the stack before belong to it: they never land on this one
+  generation++
+  lastTurn = Promise.resolve()
 }
