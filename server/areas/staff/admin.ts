@@ -9,7 +9,8 @@
 // The cleaners' list, with their tasks and income, is the cleaning area's (it reads the tasks);
 // it grants and withdraws through grantStaff and withdrawStaff here.
 // Test control: N demo staff added to a store.
-import { defineArea } from '../../context'
+import type { FastifyInstance } from 'fastify'
+import { defineArea, type ServerContext } from '../../context'
 import { perDatabase, type Db } from '../../db'
 import { fail, ok, pageFrom, pageParams } from '../../envelope'
 import { id, int, text } from '../../schemas'
@@ -154,6 +155,56 @@ export const STORE_USER_BODY = {
 /** A list filter's store as the pages send it: '' for none. */
 export const storeIdOf = (v: unknown): number | '' => (v === undefined || v === null || String(v).trim() === '' ? '' : Number(String(v).trim()))
 
+/** The three calls of a staff list of one kind (administrators, cleaners), for 12 and 13 at their stores. */
+export interface TeamRoutes {
+  kind: StaffKind
+  /** the page's path, the removal's (followed by /{storeId}/{userId}) and the grant's */
+  paths: { page: string; remove: string; save: string }
+  /** a person's entry in the page */
+  record: (r: TeamRow) => unknown
+  /** why the person must stay at the store, checked before withdrawing; undefined lets them go */
+  keeps?: (userId: number, storeId: number) => string | undefined
+}
+
+/**
+ * Lists a store's people of the kind (all the caller's stores for none) by 10, withdraws one from
+ * a store, and grants the kind at a store by name and phone number.
+ */
+export function teamRoutes(app: FastifyInstance, ctx: ServerContext, o: TeamRoutes): void {
+  const admins = staffGate(ctx)
+  const team = staffTeam(ctx.db)
+
+  app.post(o.paths.page, { onRequest: admins.guard, schema: { body: TEAM_PAGE_BODY } }, async (req) => {
+    const b = (req.body ?? {}) as { pageNum?: number; pageSize?: number; storeId?: unknown }
+    const stores = admins.storesOf(req, storeIdOf(b.storeId))
+    if (isEnvelope(stores)) return stores
+    const { pageSize, offset } = pageParams(b, 10)
+    const { rows, total } = team.page(stores, KIND_ROLES[o.kind], pageSize, offset)
+    return ok(pageFrom(rows.map(o.record), total, b, 10))
+  })
+
+  app.post(`${o.paths.remove}/:storeId/:userId`, {
+    onRequest: admins.guard, schema: { params: STORE_USER_PARAMS, body: STORE_USER_BODY },
+  }, async (req) => {
+    const p = req.params as { storeId: number; userId: number }
+    const refusal = admins.refuse(req, { store: p.storeId })
+    if (refusal) return refusal
+    const kept = o.keeps?.(p.userId, p.storeId)
+    if (kept) return fail(kept)
+    const refused = withdrawStaff(ctx.db, o.kind, p.userId, p.storeId)
+    return refused ? fail(refused) : ok(null, TEAM_TEXT.deleted)
+  })
+
+  app.post(o.paths.save, { onRequest: admins.guard, schema: { body: GRANT_BODY } }, async (req) => {
+    const b = req.body as { storeId: number | string; name?: string; mobile?: string }
+    const storeId = Number(String(b.storeId).trim())
+    const refusal = admins.refuse(req, { store: storeId })
+    if (refusal) return refusal
+    const granted = grantStaff(ctx.db, o.kind, { storeId, name: b.name, mobile: b.mobile })
+    return typeof granted === 'string' ? fail(granted) : ok(null, TEAM_TEXT.saved)
+  })
+}
+
 /** An administrator entry (AdminUser). */
 const adminRecord = (r: TeamRow) => ({
   userId: r.user_id,
@@ -182,35 +233,10 @@ export default defineArea({
   after: ['staff'],
   seed: (ctx) => seedTeam(ctx.db),
   routes(app, ctx) {
-    const admins = staffGate(ctx)
-    const team = staffTeam(ctx.db)
-
-    app.post('/member/manager/getAdminUserPage', { onRequest: admins.guard, schema: { body: TEAM_PAGE_BODY } }, async (req) => {
-      const b = (req.body ?? {}) as { pageNum?: number; pageSize?: number; storeId?: unknown }
-      const stores = admins.storesOf(req, storeIdOf(b.storeId))
-      if (isEnvelope(stores)) return stores
-      const { pageSize, offset } = pageParams(b, 10)
-      const { rows, total } = team.page(stores, ADMIN_ROLES, pageSize, offset)
-      return ok(pageFrom(rows.map(adminRecord), total, b, 10))
-    })
-
-    app.post('/member/manager/deleteAdminUser/:storeId/:userId', {
-      onRequest: admins.guard, schema: { params: STORE_USER_PARAMS, body: STORE_USER_BODY },
-    }, async (req) => {
-      const p = req.params as { storeId: number; userId: number }
-      const refusal = admins.refuse(req, { store: p.storeId })
-      if (refusal) return refusal
-      const refused = withdrawStaff(ctx.db, 'admin', p.userId, p.storeId)
-      return refused ? fail(refused) : ok(null, TEAM_TEXT.deleted)
-    })
-
-    app.post('/member/manager/saveAdminUser', { onRequest: admins.guard, schema: { body: GRANT_BODY } }, async (req) => {
-      const b = req.body as { storeId: number | string; name?: string; mobile?: string }
-      const storeId = Number(String(b.storeId).trim())
-      const refusal = admins.refuse(req, { store: storeId })
-      if (refusal) return refusal
-      const granted = grantStaff(ctx.db, 'admin', { storeId, name: b.name, mobile: b.mobile })
-      return typeof granted === 'string' ? fail(granted) : ok(null, TEAM_TEXT.saved)
+    teamRoutes(app, ctx, {
+      kind: 'admin',
+      paths: { page: '/member/manager/getAdminUserPage', remove: '/member/manager/deleteAdminUser', save: '/member/manager/saveAdminUser' },
+      record: adminRecord,
     })
   },
   testControl(app, ctx) {
