@@ -47,6 +47,21 @@ test('a store manager runs the stores: the list and its panels, authorisation, t
   assert.equal(await card(page, 151).locator('[data-test="panel"]').isVisible(), true)
   await settledScreenshot(page, 'store-admin-list')
 
+  // a double tap on a refusal's 确定 answers the modal only: its second tap opens no door below
+  await testControl('/staff/refuseNext', { code: 500, msg: '授权服务暂不可用', call: '/member/store/getGroupPayAuthUrl' })
+  await card(page, 151).locator('[data-action="meituan"]').click()
+  const refusalButton = modal(page, '授权服务暂不可用').locator('.shell-modal__button--confirm')
+  await refusalButton.waitFor()
+  const tap = await refusalButton.boundingBox()
+  const doorTile = await card(page, 151).locator('[data-action="door"]').boundingBox()
+  const over = (b: typeof tap, x: number, y: number) => b !== null && x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height
+  assert.ok(tap && over(doorTile, tap.x + tap.width / 2, tap.y + tap.height / 2), 'the modal\'s button lies over 开大门')
+  const doorsBefore = (await testControl('/staff/doorLog', { storeId: 151 })).data.length
+  await refusalButton.dblclick()
+  await modal(page, '授权服务暂不可用').waitFor({ state: 'hidden' })
+  await page.waitForTimeout(800)
+  assert.equal((await testControl('/staff/doorLog', { storeId: 151 })).data.length, doorsBefore)
+
   // page 2, then the end of the list
   await toBottom(page, LIST)
   await list.locator('.store-card').nth(14).waitFor()

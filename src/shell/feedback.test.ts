@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { overridePage } from '../pageRegistry'
-import { answerModal, feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
+import { answerModal, feedbackState, hideLoading, MODAL_TAP_SHIELD_MS, showLoading, showModal, showToast } from './feedback'
 import { mountHost, type Harness } from '../../test/pageHarness'
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
 import { EventChannel } from './eventChannel'
@@ -50,6 +50,21 @@ describe('feedback', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
     ;(host.root.querySelector('.shell-modal button') as HTMLButtonElement).click()
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('lets the second tap of a double tap on a modal\'s button land on a clear shield, not on the page below', async () => {
+    host = mountHost()
+    await host.launch('/pages/homePage/homePage')
+    void showModal({ content: '授权服务暂不可用', showCancel: false })
+    await host.flush()
+    ;(host.root.querySelector('.shell-modal button') as HTMLButtonElement).click()
+    await host.flush()
+    expect(host.root.querySelector('.shell-modal')).toBeNull()
+    // the shield covers the whole screen above the page, so the follow-up tap reaches no page control
+    const shield = host.root.querySelector('[data-test="tap-shield"]')
+    expect(shield?.classList.contains('shell-mask')).toBe(true)
+    // and is gone a moment later
+    await vi.waitFor(() => expect(host!.root.querySelector('[data-test="tap-shield"]')).toBeNull(), { timeout: MODAL_TAP_SHIELD_MS * 5 })
   })
 })
 

@@ -37,12 +37,17 @@ export const feedbackState = reactive({
   toast: null as null | (Required<ToastOptions> & { id: number }),
   loading: null as null | { title: string; mask: boolean },
   modals: [] as ModalState[],
+  /** up for a moment after a modal is answered: the second tap of a double tap lands on it, not on the page */
+  tapShield: false,
   /** every toast title shown since start, newest last (read by tests and diagnostics) */
   toastLog: [] as string[],
 })
 
 export const DEFAULT_TOAST_DURATION = 1500
+/** longer than the gap between the taps of a double tap */
+export const MODAL_TAP_SHIELD_MS = 400
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+let shieldTimer: ReturnType<typeof setTimeout> | undefined
 let seq = 0
 
 export function showToast(o: ToastOptions | string): void {
@@ -97,7 +102,16 @@ export function answerModal(confirm: boolean, id?: number): void {
   const index = id === undefined ? feedbackState.modals.length - 1 : feedbackState.modals.findIndex((m) => m.id === id)
   if (index < 0) return
   const [modal] = feedbackState.modals.splice(index, 1)
+  raiseTapShield()
   modal.resolve({ confirm, cancel: !confirm })
+}
+
+function raiseTapShield(): void {
+  clearTimeout(shieldTimer)
+  feedbackState.tapShield = true
+  shieldTimer = setTimeout(() => {
+    feedbackState.tapShield = false
+  }, MODAL_TAP_SHIELD_MS)
 }
 
 /** A native-style alert: a modal with one button. */
@@ -115,5 +129,7 @@ export function resetFeedback(): void {
   hideToast()
   hideLoading()
   feedbackState.modals.splice(0)
+  clearTimeout(shieldTimer)
+  feedbackState.tapShield = false
   feedbackState.toastLog.splice(0)
 }
