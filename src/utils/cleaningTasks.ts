@@ -37,6 +37,9 @@ export function taskTag(status: unknown): { text: string; tone: TagTone } {
 }
 
 /** The status filter, in this order: "全部状态" (every state) then each state. */
+/** The page of one task (its steps, pictures and buttons), opened from every list of tasks. */
+export const taskDetailUrl = (clearId: unknown): string => `/pagesA/pages/taskDetail/taskDetail?id=${encodeURIComponent(String(clearId))}`
+
 export const STATUS_OPTIONS: Array<{ text: string; value: number | '' }> = [
   { text: '全部状态', value: '' },
   ...Object.entries(TAGS).map(([code, t]) => ({ text: t.text, value: Number(code) })),

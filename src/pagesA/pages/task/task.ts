@@ -3,7 +3,6 @@
 import { codeOf, TASK_STATUS, type TaskAction } from '../../../utils/cleaningTasks'
 
 export const HALL_PATH = '/member/clear/getClearPage'
-export const DETAIL_ROUTE = '/pagesA/pages/taskDetail/taskDetail'
 export const LOAD_MORE_TEXT = '下拉加载更多...'
 export const NO_TASKS_TEXT = '暂无任务...'
 

@@ -5,7 +5,6 @@ import { codeOf, TASK_STATUS } from '../../../utils/cleaningTasks'
 import type { TaskLine } from '../../../components/taskCard/taskLines'
 
 export const MANAGER_PATH = '/member/manager/getClearManagerPage'
-export const DETAIL_ROUTE = '/pagesA/pages/taskDetail/taskDetail'
 export const cancelPath = (clearId: unknown) => `/member/manager/cancelClear/${clearId}`
 /** the cancel call's success code (every other call of the page succeeds on 200) */
 export const CANCEL_OK_CODE = 0

@@ -6,7 +6,6 @@ import { codeOf, TASK_STATUS } from '../../../utils/cleaningTasks'
 
 export const SETTLE_LIST_PATH = '/member/manager/getClearManagerPage'
 export const SETTLE_PATH = '/member/manager/settlementClearUser'
-export const DETAIL_ROUTE = '/pagesA/pages/taskDetail/taskDetail'
 export const CLEANER_ROUTE = '/pagesA/pages/cleaner/cleaner'
 export const BACK_AFTER_MS = 1000
 
