@@ -6,7 +6,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { answerModal, feedbackState } from '../src/shell/feedback'
 import { callHook } from '../src/shell/lifecycle'
-import { createFakePicker, pickerFacility } from '../src/shell/picker'
+import { createFakePicker, pickerFacility, type FakePicker } from '../src/shell/picker'
 import type { Reply } from './backend'
 import { roomKitForFile, type RoomKit } from './roomKit'
 
@@ -50,6 +50,19 @@ export function staffPageUi(kit: RoomKit, route: string) {
 }
 
 /**
+ * A fresh fake of the wheel picker before each test of the file (the kit names pickerFacility
+ * among its facilities); `picker()` is the current one, for its answers and what it was asked.
+ */
+export function fakePickerEachTest(): () => FakePicker {
+  let picker = createFakePicker()
+  beforeEach(() => {
+    picker = createFakePicker()
+    pickerFacility.use(picker)
+  })
+  return () => picker
+}
+
+/**
  * The set-up of a staff list's test file (管理员列表, 保洁员列表): a room kit with the replies to
  * script, the page's helpers, the one-column picker faked anew before each test (answers pushed
  * on `picker()`), and the modals a test left open answered after it.
@@ -57,11 +70,7 @@ export function staffPageUi(kit: RoomKit, route: string) {
 export function staffListTest(route: string) {
   const replies: Record<string, Reply> = {}
   const kit = roomKitForFile({ facilities: [pickerFacility], replies })
-  let picker = createFakePicker()
-  beforeEach(() => {
-    picker = createFakePicker()
-    pickerFacility.use(picker)
-  })
+  const picker = fakePickerEachTest()
   afterEach(() => {
     while (feedbackState.modals.length) answerModal(false)
   })
@@ -69,7 +78,7 @@ export function staffListTest(route: string) {
     replies,
     kit,
     ui: staffPageUi(kit, route),
-    picker: () => picker,
+    picker,
     dialogStore: () => document.querySelector('[data-test="dialog-store"]')!.textContent!.trim(),
     modalTexts: () => feedbackState.modals.map((m) => m.content),
   }

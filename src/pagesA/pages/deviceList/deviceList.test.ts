@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { roomKitForFile } from '../../../../test/roomKit'
 import { CALLER_PHONE } from '../../../../test/staffKit'
+import { fakePickerEachTest } from '../../../../test/staffPages'
 import { until } from '../../../../test/dom'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { callHook } from '../../../shell/lifecycle'
-import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
+import { pickerFacility } from '../../../shell/picker'
 import { addBody, EMPTY_FORM, missingBeforeAdd, roomText, showsState, stateText, typeText } from './deviceList'
 
 const PAGE = '/pagesA/pages/deviceList/deviceList'
 const replies: Record<string, any> = {}
 const kit = roomKitForFile({ facilities: [pickerFacility], replies })
-let picker: FakePicker
-beforeEach(() => {
-  picker = createFakePicker()
-  pickerFacility.use(picker)
-})
+const picker = fakePickerEachTest()
 const control = (path: string, payload: Record<string, unknown>) => kit.backend.app.inject({ method: 'POST', url: `/__test${path}`, payload: payload as any })
 afterEach(async () => {
   await control('/staff/stores', { phone: CALLER_PHONE.admin, role: 12, storeIds: [151, 152] })
@@ -74,7 +71,7 @@ const openDevices = async (who: keyof typeof CALLER_PHONE = 'manager') => {
 }
 /** picks a row of the dialog: the sheet answers the position */
 const pickRow = async (row: string, position: number) => {
-  picker.answers.push([position])
+  picker().answers.push([position])
   await tap(dialog().querySelector(`[data-test="${row}-row"]`))
 }
 const typeSerial = async (serial: string) => {
@@ -163,7 +160,7 @@ describe('adding devices', () => {
     expect(callsTo('/member/store/getRoomList/152')).toHaveLength(1)
     await pickRow('room', 1)
     await tap(dialog().querySelector('[data-test="share"]'))
-    expect(picker.asked.map((a) => a.columns[0][0])).toEqual(['请选择类型', '请选择门店', '请选择房间'])
+    expect(picker().asked.map((a) => a.columns[0][0])).toEqual(['请选择类型', '请选择门店', '请选择房间'])
     await tap(document.querySelector('.device-add .van-dialog__confirm'))
     await until(() => feedbackState.toastLog.includes('添加成功'), 'the toast')
     await until(() => listCalls().length === 2, 'the reload')
@@ -217,7 +214,7 @@ describe('adding devices', () => {
     await typeSerial('ONESTORE01')
     await pickRow('type', 6)
     await pickRow('store', 1)
-    expect(picker.asked.at(-1)!.columns).toEqual([['请选择门店', '禾邻棋牌·锦绣城店']])
+    expect(picker().asked.at(-1)!.columns).toEqual([['请选择门店', '禾邻棋牌·锦绣城店']])
     await tap(document.querySelector('.device-add .van-dialog__confirm'))
     await until(() => feedbackState.toastLog.includes('添加成功'), 'the toast')
     expect(callsTo('/member/store/addDevice').map((c) => c.body)).toEqual([{ deviceSn: 'ONESTORE01', shareDevice: false, deviceType: 6, storeId: 152, roomId: '' }])

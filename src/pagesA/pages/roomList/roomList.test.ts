@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { roomKitForFile } from '../../../../test/roomKit'
 import { CALLER_PHONE } from '../../../../test/staffKit'
+import { fakePickerEachTest } from '../../../../test/staffPages'
 import { until } from '../../../../test/dom'
 import { answerModal, feedbackState } from '../../../shell/feedback'
 import { callHook } from '../../../shell/lifecycle'
-import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
+import { pickerFacility } from '../../../shell/picker'
 import { canControl, cardTitle, classText, dialogRows, stateText, stateTone, storeDoorStep, tipText, toggleLabel } from './roomList'
 
 const PAGE = '/pagesA/pages/roomList/roomList'
 const replies: Record<string, any> = {}
 const kit = roomKitForFile({ facilities: [pickerFacility], replies })
-let picker: FakePicker
-beforeEach(() => {
-  picker = createFakePicker()
-  pickerFacility.use(picker)
-})
+const picker = fakePickerEachTest()
 
 const control = (path: string, payload: Record<string, unknown>) => kit.backend.app.inject({ method: 'POST', url: `/__test${path}`, payload: payload as any })
 afterEach(async () => {
@@ -270,18 +267,18 @@ describe('开大门', () => {
     await until(() => feedbackState.toastLog.includes('操作成功'), 'the toast')
     expect(doorCalls().map((c) => c.url)).toEqual(['/member/store/openStoreDoor/152'])
     expect(feedbackState.modals).toEqual([])
-    expect(picker.asked).toEqual([])
+    expect(picker().asked).toEqual([])
   })
 
   it('asks which store first when there are several; a cancel sends nothing', async () => {
     await openBoard('admin')
     await until(() => vm().stores.length === 2, 'the store list')
-    picker.answers.push(null, [1])
+    picker().answers.push(null, [1])
     await tap(door())
     expect(doorCalls()).toEqual([])
     await tap(door())
     await until(() => doorCalls().length === 1, 'the entrance')
-    expect(picker.asked.map((a) => a.columns)).toEqual([[['禾邻棋牌·望江路店', '禾邻棋牌·锦绣城店']], [['禾邻棋牌·望江路店', '禾邻棋牌·锦绣城店']]])
+    expect(picker().asked.map((a) => a.columns)).toEqual([[['禾邻棋牌·望江路店', '禾邻棋牌·锦绣城店']], [['禾邻棋牌·望江路店', '禾邻棋牌·锦绣城店']]])
     expect(doorCalls().map((c) => c.url)).toEqual(['/member/store/openStoreDoor/152'])
   })
 

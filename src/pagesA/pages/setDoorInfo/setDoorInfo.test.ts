@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { roomKitForFile } from '../../../../test/roomKit'
 import { CALLER_PHONE } from '../../../../test/staffKit'
+import { fakePickerEachTest } from '../../../../test/staffPages'
 import { until } from '../../../../test/dom'
 import { feedbackState } from '../../../shell/feedback'
-import { createFakePicker, pickerFacility, type FakePicker } from '../../../shell/picker'
+import { pickerFacility } from '../../../shell/picker'
 import { firstFailingRule } from '../../../utils/rules'
 import { clockPositions, clockTime, emptyForm, optionText, ROOM_RULES, saveBody, SIZE_OPTIONS, CLASS_OPTIONS, type RoomForm } from './setDoorInfo'
 
@@ -70,11 +71,7 @@ describe('the form', () => {
 const PAGE = '/pagesA/pages/setDoorInfo/setDoorInfo'
 const replies: Record<string, any> = {}
 const kit = roomKitForFile({ facilities: [pickerFacility], replies })
-let picker: FakePicker
-beforeEach(() => {
-  picker = createFakePicker()
-  pickerFacility.use(picker)
-})
+const picker = fakePickerEachTest()
 
 const frame = () => kit.frame(PAGE)
 const vm = () => kit.page(PAGE).$vm as any
@@ -107,9 +104,9 @@ describe('the room editor', () => {
     expect(frame().textContent).toContain('注:每日固定时间段该房间不可用，不禁用就不填写')
     expect(frame().textContent).toContain('注:请使用英文的逗号进行分隔')
     // a size picked replaces the loaded code with the picked one, as a number
-    picker.answers.push([2])
+    picker().answers.push([2])
     await click('[data-test="pick-size"]')
-    expect(picker.asked[0]).toMatchObject({ columns: [['小包', '中包', '大包', '豪包', '商务包']], value: [0] })
+    expect(picker().asked[0]).toMatchObject({ columns: [['小包', '中包', '大包', '豪包', '商务包']], value: [0] })
     expect(vm().form.type).toBe(3)
   })
 
@@ -150,18 +147,18 @@ describe('the room editor', () => {
 
   it('the closed window: half-hour clocks opening at 12:00 until picked, an end before its start sent, the clear icon emptying both', async () => {
     await openEditor('storeId=151&roomId=5043')
-    picker.answers.push([22, 1], null, [2, 0])
+    picker().answers.push([22, 1], null, [2, 0])
     await click('[data-test="ban-start"]')
-    expect(picker.asked[0].columns[1]).toEqual(['00', '30'])
-    expect(picker.asked[0].columns[0]).toHaveLength(24)
-    expect(picker.asked[0].value).toEqual([12, 0])
+    expect(picker().asked[0].columns[1]).toEqual(['00', '30'])
+    expect(picker().asked[0].columns[0]).toHaveLength(24)
+    expect(picker().asked[0].value).toEqual([12, 0])
     expect(vm().form.banTimeStart).toBe('22:30')
     // cancelled: nothing changes; the start's clock now opens at its last time
     await click('[data-test="ban-start"]')
-    expect(picker.asked[1].value).toEqual([22, 1])
+    expect(picker().asked[1].value).toEqual([22, 1])
     expect(vm().form.banTimeStart).toBe('22:30')
     await click('[data-test="ban-end"]')
-    expect(picker.asked[2].value).toEqual([12, 0])
+    expect(picker().asked[2].value).toEqual([12, 0])
     expect(frame().querySelector('[data-test="ban-end"]')!.textContent!.trim()).toBe('02:00')
     vm().form.type = 3
     await click('[data-test="save"]')
