@@ -26,6 +26,17 @@ after(async () => {
   await browser.close()
 })
 
+/**
+ * Waits until the home page under an address's page has found the phone's city: the network
+ * may go only once it has, or its failed look-up would rightly send the user to the city choice.
+ */
+async function homeSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const city = document.querySelector('[data-route="pages/homePage/homePage"] .home__city-name')
+    return Boolean(city) && !city!.classList.contains('home__city-name--none')
+  })
+}
+
 /** Every toast shown from now on, as the user saw them one after the other. */
 async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -44,6 +55,7 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
 test('a page whose code cannot be loaded: one plain message, the stack as it was, and the tap works online', async () => {
   const { page } = await signedInPhone(browser, CUSTOMER, `${SEARCH}?type=goods`, { merchantId: 1 })
   await waitForTop(page, SEARCH)
+  await homeSettled(page)
   const search = onPage(page, SEARCH)
   await search.locator('[data-test="search"] input').fill('可乐')
   const toasts = await watchToasts(page)
@@ -63,6 +75,7 @@ test('a page whose code cannot be loaded: one plain message, the stack as it was
 test('"确定预约" offline: the plain message, no overlay left; online the same tap places the booking', async () => {
   const { page } = await signedInPhone(browser, CUSTOMER, `${ROOM_HOME}?storeId=151`)
   await waitForTop(page, ROOM_HOME)
+  await homeSettled(page)
   await onPage(page, ROOM_HOME).locator('[data-room="5003"] [data-test="book"]').click()
   await waitForTop(page, BOOKING)
   await onPage(page, BOOKING).locator('.package').first().waitFor()
@@ -96,6 +109,7 @@ test('the checkout offline says the plain message, not the browser\'s words', as
     },
   })
   await waitForTop(page, CHECKOUT)
+  await homeSettled(page)
   const checkout = onPage(page, CHECKOUT)
   await checkout.locator('[data-testid="goods-row"]').first().waitFor()
   await checkout.locator('[data-testid="coupon-row"]', { hasText: '¥3' }).waitFor()
@@ -119,6 +133,7 @@ test('"立即领取" offline: the plain message, and the list\'s end marker does
   // a customer of its own: the coupon claimed would change the seeded customer's carts
   const { page } = await signedInPhone(browser, CLAIMING, CENTRE, { merchantId: 1 })
   await waitForTop(page, CENTRE)
+  await homeSettled(page)
   const centre = onPage(page, CENTRE)
   const claim = centre.locator('button', { hasText: '立即领取' }).first()
   await claim.waitFor()
