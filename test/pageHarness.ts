@@ -3,7 +3,7 @@ import { createApp, nextTick, type App } from 'vue'
 import PageHost from '../src/shell/PageHost.vue'
 import { installAppGlobals } from '../src/globals'
 import { createAppStore, type AppStore } from '../src/store'
-import { navigateTo, reLaunch, topPage } from '../src/shell/pageStack'
+import { closeEveryPage, navigateTo, reLaunch, topPage } from '../src/shell/pageStack'
 import { until } from './dom'
 
 export interface Harness {
@@ -80,6 +80,9 @@ export function mountHost(setup: (app: App) => void = () => undefined, options: 
     },
     unmount() {
       if (!mountedHosts.delete(harness)) return
+      // the pages close as they would in the app: what they set going (a step back a second
+      // after a save) ends with them instead of reaching the next test's pages
+      closeEveryPage()
       app.unmount()
       root.remove()
     },

@@ -323,6 +323,12 @@ export function pageScrollTo(o: { scrollTop?: number; selector?: string; duratio
   el.scrollTo({ top: scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
 }
 
+/** Test helper: closes every open page, top first, as leaving the app would (their unload handlers run). */
+export function closeEveryPage(): void {
+  for (const entry of [...pageStack.pages].reverse()) unloadEntry(entry)
+  resetPageStack()
+}
+
 /** Test helper: empties the stack without calling any handler (the pages count as closed, those still loading never open). */
 export function resetPageStack(): void {
   for (const entry of pageStack.pages) closedPages.add(toRaw(entry))

@@ -333,7 +333,7 @@ describe('contact, Wi-Fi and the scanner', () => {
     await home().openScanner()
     await settle()
     expect(h!.store.state.appData.rightPopupShow.camera).toBe(false)
-    expect(routes().at(-1)).toBe('components/globalPopup/globalPopup')
+    await waitUntil(() => routes().at(-1) === 'components/globalPopup/globalPopup', 'the explanation')
     expect(scanner.scans).toHaveLength(0)
     top().$vm.onAnswer('confirm')
     await settle()
