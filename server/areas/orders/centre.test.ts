@@ -108,6 +108,17 @@ describe('/order/list', () => {
     }
   })
 
+  it('counts each tab again once an order changes: one deleted leaves every total it was in at once', async () => {
+    const totals = async () => Object.fromEntries(await Promise.all(['', '0', '2'].map(async (tab) => [tab, (await list(tab)).data.total])))
+    const before = await totals()
+    expect(await totals()).toEqual(before)
+    const going = (await list('0')).data.records[0].orderNum
+    s.db.prepare('UPDATE orders SET user_deleted = 1 WHERE order_num = ?').run(going)
+    expect(await totals()).toEqual({ ...before, '': before[''] - 1, 0: before[0] - 1 })
+    s.db.prepare('UPDATE orders SET user_deleted = 0 WHERE order_num = ?').run(going)
+    expect(await totals()).toEqual(before)
+  })
+
   it('an order whose time to pay ran out reads as cancelled at once, in the list and its detail; the sweep cancels the rest', async () => {
     // a past deadline written straight into the table, as if the sweep had not come yet
     const overdue = (orderNum: string) => s.db.prepare('UPDATE orders SET pay_end_time = ? WHERE order_num = ?').run(timeText(-1), orderNum)

@@ -2,7 +2,7 @@
 // (store and coin orders from this area, room and assistant bookings shaped by their own
 // areas through `provideListRows`), and the statements behind the order centre's calls.
 import type { Statement } from 'better-sqlite3'
-import { perDatabase, type Db } from '../../db'
+import { cacheUntilChange, perDatabase, type Db } from '../../db'
 import { yuanText } from '../../money'
 import { GOODS_TYPE, ORDER_TABS, type OrderKind } from '../../orderTable'
 import { timeText } from '../../clock'
@@ -341,8 +341,12 @@ const isDue = (r: Pick<OrderRow, 'kind' | 'status' | 'pay_end_time'>, nowText: s
 /** The text with LIKE's wildcards and the escape character itself escaped (by "\\"). */
 export const likeLiteral = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
+// the tabs whose terms read the clock (an unpaid order leaves "待付款" when its time to pay is over)
+const TIMED_FILTERS = new Set(['3'])
+
 export const orderRecords = perDatabase((db: Db) => {
   const pages = new Map<string, { rows: Statement; count: Statement }>()
+  const totals = cacheUntilChange<number>(db, 1024)
   for (const [status, where] of Object.entries(LIST_FILTERS)) {
     pages.set(status, {
       // filtered and paged on the orders alone, then joined (the filters name the orders' own columns)
@@ -396,12 +400,15 @@ export const orderRecords = perDatabase((db: Db) => {
     },
     /** One page of the user's listed orders under a filter, newest first. */
     page(userId: number, status: string, pageSize: number, offset: number): { records: ListRecord[]; total: number } {
-      const statements = pages.get(status) ?? pages.get('')!
+      const key = pages.has(status) ? status : ''
+      const statements = pages.get(key)!
       const rows = current(statements.rows.all(userId, pageSize, offset) as OrderRow[])
       const extras = listRowExtras(db, rows)
+      const count = () => statements.count.get(userId) as number
       return {
         records: rows.map((r) => listRecord(r, linesOf.all(r.id) as LineRow[], extras.get(r.id))),
-        total: statements.count.get(userId) as number,
+        // counted once until an order changes, unless the tab's terms depend on the time
+        total: TIMED_FILTERS.has(key) ? count() : totals(`${userId}/${key}`, count),
       }
     },
     /** One page of the user's store orders with a goods line whose name holds `text` (all for ''), newest first. */
