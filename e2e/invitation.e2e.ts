@@ -108,6 +108,8 @@ test('free goods: a start from the list and its progress, and the help of the ac
   await rows.filter({ hasText: '红富士苹果' }).locator('[data-test="progress-button"]').click()
   await waitForTop(page, FREE_DETAIL)
   await detail.locator('[data-test="slot"]').nth(2).waitFor()
+  // the helps fill the slots by a call of their own, after the slots are drawn
+  await detail.locator('[data-test="slot"] img').first().waitFor()
   const filled = await detail.locator('[data-test="slot"] img').count()
   assert.ok(filled >= 1)
   await detail.locator('[data-test="open-records"]').click()
