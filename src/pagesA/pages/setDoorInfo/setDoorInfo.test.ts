@@ -3,6 +3,7 @@ import { roomKitForFile } from '../../../../test/roomKit'
 import { CALLER_PHONE } from '../../../../test/staffKit'
 import { fakePickerEachTest } from '../../../../test/staffPages'
 import { until } from '../../../../test/dom'
+import { stampToast } from '../../../../test/toastStamp'
 import { feedbackState } from '../../../shell/feedback'
 import { pickerFacility } from '../../../shell/picker'
 import { firstFailingRule } from '../../../utils/rules'
@@ -130,9 +131,9 @@ describe('the room editor', () => {
     expect(saves()).toHaveLength(0)
     // the grid hands over its list: a new upload by its storage path
     vm().uploadSuccess([{ url: 'a1b2c3d4e5f6a7b8c9d0e1f2.png', fileName: 'a1b2c3d4e5f6a7b8c9d0e1f2.png' }])
+    const saved = stampToast('设置成功')
     await click('[data-test="save"]')
-    await until(() => feedbackState.toastLog.includes('设置成功'), 'the save')
-    const shownAt = Date.now()
+    const shownAt = await saved.shown()
     expect(saves().map((c) => c.body)).toEqual([{
       roomId: '', storeId: 151, roomName: '江景1号', roomCallName: '', jumpClear: false, roomClass: '0', type: '1', price: '45.5', deposit: '0',
       tongxiaoPrice: '199', minHour: '2', leadHour: '1', leadDay: '3', sortId: '0', yunlabaSound: '3', banTimeStart: '', banTimeEnd: '',

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { roomKitForFile } from '../../../../test/roomKit'
+import { stampToast } from '../../../../test/toastStamp'
 import { CALLER_PHONE } from '../../../../test/staffKit'
 import { SVG } from '../../../../test/pictures'
 import { feedbackState } from '../../../shell/feedback'
@@ -143,9 +144,9 @@ describe('the store editor', () => {
     setStorageSync('global_store_merchant_id', '10')
     await kit.open(`${PAGE}?storeId=152`, { signedIn: CALLER_PHONE.manager })
     vm().form.notice = '周末照常营业'
+    const saved = stampToast('设置成功')
     ;(frame().querySelector('[data-test="save"]') as HTMLElement).click()
-    await kit.host.until(() => feedbackState.toast !== null, 'the toast')
-    const shownAt = Date.now()
+    const shownAt = await saved.shown()
     expect(saveCalls().map((c) => c.body)).toMatchObject([{ storeId: 152, merchantId: '10', notice: '周末照常营业', bannerImg: [] }])
     expect(feedbackState.toast).toMatchObject({ title: '设置成功', icon: 'success' })
     expect(kit.routes().at(-1)).toBe(PAGE.slice(1))
