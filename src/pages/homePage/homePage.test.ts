@@ -3,6 +3,7 @@ import { defineComponent, h as render } from 'vue'
 import { overridePage, routes } from '../../pageRegistry'
 import { mountHost, type Harness } from '../../../test/pageHarness'
 import { startTestBackend, type TestBackend } from '../../../test/backend'
+import { stampToast } from '../../../test/toastStamp'
 import { $emit, listenerCount } from '../../shell/events'
 import { feedbackState } from '../../shell/feedback'
 import { getCurrentPages, navigateBack, redirectTo } from '../../shell/pageStack'
@@ -118,10 +119,11 @@ describe('city detection', () => {
 
   it.each([['down'], ['error']])('a geocoder that is %s: "获取失败", then the city choice 1500 ms later', async (fail) => {
     await control('/geocoders', { fail })
+    const failed = stampToast('获取失败')
     await launchHome()
-    await h!.until(() => feedbackState.toastLog.includes('获取失败'), 'the toast')
+    const toastAt = await failed.shown()
     expect(topRoute()).toBe('pages/homePage/homePage')
-    await sleep(1300)
+    await sleep(Math.max(0, toastAt + 1300 - Date.now()))
     expect(topRoute()).toBe('pages/homePage/homePage')
     await h!.until(() => topRoute() === 'pagesB/chooseLocation/chooseLocation', 'the city choice')
     expect(homeVm().isLoading).toBe(false)
