@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openCheckout, buyNowRecord, until, CHECKOUT, type CheckoutKit } from '../../../test/checkoutKit'
+import { stampToast } from '../../../test/toastStamp'
 import { netFacility, type NetDriver } from '../../shell/net'
 import { feedbackState } from '../../shell/feedback'
 import { getCurrentPages, navigateBack, navigateTo } from '../../shell/pageStack'
@@ -118,13 +119,14 @@ describe('after the order is placed', () => {
 
   it('pays by WeChat Pay: the result page 1.5 s after the success, with payMethod 1 and the reload mark', async () => {
     await ready('1', { buildPolls: 1 })
+    const paid = stampToast('微信支付成功')
     submit()
     await until(() => kit!.payment.calls.length === 1)
     expect(kit!.callsTo('/order/getOrderByNum')).toHaveLength(2)
     expect(kit!.callsTo('/order/pay/v2')[0].body).toMatchObject({ payDTO: { payPassword: '' }, payMethod: 1 })
     expect(kit!.toasts().at(-1)).toBe('微信支付成功')
     expect(getStorageSync('userInfoReloadTime')).toBe(1)
-    const paidAt = Date.now()
+    const paidAt = await paid.shown()
     await until(() => top().route === 'pagesB/paySuccess/paySuccess')
     expect(Date.now() - paidAt).toBeGreaterThanOrEqual(1400)
     expect(top().options).toMatchObject({ payMethod: '1', payMoney: '32.00' })
@@ -137,6 +139,7 @@ describe('after the order is placed', () => {
   ] as const)('leads from the platform\'s answer (code %s, %s) to "%s" and the order\'s page a second later', async (code, outcome, text) => {
     await ready(code)
     kit!.payment.outcome = outcome
+    const failed = stampToast(text)
     submit()
     await until(() => kit!.payment.calls.length === 1)
     const orderNum = kit!.page().orderNum
@@ -144,7 +147,7 @@ describe('after the order is placed', () => {
     expect(kit!.payment.calls[0].provider).toBe(code === '1' ? 'wxpay' : 'alipay')
     expect(kit!.callsTo('/order/pay/v2')[0].body).toMatchObject({ payMethod: code === '1' ? 1 : 3 })
     expect((orderAdds()[0].body as any).payMethod).toBe(code)
-    const failedAt = Date.now()
+    const failedAt = await failed.shown()
     await until(() => top().route === 'pagesB/order/orderDetail')
     expect(Date.now() - failedAt).toBeGreaterThanOrEqual(900)
     expect(top().options).toEqual({ sn: orderNum })
