@@ -37,7 +37,7 @@ async function okModal(page: Page, text: string): Promise<void> {
   await modal(page, text).waitFor({ state: 'detached' })
 }
 
-const endClock = async (e: Locator) => (await e.locator('[data-test="band"] .admin-order__clock').last().innerText()).trim()
+const endClock = async (e: Locator) => (await e.locator('[data-test="band"] .order-band__clock').last().innerText()).trim()
 
 /** Taps the tile of the personal centre, from wherever the stack stands. */
 async function tile(page: Page, text: string, route: string): Promise<void> {
@@ -79,7 +79,7 @@ test('a store manager handles orders, members and their balances, and the rechar
   await waitForToast(page, '续时成功')
   await dialog(page, 'renew-dialog').waitFor({ state: 'hidden' })
   await page.waitForFunction(async ([sel, before]) => {
-    const clocks = document.querySelectorAll(`${sel} [data-test="band"] .admin-order__clock`)
+    const clocks = document.querySelectorAll(`${sel} [data-test="band"] .order-band__clock`)
     return clocks.length > 0 && clocks[clocks.length - 1].textContent!.trim() !== before
   }, [`[data-route="${ORDERS}"] [data-order="RO202701016104"]`, endBefore])
   const [h, m] = endBefore.split(':').map(Number)
